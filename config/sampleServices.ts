@@ -1,0 +1,48 @@
+// Where the sample services listen, shared by the services program, the app's build defaults and
+// the tests. `npm start` uses the sample ports; the test suite builds the app against its own set so
+// that both can run on one machine at once.
+
+export interface ServicePorts {
+  readonly app: number;
+  readonly buildsIndex: number;
+  readonly ladder: number;
+  readonly imageCdn: number;
+  readonly forum: number;
+}
+
+export const SAMPLE_PORTS: ServicePorts = {
+  app: 8570,
+  buildsIndex: 8571,
+  ladder: 8572,
+  imageCdn: 8573,
+  forum: 8574,
+};
+
+export const TEST_PORTS: ServicePorts = {
+  app: 8680,
+  buildsIndex: 8681,
+  ladder: 8682,
+  imageCdn: 8683,
+  forum: 8684,
+};
+
+export const SAMPLE_HOST = '127.0.0.1';
+
+/** The ladder service's data version path segment the sample services answer under. */
+export const SAMPLE_LADDER_DATA_VERSION = '5e0c2f6a9b1d4e7f8a3c6b9d2e5f1a4c';
+
+export interface ServiceUrls {
+  readonly buildsIndex: string;
+  readonly ladder: string;
+  readonly imageCdn: string;
+  readonly forum: string;
+}
+
+export function serviceUrls(ports: ServicePorts, host: string = SAMPLE_HOST): ServiceUrls {
+  return {
+    buildsIndex: `http://${host}:${ports.buildsIndex}`,
+    ladder: `http://${host}:${ports.ladder}`,
+    imageCdn: `http://${host}:${ports.imageCdn}`,
+    forum: `http://${host}:${ports.forum}`,
+  };
+}
