@@ -1,0 +1,7 @@
+// The favourites' page.
+import type { ReactNode } from 'react';
+import { PlaceholderScreen } from '../platform/ui/PlaceholderScreen.tsx';
+
+export default function FavouritesPage(): ReactNode {
+  return <PlaceholderScreen title="Favourites" values={[]} />;
+}

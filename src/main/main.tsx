@@ -1,0 +1,25 @@
+// The entry point: starts the tag index request (it needs nothing from the UI), sets up Ionic in
+// Material mode and renders the app.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { tagIndexOfThisRun } from './tagIndex.ts';
+import { MyApp } from './MyApp.tsx';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+void tagIndexOfThisRun().catch(() => undefined);
+
+setupIonicReact({ mode: 'md' });
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('The page has no #root element');
+createRoot(root).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);

@@ -1,0 +1,5 @@
+// Converts the tag index off the UI thread.
+import { serveConversion } from '../platform/conversion.ts';
+import { parseTagList } from './tagIndex.ts';
+
+serveConversion(parseTagList);

@@ -1,0 +1,75 @@
+// Conversion of a response body on a one-shot Web Worker: a new worker per body, which decodes the
+// text, runs the parse function, posts back the records or the failure's description, and ends.
+import type { ResponseBody } from './responseBody.ts';
+import { decodeBody } from './responseBody.ts';
+
+type ConversionReply<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly description: string };
+
+/** What a failed conversion shows: the failure's own description. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof ConversionFailure) return error.message;
+  if (error instanceof Error) return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+  return String(error);
+}
+
+/** A conversion failure, carrying the description that the worker sent. */
+export class ConversionFailure extends Error {
+  override readonly name = 'ConversionFailure';
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBody): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const worker = createWorker();
+    worker.onmessage = (event: MessageEvent<ConversionReply<T>>) => {
+      worker.terminate();
+      const reply = event.data;
+      if (reply.ok) resolve(reply.value);
+      else reject(new ConversionFailure(reply.description));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      event.preventDefault();
+      reject(new ConversionFailure(event.message || 'The conversion worker failed'));
+    };
+    worker.onmessageerror = () => {
+      worker.terminate();
+      reject(new ConversionFailure('The conversion result could not be received'));
+    };
+    worker.postMessage(body, [body.bytes]);
+  });
+}
+
+/** The worker's side: call once at the top of a worker module with its parse function. */
+export function serveConversion<T>(parse: (text: string) => T): void {
+  // Typed by hand: the DOM and WebWorker type libraries can't both be loaded in one program.
+  const scope = globalThis as unknown as {
+    onmessage: ((event: MessageEvent<ResponseBody>) => void) | null;
+    postMessage(message: ConversionReply<T>): void;
+  };
+  scope.onmessage = (event) => {
+    let reply: ConversionReply<T>;
+    try {
+      reply = { ok: true, value: parse(decodeBody(event.data)) };
+    } catch (error) {
+      reply = { ok: false, description: describeFailure(error) };
+    }
+    scope.postMessage(reply);
+  };
+}
+
+/**
+ * The shape every service request of the app takes: send, then either the empty result (failed
+ * request or a status other than 200) or the body converted on a new worker.
+ */
+export async function requestAndConvert<T>(
+  send: () => Promise<ResponseBody | undefined>,
+  createWorker: () => Worker,
+  emptyResult: () => T,
+): Promise<T> {
+  const body = await send();
+  if (body === undefined) return emptyResult();
+  return convertOnWorker<T>(createWorker, body);
+}

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { encodeForm, httpGet, httpPostForm } from './http.ts';
+import { decodeBody } from './responseBody.ts';
+
+// A loopback server whose answer is chosen by the path; it records what it received.
+let server: Server;
+let base: string;
+const received: { method?: string; contentType?: string; body: string }[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      received.push({ method: request.method, contentType: request.headers['content-type'], body });
+      const path = request.url ?? '/';
+      if (path === '/reset') return request.socket.destroy();
+      if (path === '/404') return response.writeHead(404, { 'Content-Type': 'application/json' }).end('[{"Tag":"x"}]');
+      if (path === '/500') return response.writeHead(500).end('oops');
+      if (path === '/201') return response.writeHead(201, { 'Content-Type': 'application/json' }).end('[]');
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('[{"Tag":"Mjölner"}]');
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+describe('the HTTP client', () => {
+  it('gives the body and its Content-Type on status 200', async () => {
+    const body = await httpGet(`${base}/ok`);
+    expect(body && decodeBody(body)).toBe('[{"Tag":"Mjölner"}]');
+  });
+
+  it.each(['/404', '/500', '/201', '/reset'])('gives no body for %s', async (path) => {
+    expect(await httpGet(base + path)).toBeUndefined();
+  });
+
+  it('gives no body when the connection is refused', async () => {
+    const closed = createServer();
+    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((done) => closed.close(() => done()));
+    expect(await httpGet(`http://127.0.0.1:${port}/`)).toBeUndefined();
+  });
+
+  it('posts a URL-encoded UTF-8 form with its fields in order', async () => {
+    received.length = 0;
+    await httpPostForm(`${base}/form`, [
+      ['skill', 'Blade Vortex'],
+      ['league', 'Hardcore & Co'],
+    ]);
+    expect(received[0]).toMatchObject({ method: 'POST', body: 'skill=Blade+Vortex&league=Hardcore+%26+Co' });
+    expect(received[0]?.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
+  it.each([
+    [[['tags', 'Cyclone']], 'tags=Cyclone'],
+    [[['tags', 'Cyclone,Slayer']], 'tags=Cyclone%2CSlayer'],
+    [[['tags', 'Mjölner']], 'tags=Mj%C3%B6lner'],
+    [[['tags', '']], 'tags='],
+  ] as const)('encodes %j as %s', (fields, encoded) => {
+    expect(encodeForm(fields)).toBe(encoded);
+  });
+});

@@ -1,0 +1,44 @@
+// Once per browser test run: builds the app against the test ports, starts the sample services
+// and a static server for the build, and finds the browser.
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { SAMPLE_LADDER_DATA_VERSION, TEST_PORTS, serviceUrls } from '../../config/sampleServices.ts';
+import { startSampleServices } from '../../services/sampleServices.ts';
+import { startStaticServer } from '../../scripts/staticServer.ts';
+import { ensureChromium } from '../../scripts/chromium.ts';
+
+export const TEST_BUILD_DIRECTORY = 'dist-test';
+
+export function testBuildEnvironment(): Record<string, string> {
+  const urls = serviceUrls(TEST_PORTS);
+  return {
+    VITE_BUILDS_INDEX_URL: urls.buildsIndex,
+    VITE_LADDER_URL: urls.ladder,
+    VITE_LADDER_DATA_VERSION: SAMPLE_LADDER_DATA_VERSION,
+    VITE_IMAGE_CDN_URL: urls.imageCdn,
+    VITE_FORUM_URL: urls.forum,
+  };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const chromiumPath = ensureChromium();
+  Object.assign(process.env, testBuildEnvironment(), { VELLUMARK_OUT_DIR: TEST_BUILD_DIRECTORY });
+  await build({ logLevel: 'warn' });
+  const services = await startSampleServices({ ports: TEST_PORTS });
+  const app = await startStaticServer(TEST_BUILD_DIRECTORY, TEST_PORTS.app);
+  project.provide('chromiumPath', chromiumPath);
+  project.provide('appUrl', app.url);
+  project.provide('serviceUrls', services.urls);
+  return async () => {
+    await app.close();
+    await services.close();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    chromiumPath: string;
+    appUrl: string;
+    serviceUrls: { buildsIndex: string; ladder: string; imageCdn: string; forum: string };
+  }
+}

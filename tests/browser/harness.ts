@@ -1,0 +1,105 @@
+// What every browser test uses: Chromium with a phone profile, a fault session of its own on the
+// sample services, the visible page of the navigation stack, gestures, and screenshots.
+import { mkdir } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 } as const;
+const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+export const appUrl = (): string => inject('appUrl');
+export const services = (): { buildsIndex: string; ladder: string; imageCdn: string; forum: string } => inject('serviceUrls');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface FaultRule {
+  readonly exchange: 'tags' | 'builds' | 'leagues' | 'characters' | 'character' | 'thread' | 'tree' | 'image' | 'forum';
+  readonly kind: string;
+  readonly times?: number;
+  readonly [parameter: string]: unknown;
+}
+
+export interface LoggedRequest {
+  readonly service: string;
+  readonly method: string;
+  readonly path: string;
+  readonly query: string;
+  readonly body: string;
+  readonly contentType: string | null;
+}
+
+/** A test's own view of the sample services: its faults and its request log, unseen by other tests. */
+export class FaultSession {
+  readonly token = randomUUID();
+
+  private control(suffix: string): string {
+    return `${services().buildsIndex}/__control/sessions/${this.token}${suffix}`;
+  }
+
+  async setFaults(rules: readonly FaultRule[]): Promise<void> {
+    const response = await fetch(this.control('/faults'), { method: 'PUT', body: JSON.stringify(rules), headers: { 'Content-Type': 'application/json' } });
+    if (!response.ok) throw new Error(`Setting faults failed with status ${response.status}`);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const response = await fetch(this.control('/requests'));
+    return (await response.json()) as LoggedRequest[];
+  }
+
+  get userAgent(): string {
+    return `${PHONE_USER_AGENT} fault-session/${this.token}`;
+  }
+}
+
+export interface PhonePage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly session: FaultSession;
+  readonly errors: string[];
+}
+
+/** A new phone-sized context and page. Uncaught page errors are collected in `errors`. */
+export async function openPhone(browser: Browser, path = '/', session = new FaultSession()): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: session.userAgent,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appUrl() + path);
+  return { page, context, session, errors };
+}
+
+/** The top screen of the navigation stack: the pages below stay in the document, hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function longPress(target: Locator, holdMs = 650): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to long-press is not visible');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir('screenshots', { recursive: true });
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}

@@ -1,0 +1,74 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { SAMPLE_PORTS, SAMPLE_LADDER_DATA_VERSION, serviceUrls } from './config/sampleServices.ts';
+
+// The service addresses are fixed when the app is built: each comes from its VITE_ variable, and
+// defaults to the sample services so that a plain build runs against them.
+const SETTING_DEFAULTS = (() => {
+  const urls = serviceUrls(SAMPLE_PORTS);
+  return {
+    VITE_BUILDS_INDEX_URL: urls.buildsIndex,
+    VITE_LADDER_URL: urls.ladder,
+    VITE_LADDER_DATA_VERSION: SAMPLE_LADDER_DATA_VERSION,
+    VITE_IMAGE_CDN_URL: urls.imageCdn,
+    VITE_FORUM_URL: urls.forum,
+  };
+})();
+
+type SettingName = keyof typeof SETTING_DEFAULTS;
+
+function checkedSettings(env: Record<string, string>): Record<SettingName, string> {
+  const settings = { ...SETTING_DEFAULTS };
+  for (const name of Object.keys(SETTING_DEFAULTS) as SettingName[]) {
+    const value = env[name];
+    if (value !== undefined && value !== '') settings[name] = value;
+  }
+  const problems: string[] = [];
+  for (const name of Object.keys(settings) as SettingName[]) {
+    const value = settings[name];
+    if (name === 'VITE_LADDER_DATA_VERSION') {
+      if (!/^[0-9a-fA-F]{32}$/.test(value)) problems.push(`${name} must be exactly 32 hexadecimal digits, got "${value}"`);
+      continue;
+    }
+    let url: URL | undefined;
+    try {
+      url = new URL(value);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value) {
+      problems.push(`${name} must be a scheme and host (and port) without a trailing "/", got "${value}"`);
+    }
+  }
+  if (problems.length > 0) throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  return settings;
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = checkedSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) });
+  return {
+    plugins: [react()],
+    define: Object.fromEntries(
+      Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+    ),
+    build: {
+      outDir: process.env.VELLUMARK_OUT_DIR ?? 'dist',
+      target: 'es2022',
+      rolldownOptions: {
+        // @ionic/react registers every Ionic component when it loads; marking the component modules
+        // free of side effects lets the bundle keep only those the screens use. The browser tests
+        // open every screen, which is what makes this safe.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
+        },
+      },
+    },
+    worker: { format: 'es' },
+  };
+});
+
+function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_') && value !== undefined) picked[name] = value;
+  return picked;
+}
