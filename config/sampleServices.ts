@@ -18,13 +18,12 @@ export const SAMPLE_PORTS: ServicePorts = {
   forum: 8574,
 };
 
-export const TEST_PORTS: ServicePorts = {
-  app: 8680,
-  buildsIndex: 8681,
-  ladder: 8682,
-  imageCdn: 8683,
-  forum: 8684,
-};
+/** Consecutive ports from a base; VELLUMARK_TEST_PORT_BASE moves a test run off the default 8680. */
+export function portsFrom(base: number): ServicePorts {
+  return { app: base, buildsIndex: base + 1, ladder: base + 2, imageCdn: base + 3, forum: base + 4 };
+}
+
+export const TEST_PORTS: ServicePorts = portsFrom(Number(globalThis.process?.env?.VELLUMARK_TEST_PORT_BASE ?? 8680));
 
 export const SAMPLE_HOST = '127.0.0.1';
 

@@ -7,7 +7,8 @@ import { startSampleServices } from '../../services/sampleServices.ts';
 import { startStaticServer } from '../../scripts/staticServer.ts';
 import { ensureChromium } from '../../scripts/chromium.ts';
 
-export const TEST_BUILD_DIRECTORY = 'dist-test';
+// Its own folder per port base, so that two test runs on one machine don't build over each other.
+export const TEST_BUILD_DIRECTORY = `dist-test/${TEST_PORTS.app}`;
 
 export function testBuildEnvironment(): Record<string, string> {
   const urls = serviceUrls(TEST_PORTS);
