@@ -31,3 +31,8 @@ export function characterOfAddress(search: string): CharacterAddress {
   const query = new URLSearchParams(search);
   return { league: query.get('league') ?? '', account: query.get('account') ?? '', name: query.get('name') ?? '' };
 }
+
+/** The thread viewer's address; the build itself travels in the navigation's state. */
+export function buildViewAddress(threadId: bigint | undefined): string {
+  return threadId === undefined ? BUILD_VIEW_PATH : `${BUILD_VIEW_PATH}?${new URLSearchParams([['thread', threadId.toString()]]).toString()}`;
+}
