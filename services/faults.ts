@@ -1,0 +1,69 @@
+// Carrying out one fault rule on one request.
+
+import type { Catalog } from './data/catalog.ts';
+import type { FaultRule } from './faultRules.ts';
+import { largeText, latin1Text, wrongMemberTypeText } from './faultPayloads.ts';
+import { JSON_TYPE, TEXT_TYPE, type Answer, type Route, type ServiceCall } from './http.ts';
+import { encodeLatin1 } from './json.ts';
+
+export const NOT_JSON_BODY = '<html><body>Service temporarily unavailable</body></html> {"Tag": ';
+
+export interface FaultTarget {
+  readonly catalog: Catalog;
+  readonly call: ServiceCall;
+  readonly route: Route;
+  send(answer: Answer): void;
+  /** Drop the connection without answering. */
+  reset(): void;
+  /** Run `action` after `ms` milliseconds unless the services close first. */
+  later(ms: number, action: () => void): void;
+}
+
+function withoutCharset(contentType: string): string {
+  return contentType.split(';')[0]?.trim() ?? contentType;
+}
+
+export function applyFault(rule: FaultRule, target: FaultTarget): void {
+  const { catalog, call, route } = target;
+  const normal = (): Answer => route.answer(call);
+  const json = (body: string | undefined): Answer => (body === undefined ? normal() : { status: 200, contentType: JSON_TYPE, body });
+  switch (rule.kind) {
+    case 'reset':
+      target.reset();
+      return;
+    case 'hang':
+      return;
+    case 'delay':
+      target.later(rule.ms ?? 0, () => target.send(normal()));
+      return;
+    case 'status':
+      target.send({ status: rule.status ?? 500, contentType: rule.contentType ?? TEXT_TYPE, body: rule.body ?? `Status ${rule.status ?? 500}` });
+      return;
+    case 'body':
+      target.send({ status: rule.status ?? 200, contentType: rule.contentType ?? JSON_TYPE, body: rule.body ?? '' });
+      return;
+    case 'notJson':
+      target.send({ status: 200, contentType: JSON_TYPE, body: NOT_JSON_BODY });
+      return;
+    case 'wrongTopLevel':
+      target.send({ status: 200, contentType: JSON_TYPE, body: route.exchange === 'character' ? '[]' : '{}' });
+      return;
+    case 'wrongMemberType':
+      target.send(json(wrongMemberTypeText(catalog, route.exchange, call)));
+      return;
+    case 'large':
+      target.send(json(largeText(catalog, rule, call)));
+      return;
+    case 'latin1': {
+      const text = latin1Text(catalog, route.exchange, call);
+      if (text !== undefined) {
+        target.send({ status: 200, contentType: 'application/json', body: encodeLatin1(text) });
+      } else {
+        const answer = normal();
+        const body = typeof answer.body === 'string' ? encodeLatin1(answer.body) : answer.body;
+        target.send({ status: answer.status, contentType: withoutCharset(answer.contentType), body });
+      }
+      return;
+    }
+  }
+}

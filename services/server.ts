@@ -1,0 +1,151 @@
+// One service's HTTP server: CORS, the control API, the request log of fault sessions, fault
+// rules, and dispatch to the service's routes.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Catalog } from './data/catalog.ts';
+import { CONTROL_PREFIX, controlAnswer } from './control.ts';
+import { applyFault } from './faults.ts';
+import { textAnswer, type Answer, type Router, type ServiceCall, type ServiceName } from './http.ts';
+import { sessionTokenOf, type SessionStore } from './sessions.ts';
+
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+/** What the four servers of one running set share. */
+export interface SharedState {
+  readonly sessions: SessionStore;
+  readonly timers: Set<NodeJS.Timeout>;
+  catalog: Catalog | undefined;
+}
+
+export interface ServiceServer {
+  readonly server: Server;
+  setRouter(router: Router): void;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
+  if (req.method === 'OPTIONS') {
+    headers['Access-Control-Allow-Methods'] = 'GET, HEAD, POST, PUT, DELETE, OPTIONS';
+    const asked = req.headers['access-control-request-headers'];
+    headers['Access-Control-Allow-Headers'] = typeof asked === 'string' && asked !== '' ? asked : '*';
+    headers['Access-Control-Max-Age'] = '600';
+    if (req.headers['access-control-request-private-network'] === 'true') headers['Access-Control-Allow-Private-Network'] = 'true';
+  }
+  return headers;
+}
+
+function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  if (res.destroyed || res.writableEnded) return;
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  res.writeHead(answer.status, {
+    ...corsHeaders(req),
+    'Content-Type': answer.contentType,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    // Every answer closes its connection, so no request is ever sent on a reused connection that
+    // a fault then drops (browsers resend such requests on their own).
+    Connection: 'close',
+  });
+  res.end(body);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function createServiceServer(service: ServiceName, shared: SharedState): ServiceServer {
+  let router: Router = () => undefined;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.on('error', () => undefined);
+    const target = req.url ?? '/';
+    const mark = target.indexOf('?');
+    const path = mark < 0 ? target : target.slice(0, mark);
+    const query = mark < 0 ? '' : target.slice(mark + 1);
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { ...corsHeaders(req), 'Content-Length': '0', Connection: 'close' });
+      res.end();
+      return;
+    }
+    let body: string;
+    try {
+      body = await readBody(req);
+    } catch {
+      send(req, res, textAnswer(413, 'Body too large'));
+      return;
+    }
+    if (path.startsWith(CONTROL_PREFIX)) {
+      send(req, res, controlAnswer(shared.sessions, method, path, body));
+      return;
+    }
+    const catalog = shared.catalog;
+    if (!catalog) {
+      send(req, res, textAnswer(503, 'Starting'));
+      return;
+    }
+    const contentType = req.headers['content-type'] ?? '';
+    const call: ServiceCall = { service, method, path, query, params: new URLSearchParams(query), body, contentType };
+    const route = router(path);
+    const token = sessionTokenOf(req.headers['user-agent']);
+    if (token !== undefined) {
+      shared.sessions.record(token, {
+        service, exchange: route?.exchange ?? null, method, path, query, body, contentType, time: Date.now(),
+      });
+    }
+    if (!route) {
+      send(req, res, textAnswer(404, 'Not Found'));
+      return;
+    }
+    const effectiveMethod = method === 'HEAD' ? 'GET' : method;
+    if (effectiveMethod !== route.method) {
+      send(req, res, textAnswer(405, `Use ${route.method} here`));
+      return;
+    }
+    const rule = token === undefined ? undefined : shared.sessions.takeRule(token, route.exchange);
+    if (!rule) {
+      send(req, res, route.answer(call));
+      return;
+    }
+    applyFault(rule, {
+      catalog,
+      call,
+      route,
+      send: (answer) => send(req, res, answer),
+      reset: () => req.socket.resetAndDestroy(),
+      later: (ms, action) => {
+        const timer = setTimeout(() => {
+          shared.timers.delete(timer);
+          action();
+        }, ms);
+        shared.timers.add(timer);
+      },
+    });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      send(req, res, textAnswer(500, `Sample service failure: ${(error as Error).message}`));
+    });
+  });
+  return {
+    server,
+    setRouter(next) {
+      router = next;
+    },
+  };
+}
