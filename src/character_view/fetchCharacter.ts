@@ -1,0 +1,39 @@
+// The character ladder client: one character by account, name and league key, fetched anew on
+// every call. A failed or refused request gives the empty character; a body that can't be
+// converted fails the result.
+import { httpGet } from '../platform/http.ts';
+import { requestAndConvert } from '../platform/conversion.ts';
+import { settings } from '../platform/settings.ts';
+import { Character } from './Character.ts';
+
+/**
+ * A query value percent-encoded in UTF-8, keeping only letters, digits and "-", ".", "_", "~".
+ * encodeURIComponent also keeps "!", "'", "(", ")" and "*", so those are escaped here.
+ */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+export function characterRequestUrl(account: string, name: string, overview: string): string {
+  return (
+    `${settings.ladderUrl}/api/data/${settings.ladderDataVersion}/getcharacter` +
+    `?overview=${encodeQueryValue(overview)}&account=${encodeQueryValue(account)}&name=${encodeQueryValue(name)}&type=exp`
+  );
+}
+
+export function fetchCharacter(account: string, name: string, overview: string): Promise<Character> {
+  return requestAndConvert(
+    async () => {
+      let url: string;
+      try {
+        url = characterRequestUrl(account, name, overview);
+      } catch {
+        // A lone surrogate can't be encoded as UTF-8: an address that can't be formed is a failed request.
+        return undefined;
+      }
+      return httpGet(url);
+    },
+    () => new Worker(new URL('./character.worker.ts', import.meta.url), { type: 'module', name: 'character' }),
+    Character.empty,
+  );
+}
