@@ -1,0 +1,5 @@
+// Converts the character builds off the UI thread.
+import { serveConversion } from '../platform/conversion.ts';
+import { parseCharacterBuildList } from './buildList.ts';
+
+serveConversion(parseCharacterBuildList);

@@ -1,0 +1,5 @@
+// Converts the leagues off the UI thread.
+import { serveConversion } from '../platform/conversion.ts';
+import { parseCharacterBuildLeagues } from './buildList.ts';
+
+serveConversion(parseCharacterBuildLeagues);
