@@ -67,7 +67,7 @@ function checkedRule(value: unknown, index: number): FaultRule {
     if (rule.kind === 'delay' && rule.ms === undefined) throw new Error('"ms" is required for kind "delay"');
     return rule;
   } catch (error) {
-    throw new Error(`rule ${index}: ${(error as Error).message}`);
+    throw new Error(`rule ${index}: ${(error as Error).message}`, { cause: error });
   }
 }
 
