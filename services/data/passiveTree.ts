@@ -136,14 +136,14 @@ function buildTree(): PassiveTree {
 export const PASSIVE_TREE: PassiveTree = buildTree();
 
 /** A path of node numbers from `from` to `to` (both included), or [] when none exists. */
-function pathBetween(tree: PassiveTree, from: number, to: number): number[] {
+function pathBetween(tree: PassiveTree, from: number, to: number, blocked: ReadonlySet<number>): number[] {
   const parent = new Map<number, number>([[from, from]]);
   const queue = [from];
   while (queue.length > 0) {
     const current = queue.shift() as number;
     if (current === to) break;
     for (const next of tree.neighbours.get(current) ?? []) {
-      if (!parent.has(next)) {
+      if (!parent.has(next) && !blocked.has(next)) {
         parent.set(next, current);
         queue.push(next);
       }
@@ -174,16 +174,20 @@ export function allocate(tree: PassiveTree, className: string, keystones: readon
       order.push(id);
     }
   };
+  // Other classes' starts and the centre are never passed through (the centre's own class passes
+  // its neighbours' starts); keystones are only taken on purpose.
+  const centre = tree.startOf.get('Scion');
+  const blocked = new Set<number>(start === centre ? [] : [...tree.startOf.values()].filter((id) => id !== start));
   for (const name of keystones) {
     const target = tree.keystoneNode.get(name);
-    if (target !== undefined) for (const id of pathBetween(tree, start, target)) take(id);
+    if (target !== undefined) for (const id of pathBetween(tree, start, target, blocked)) take(id);
   }
-  const keystoneIds = new Set(tree.keystoneNode.values());
+  for (const id of tree.keystoneNode.values()) blocked.add(id);
   while (order.length < size) {
     const frontier: number[] = [];
     for (const id of order) {
       for (const next of tree.neighbours.get(id) ?? []) {
-        if (!taken.has(next) && !keystoneIds.has(next)) frontier.push(next);
+        if (!taken.has(next) && !blocked.has(next)) frontier.push(next);
       }
     }
     if (frontier.length === 0) break;
