@@ -1,7 +1,76 @@
-// The thread viewer's page.
+// The thread viewer: the builds-index service's phone-adapted copy of a forum thread, shown in a
+// sandboxed frame below the app bar, and the heart that saves the build or removes it.
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from '../platform/ui/PlaceholderScreen.tsx';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { heart, heartOutline } from 'ionicons/icons';
+import { useLocation } from 'react-router-dom';
+import type { Location } from 'react-router-dom';
+import type { Build } from '../data/Build.ts';
+import { BackButton } from '../platform/ui/BackButton.tsx';
+import { CenteredText } from '../platform/ui/FutureBody.tsx';
+import { BUILD_VIEW_PATH } from '../routes.ts';
+import { buildOfViewState } from './openBuildView.ts';
+import { ThreadFrame } from './ThreadFrame.tsx';
+import { useFavourite } from './useFavourite.ts';
+import './buildView.css';
+
+export const NO_BUILD_MESSAGE = "This build can't be shown. Go back and open it again.";
+
+/**
+ * The location this viewer was pushed with. The router's location is the top screen's, so a
+ * viewer that stays mounted below another screen, or that the stack reuses, keeps its own.
+ */
+function useViewerLocation(): Location {
+  const location = useLocation();
+  const [own, setOwn] = useState(location);
+  if (location.pathname === BUILD_VIEW_PATH && location.key !== own.key) setOwn(location);
+  return location.pathname === BUILD_VIEW_PATH ? location : own;
+}
 
 export default function BuildViewPage(): ReactNode {
-  return <PlaceholderScreen title="View Build" values={[]} />;
+  const location = useViewerLocation();
+  const build = buildOfViewState(location.state);
+  if (build?.threadId === undefined) return <ViewerWithoutBuild />;
+  // Keyed by the history entry: every push starts from the outlined heart and a fresh page load.
+  return <BuildView key={location.key} build={build} threadId={build.threadId} />;
+}
+
+function ViewerAppBar({ children }: { readonly children?: ReactNode }): ReactNode {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <BackButton />
+        <IonTitle>View Build</IonTitle>
+        <IonButtons slot="end">{children}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function ViewerWithoutBuild(): ReactNode {
+  return (
+    <>
+      <ViewerAppBar />
+      <IonContent scrollY={false}>
+        <CenteredText>{NO_BUILD_MESSAGE}</CenteredText>
+      </IonContent>
+    </>
+  );
+}
+
+function BuildView({ build, threadId }: { readonly build: Build; readonly threadId: bigint }): ReactNode {
+  const { saved, _saveBuildFavorite } = useFavourite(build, threadId);
+  return (
+    <>
+      <ViewerAppBar>
+        <IonButton aria-label="Favourite" aria-pressed={saved} onClick={_saveBuildFavorite}>
+          <IonIcon slot="icon-only" icon={saved ? heart : heartOutline} />
+        </IonButton>
+      </ViewerAppBar>
+      <IonContent scrollY={false}>
+        <ThreadFrame threadId={threadId} />
+      </IonContent>
+    </>
+  );
 }

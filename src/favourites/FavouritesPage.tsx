@@ -1,7 +1,89 @@
-// The favourites' page.
+// The favourites: the builds in the saved-builds file, oldest first. A tap opens a build in the
+// thread viewer, a long press opens its thread on the game forum in the device's browser. The file
+// is read again each time the screen comes into view, so a change made in the viewer shows at once.
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from '../platform/ui/PlaceholderScreen.tsx';
+import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import type { Build } from '../data/Build.ts';
+import { favBuilds, inSavedBuildsOrder } from '../data/savedBuilds.ts';
+import { useOpenBuildView } from '../build_view/openBuildView.ts';
+import { launchUrl } from '../platform/launcher.ts';
+import { settings } from '../platform/settings.ts';
+import { BackButton } from '../platform/ui/BackButton.tsx';
+import { FutureBody } from '../platform/ui/FutureBody.tsx';
+import { useFuture } from '../platform/ui/useFuture.ts';
+import { useLongPress } from '../platform/ui/useLongPress.ts';
+import './favourites.css';
 
-export default function FavouritesPage(): ReactNode {
-  return <PlaceholderScreen title="Favourites" values={[]} />;
+export const NO_SAVED_BUILDS_MESSAGE = 'You have no saved builds.';
+export const SAVED_BUILDS_EXPLANATION =
+  'You can view all your saved builds here. It is possible for a build to be out of sync (when the author updates the title for example or deleting a thread on the PoE forums). If you experience problems just remove and add the build again.';
+
+/** The game forum's own page of a thread, without the phone layout's query. */
+export function forumThreadAddress(threadId: bigint): string {
+  return `${settings.forumUrl}/forum/view-thread/${threadId.toString()}`;
+}
+
+// Queued behind any heart press still writing, so the list shows what that press left.
+const readSavedBuilds = (): Promise<Build[]> => inSavedBuildsOrder(favBuilds);
+
+export default function Favourites(): ReactNode {
+  const [reading, setReading] = useState(readSavedBuilds);
+  // The first entry may come before this lazily loaded content is there to hear it: hence the read above.
+  useIonViewWillEnter(() => setReading(readSavedBuilds()));
+  const snapshot = useFuture(reading);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>Saved Builds</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <FutureBody snapshot={snapshot} isEmpty={(builds) => builds.length === 0} emptyMessage={NO_SAVED_BUILDS_MESSAGE}>
+          {(builds) => <SavedBuilds builds={builds} />}
+        </FutureBody>
+      </IonContent>
+    </>
+  );
+}
+
+function SavedBuilds({ builds }: { readonly builds: readonly Build[] }): ReactNode {
+  const openBuildView = useOpenBuildView();
+  const openForumThread = useCallback((build: Build) => {
+    if (build.threadId !== undefined) void launchUrl(forumThreadAddress(build.threadId));
+  }, []);
+  return (
+    <div className="saved-builds">
+      <p className="saved-builds-explanation">{SAVED_BUILDS_EXPLANATION}</p>
+      <hr className="accent-divider" />
+      {builds.map((build, index) => (
+        <SavedBuildRow key={index} build={build} divided={index > 0} onTap={openBuildView} onLongPress={openForumThread} />
+      ))}
+    </div>
+  );
+}
+
+interface SavedBuildRowProps {
+  readonly build: Build;
+  readonly divided: boolean;
+  readonly onTap: (build: Build) => void;
+  readonly onLongPress: (build: Build) => void;
+}
+
+function SavedBuildRow({ build, divided, onTap, onLongPress }: SavedBuildRowProps): ReactNode {
+  const press = useLongPress(
+    () => onTap(build),
+    () => onLongPress(build),
+  );
+  return (
+    <>
+      {divided && <hr className="accent-divider" />}
+      <button type="button" className="saved-build ion-activatable" {...press}>
+        {build.title ?? ''}
+        <IonRippleEffect />
+      </button>
+    </>
+  );
 }
