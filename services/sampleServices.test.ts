@@ -306,6 +306,7 @@ describe('request log', () => {
     expect(log[0]?.body).toBe('tags=Cyclone%2CSlayer');
     expect(log[0]?.contentType).toMatch(/^application\/x-www-form-urlencoded/);
     expect(log[1]?.query).toBe('overview=synthesis&account=Salt%20%26%20Pepper&name=PepperCyclone&type=exp');
+    expect(log[1]?.contentType).toBeNull();
     expect(typeof log[2]?.time).toBe('number');
 
     expect((await fetch(control, { method: 'DELETE' })).status).toBe(204);

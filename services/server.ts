@@ -104,7 +104,8 @@ export function createServiceServer(service: ServiceName, shared: SharedState): 
     const token = sessionTokenOf(req.headers['user-agent']);
     if (token !== undefined) {
       shared.sessions.record(token, {
-        service, exchange: route?.exchange ?? null, method, path, query, body, contentType, time: Date.now(),
+        service, exchange: route?.exchange ?? null, method, path, query, body,
+        contentType: req.headers['content-type'] ?? null, time: Date.now(),
       });
     }
     if (!route) {

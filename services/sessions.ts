@@ -19,7 +19,8 @@ export interface LoggedRequest {
   readonly path: string;
   readonly query: string;
   readonly body: string;
-  readonly contentType: string;
+  /** The Content-Type header, or null when the request had none. */
+  readonly contentType: string | null;
   /** Arrival time, milliseconds since 1970. */
   readonly time: number;
 }
