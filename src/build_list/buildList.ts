@@ -1,31 +1,20 @@
 // The builds-index client of the build list: build threads by tags, the leagues with ladder
 // characters, and the ladder characters of one skill in one league; and `launchURL`, which hands
 // an address to the device's browser. Every call sends its own request; nothing is cached.
-import { Build } from '../data/Build.ts';
+import type { Build } from '../data/Build.ts';
 import { requestAndConvert } from '../platform/conversion.ts';
 import { httpGet, httpPostForm } from '../platform/http.ts';
-import { parseArrayOf } from '../platform/json.ts';
 import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
 import { settings } from '../platform/settings.ts';
-import { CharacterBuild } from './CharacterBuild.ts';
-import { LeagueRange } from './LeagueRange.ts';
+import type { CharacterBuild } from './CharacterBuild.ts';
+import type { LeagueRange } from './LeagueRange.ts';
 
 export const BUILD_THREADS_PATH = '/builds/3.6/get';
 export const LEAGUES_PATH = '/frest/leagues/characters';
 export const CHARACTER_BUILDS_PATH = '/frest/builds/characters';
 export const FORUM_THREAD_PATH = '/forum/view-thread/';
 
-export function parseBuildList(body: string): Build[] {
-  return parseArrayOf(body, 'the build threads', Build.fromMap);
-}
-
-export function parseCharacterBuildLeagues(body: string): LeagueRange[] {
-  return parseArrayOf(body, 'the leagues', LeagueRange.fromMap);
-}
-
-export function parseCharacterBuildList(body: string): CharacterBuild[] {
-  return parseArrayOf(body, 'the character builds', CharacterBuild.fromMap);
-}
+export { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildsIndexParsing.ts';
 
 /** The threads that carry `tags`; the form field "tags" is the tags joined by ",", nothing escaped. */
 export function fetchBuildList(url: string, tags: readonly string[]): Promise<Build[]> {

@@ -1,5 +1,5 @@
 // Converts the build threads off the UI thread.
 import { serveConversion } from '../platform/conversion.ts';
-import { parseBuildList } from './buildList.ts';
+import { parseBuildList } from './buildsIndexParsing.ts';
 
 serveConversion(parseBuildList);

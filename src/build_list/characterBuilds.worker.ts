@@ -1,5 +1,5 @@
 // Converts the character builds off the UI thread.
 import { serveConversion } from '../platform/conversion.ts';
-import { parseCharacterBuildList } from './buildList.ts';
+import { parseCharacterBuildList } from './buildsIndexParsing.ts';
 
 serveConversion(parseCharacterBuildList);

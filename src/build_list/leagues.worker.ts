@@ -1,5 +1,5 @@
 // Converts the leagues off the UI thread.
 import { serveConversion } from '../platform/conversion.ts';
-import { parseCharacterBuildLeagues } from './buildList.ts';
+import { parseCharacterBuildLeagues } from './buildsIndexParsing.ts';
 
 serveConversion(parseCharacterBuildLeagues);
