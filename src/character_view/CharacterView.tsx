@@ -1,0 +1,231 @@
+// The character screen: fetches one ladder character each time its content is built and shows its
+// summary, statistics, keystones, equipment, flasks, jewels, skills and passive tree.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar, useIonViewWillLeave } from '@ionic/react';
+import { BackButton } from '../platform/ui/BackButton.tsx';
+import { Avatar } from '../platform/ui/Avatar.tsx';
+import { FutureBody } from '../platform/ui/FutureBody.tsx';
+import { ProgressRing } from '../platform/ui/ProgressRing.tsx';
+import { useFuture } from '../platform/ui/useFuture.ts';
+import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
+import { settings } from '../platform/settings.ts';
+import type { Character, StatValue } from './Character.ts';
+import { formatNumber, getItemBySlot } from './Character.ts';
+import { fetchCharacter } from './fetchCharacter.ts';
+import type { Sheet, SheetContext } from './characterPanels.tsx';
+import { itemTitle, RenderFlasks, RenderItem, RenderJewels, RenderKeyStones, RenderSkills, SheetContent } from './characterPanels.tsx';
+import './character.css';
+
+export const UNABLE_TO_RENDER = 'Unable to render character';
+export const PASSIVE_TREE_PATH = '/passive-tree?nodes=';
+
+export interface CharacterViewProps {
+  readonly accountName: string;
+  readonly characterName: string;
+  readonly overview: string;
+}
+
+/**
+ * Changes whenever the screen is laid out at a new width (a rotation, a split screen): the content
+ * is built again then, and building it fetches the character anew. The height is left out, so a
+ * browser's address bar sliding away while scrolling doesn't refetch.
+ */
+function useContentWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = (): void => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+async function _launchURL(url: string): Promise<void> {
+  if (await canLaunchUrl(url)) await launchUrl(url);
+}
+
+export function passiveTreePictureUrl(passiveSelection: Character['passiveSelection']): string {
+  return settings.buildsIndexUrl + PASSIVE_TREE_PATH + passiveSelection.map((node) => (node === undefined ? 'null' : node.toString())).join(',');
+}
+
+function numberOf(stats: Readonly<Record<string, StatValue>>, key: string): number | undefined {
+  const value = Object.hasOwn(stats, key) ? stats[key] : undefined;
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** A statistic through the compact format; a missing or non-number statistic shows nothing. */
+function statText(stats: Readonly<Record<string, StatValue>>, key: string): string {
+  const value = numberOf(stats, key);
+  return value === undefined ? '' : formatNumber(value);
+}
+
+function chargeText(stats: Readonly<Record<string, StatValue>>, key: string): string {
+  const value = numberOf(stats, key);
+  return value === undefined ? '' : Math.trunc(value).toString();
+}
+
+export function chargesLine(stats: Readonly<Record<string, StatValue>>): string {
+  return `Charges: (${chargeText(stats, 'enduranceCharges')}E / ${chargeText(stats, 'frenzyCharges')}F / ${chargeText(stats, 'powerCharges')}P)`;
+}
+
+const STAT_ROWS = [
+  [['Life: ', 'life'], ['ES: ', 'energyShield'], ['Mana: ', 'mana']],
+  [['Str: ', 'strength'], ['Dex: ', 'dexterity'], ['Int: ', 'intelligence']],
+] as const;
+
+/** Columns of the equipment panel, left to right: each slot top to bottom with its width and height. */
+const EQUIPMENT_COLUMNS: readonly (readonly (readonly [slot: bigint, width: number, height: number])[])[] = [
+  [[7n, 70, 128], [2n, 70, 70]],
+  [[8n, 32, 32]],
+  [[1n, 70, 70], [3n, 70, 141], [10n, 70, 32]],
+  [[4n, 32, 32], [9n, 32, 32]],
+  [[6n, 70, 128], [5n, 70, 70]],
+];
+
+function PassiveTreePicture({ address }: { readonly address: string }): ReactNode {
+  const [loadedAddress, setLoadedAddress] = useState<string | undefined>(undefined);
+  const loaded = loadedAddress === address;
+  return (
+    <div className="passive-tree-scroll">
+      {!loaded && (
+        <div className="passive-tree-progress">
+          <ProgressRing size={36} label="Loading passive tree" />
+        </div>
+      )}
+      {/* An image element, never inline SVG: nothing inside the picture can run. */}
+      <img
+        className="passive-tree"
+        src={address}
+        alt="Passive Tree"
+        width={900}
+        decoding="async"
+        draggable={false}
+        style={{ display: loaded ? 'block' : 'none' }}
+        onLoad={() => setLoadedAddress(address)}
+      />
+    </div>
+  );
+}
+
+function _BuildCharacter(context: SheetContext, character: Character, characterName: string): ReactNode {
+  const characterClass = character.characterClass ?? '';
+  const stats = character.defensiveStats;
+  if (stats === undefined) return <p className="unable-to-render">{UNABLE_TO_RENDER}</p>;
+  const treeUrl = character.passiveTreeUrl;
+  return (
+    <div className="character">
+      <section className="summary" aria-label="Summary">
+        <div className="summary-avatar">
+          <Avatar name={characterClass} width={70} height={60} />
+        </div>
+        <div className="summary-text">
+          <h1 className="character-name">{characterName}</h1>
+          <p className="charges">{chargesLine(stats)}</p>
+          <button type="button" className="view-tree" onClick={() => (treeUrl === undefined ? undefined : void _launchURL(treeUrl))}>
+            View passive tree
+          </button>
+        </div>
+      </section>
+      <hr className="divider" />
+      {STAT_ROWS.map((row, rowIndex) => (
+        <div key={rowIndex} className="stat-row">
+          {row.map(([label, key]) => (
+            <span key={key} className="stat">
+              {label}
+              {statText(stats, key)}
+            </span>
+          ))}
+        </div>
+      ))}
+      <hr className="divider" />
+      <div className="keystone-line" role="group" aria-label="Keystones">
+        {RenderKeyStones(context, character.keyStones)}
+      </div>
+      {character.keyStones.length > 0 && <hr className="divider" />}
+      <div className="equipment" role="group" aria-label="Equipment">
+        {EQUIPMENT_COLUMNS.map((column, columnIndex) => (
+          <div key={columnIndex} className="equipment-column">
+            {column.map(([slot, width, height]) => (
+              <span key={slot.toString()}>{RenderItem(context, getItemBySlot(character, slot), width, height)}</span>
+            ))}
+          </div>
+        ))}
+      </div>
+      <div className="tile-row flask-row" role="group" aria-label="Flasks">
+        {RenderFlasks(context, character.flasks)}
+      </div>
+      <div className="jewel-grid" role="group" aria-label="Jewels">
+        {RenderJewels(context, character.jewels)}
+      </div>
+      <hr className="divider" />
+      <ul className="skills" aria-label="Skills">
+        {RenderSkills(context, character.skills, character.items)}
+      </ul>
+      <h2 className="passive-tree-header">Passive Tree</h2>
+      <hr className="divider thin" />
+      <PassiveTreePicture address={passiveTreePictureUrl(character.passiveSelection)} />
+    </div>
+  );
+}
+
+function sheetLabel(sheet: Sheet): string {
+  return sheet.kind === 'item' ? itemTitle(sheet.data).trim() || 'Item' : sheet.name || 'Keystone';
+}
+
+export function CharacterView({ accountName, characterName, overview }: CharacterViewProps): ReactNode {
+  const contentWidth = useContentWidth();
+  // Building the content fetches the character; the newest request's outcome is the one shown.
+  const request = useMemo(
+    () => fetchCharacter(accountName, characterName, overview),
+    // The width is a dependency on purpose: a new layout builds the content again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [accountName, characterName, overview, contentWidth],
+  );
+  const snapshot = useFuture(request);
+
+  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const context = useMemo<SheetContext>(
+    () => ({
+      openSheet: (next) => {
+        setSheet(next);
+        setSheetOpen(true);
+      },
+    }),
+    [],
+  );
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  // A sheet belongs to this screen: leaving the screen takes it away too.
+  useIonViewWillLeave(closeSheet);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>View Character</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <FutureBody snapshot={snapshot} isEmpty={() => false} emptyMessage="">
+          {(character) => _BuildCharacter(context, character, characterName)}
+        </FutureBody>
+      </IonContent>
+      <IonModal
+        className="character-sheet"
+        isOpen={sheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={closeSheet}
+        aria-label={sheet === undefined ? undefined : sheetLabel(sheet)}
+      >
+        {sheet !== undefined && (
+          <div className="sheet-body">
+            <SheetContent sheet={sheet} />
+          </div>
+        )}
+      </IonModal>
+    </>
+  );
+}

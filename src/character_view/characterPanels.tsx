@@ -1,0 +1,150 @@
+// The character screen's panels of picture tiles (equipment, flasks, jewels, keystones, skills) and
+// the two sheets a tap on a tile opens. The builders read the records and change nothing; a sheet
+// opens through the screen's sheet context.
+import type { CSSProperties, ReactNode } from 'react';
+import { NetworkImage } from '../platform/NetworkImage.tsx';
+import { settings } from '../platform/settings.ts';
+import type { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
+import { getCharacterItemBySlot } from './Character.ts';
+
+export type Sheet =
+  | { readonly kind: 'item'; readonly data: CharacterItemData }
+  | { readonly kind: 'keyStone'; readonly name: string };
+
+/** What a panel needs in order to open a sheet over the character screen. */
+export interface SheetContext {
+  readonly openSheet: (sheet: Sheet) => void;
+}
+
+const EMPTY_SLOT_BORDER = '#000000';
+const KEYSTONE_BORDER = '#af6025';
+
+/** The border of an item tile, by the item's class number. */
+export function itemBorderColour(itemClass: bigint | undefined): string {
+  switch (itemClass) {
+    case 1n:
+      return '#8888ff';
+    case 2n:
+      return '#ffff77';
+    case 3n:
+      return '#af6025';
+    default:
+      return EMPTY_SLOT_BORDER;
+  }
+}
+
+/** The item sheet's title: the name, then a space and the type line when there is one. */
+export function itemTitle(data: CharacterItemData): string {
+  const name = data.name ?? '';
+  return data.typeLine !== undefined && data.typeLine !== '' ? `${name} ${data.typeLine}` : name;
+}
+
+const tileBox = (width: number, height: number, border: string): CSSProperties => ({ width, height, borderColor: border });
+
+export function RenderItem(context: SheetContext, item: CharacterItem | undefined, width: number, height: number): ReactNode {
+  const data = item?.itemData;
+  if (item === undefined || data === undefined) {
+    return <span className="tile empty-slot" role="img" aria-label="Empty slot" style={tileBox(width, height, EMPTY_SLOT_BORDER)} />;
+  }
+  const label = item.name !== undefined && item.name !== '' ? item.name : itemTitle(data).trim();
+  return (
+    <button type="button" className="tile filled" aria-label={label} style={tileBox(width, height, itemBorderColour(item.itemClass))} onClick={() => renderItemModal(context, data)}>
+      <NetworkImage src={data.icon} width={width - 2} height={height - 2} />
+    </button>
+  );
+}
+
+export function RenderFlasks(context: SheetContext, flasks: readonly CharacterItem[]): ReactNode[] {
+  return flasks.map((flask, index) => <span key={index}>{RenderItem(context, flask, 40, 70)}</span>);
+}
+
+/** Groups of five, in order, the last one shorter. */
+function groupsOfFive<T>(elements: readonly T[]): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < elements.length; start += 5) groups.push(elements.slice(start, start + 5));
+  return groups;
+}
+
+export function RenderJewels(context: SheetContext, jewels: readonly CharacterItem[]): ReactNode[] {
+  return groupsOfFive(jewels).map((row, rowIndex) => (
+    <div key={rowIndex} className="tile-row" role="group" aria-label={`Jewels ${rowIndex * 5 + 1} to ${rowIndex * 5 + row.length}`}>
+      {row.map((jewel, index) => (
+        <span key={index}>{RenderItem(context, jewel, 40, 40)}</span>
+      ))}
+    </div>
+  ));
+}
+
+export function keyStonePictureUrl(keyStone: CharacterKeyStone): string {
+  return `${settings.imageCdnUrl}/image/${keyStone.icon ?? ''}`;
+}
+
+export function RenderKeyStones(context: SheetContext, keyStones: readonly CharacterKeyStone[]): ReactNode[] {
+  return groupsOfFive(keyStones).map((group, groupIndex) => (
+    <div key={groupIndex} className="tile-row">
+      {group.map((keyStone, index) => (
+        <button
+          key={index}
+          type="button"
+          className="tile filled"
+          aria-label={keyStone.name ?? ''}
+          style={tileBox(48, 48, KEYSTONE_BORDER)}
+          onClick={() => context.openSheet({ kind: 'keyStone', name: keyStone.name ?? '' })}
+        >
+          <NetworkImage src={keyStonePictureUrl(keyStone)} width={46} height={46} />
+        </button>
+      ))}
+    </div>
+  ));
+}
+
+/** A support gem's picture: its own, else the picture of the equipped item its group belongs to. */
+export function supportGemPicture(support: CharacterItem, skill: CharacterSkill, items: readonly CharacterItem[]): string {
+  if (support.itemData !== undefined) return support.itemData.icon ?? '';
+  if (skill.itemSlot === undefined) return '';
+  return getCharacterItemBySlot(items, skill.itemSlot).itemData?.icon ?? '';
+}
+
+function gemRow(key: string, name: string | undefined, picture: string, support: boolean): ReactNode {
+  return (
+    <li key={key} className={support ? 'gem-row support' : 'gem-row'}>
+      <NetworkImage src={picture} width={32} height={32} />
+      <span className="gem-name">{name ?? ''}</span>
+    </li>
+  );
+}
+
+export function RenderSkills(_context: SheetContext, skills: readonly CharacterSkill[], items: readonly CharacterItem[]): ReactNode[] {
+  const rows: ReactNode[] = [];
+  skills.forEach((skill, skillIndex) => {
+    rows.push(gemRow(`${skillIndex}`, skill.gem.name, skill.gem.itemData?.icon ?? '', false));
+    skill.supportGems.forEach((support, supportIndex) => {
+      rows.push(gemRow(`${skillIndex}.${supportIndex}`, support.name, supportGemPicture(support, skill, items), true));
+    });
+    if (skillIndex < skills.length - 1) rows.push(<li key={`${skillIndex} gap`} className="skill-gap" aria-hidden="true" />);
+  });
+  return rows;
+}
+
+export function renderItemModal(context: SheetContext, data: CharacterItemData): void {
+  context.openSheet({ kind: 'item', data });
+}
+
+/** The content of an open sheet: the item's title and modifier lines, or the keystone's name. */
+export function SheetContent({ sheet }: { readonly sheet: Sheet }): ReactNode {
+  if (sheet.kind === 'keyStone') return <p className="keystone-name">{sheet.name}</p>;
+  const { data } = sheet;
+  return (
+    <>
+      <h2 className="item-title">{itemTitle(data)}</h2>
+      {data.implicitMods.map((line, index) => (
+        <p key={`i${index}`} className="mod-line">{line}</p>
+      ))}
+      {data.explicitMods.map((line, index) => (
+        <p key={`e${index}`} className={index === data.explicitMods.length - 1 ? 'mod-line last' : 'mod-line'}>
+          {line}
+        </p>
+      ))}
+    </>
+  );
+}
