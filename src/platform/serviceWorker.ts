@@ -1,0 +1,74 @@
+// The service worker of the installable app. It keeps the app shell (precached at install, so the
+// app starts offline) and a disk cache of pictures: item, gem and keystone pictures and the app's
+// avatars are kept after their first load and served from the cache afterwards. Service answers
+// (tags, threads, leagues, characters, thread pages, the passive tree) never pass through a cache:
+// they are not routed here at all and go to the network as they would without a worker.
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import type { PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import type { RouteMatchCallbackOptions } from 'workbox-core/types.js';
+import { CacheFirst } from 'workbox-strategies';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { settings } from './settings.ts';
+
+// Only what this file uses of the worker's global scope (the DOM library the project is typed
+// with has no service worker types).
+declare const self: {
+  readonly __WB_MANIFEST: (string | PrecacheEntry)[];
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+};
+
+const PICTURE_CACHE = 'vellumark-pictures';
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Every screen's address opens the app: navigations get the precached shell.
+registerRoute(new NavigationRoute(createHandlerBoundToURL(`${import.meta.env.BASE_URL}index.html`)));
+
+// A new version waits until the page asks it to take over (at the next start, see appUpdates.ts),
+// so a running page never mixes two versions' files.
+self.addEventListener('message', (event) => {
+  // The message that workbox-window's messageSkipWaiting() sends.
+  if (typeof event.data === 'object' && event.data !== null && event.data.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+// The first version takes charge of the page that installed it, so its pictures are cached at once.
+clientsClaim();
+
+const SERVICE_ORIGINS = new Set([settings.buildsIndexUrl, settings.ladderUrl, settings.forumUrl].map((url) => new URL(url).origin));
+const IMAGE_CDN_ORIGIN = new URL(settings.imageCdnUrl).origin;
+const AVATAR_PATH = new RegExp(`^${import.meta.env.BASE_URL}assets/[A-Za-z]+_avatar\\.png$`);
+
+/** Pictures: the image CDN's, those at the addresses that character data carries, and the avatars. */
+function isCachedPicture({ request, url }: RouteMatchCallbackOptions): boolean {
+  if (request.method !== 'GET' || request.destination !== 'image') return false;
+  if (url.origin === self.location.origin) return AVATAR_PATH.test(url.pathname);
+  if (url.origin === IMAGE_CDN_ORIGIN) return true;
+  return (url.protocol === 'https:' || url.protocol === 'http:') && !SERVICE_ORIGINS.has(url.origin);
+}
+
+registerRoute(
+  isCachedPicture,
+  new CacheFirst({
+    cacheName: PICTURE_CACHE,
+    // Asked for with CORS so that the status can be seen: only a 200 answer is kept, never an
+    // error page. A host that doesn't allow CORS still gets its picture shown (below), uncached.
+    fetchOptions: { mode: 'cors', credentials: 'omit' },
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 600, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+      {
+        handlerDidError: async ({ request }) => {
+          try {
+            return await fetch(request);
+          } catch {
+            return undefined;
+          }
+        },
+      },
+    ],
+  }),
+);
