@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { SAMPLE_PORTS, SAMPLE_LADDER_DATA_VERSION, serviceUrls } from './config/sampleServices.ts';
 
 // The service addresses are fixed when the app is built: each comes from its VITE_ variable, and
@@ -47,7 +48,7 @@ function checkedSettings(env: Record<string, string>): Record<SettingName, strin
 export default defineConfig(({ mode }) => {
   const settings = checkedSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) });
   return {
-    plugins: [react()],
+    plugins: [react(), installableApp()],
     define: Object.fromEntries(
       Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
     ),
@@ -71,4 +72,41 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_') && value !== undefined) picked[name] = value;
   return picked;
+}
+
+// The installable web app: its manifest, and the service worker (src/platform/serviceWorker.ts)
+// that precaches the app shell and keeps the picture cache. The page registers it itself
+// (src/platform/appUpdates.ts), so that a new version takes over at the next start.
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'serviceWorker.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      // The avatars are pictures like the others: cached when first shown, not at install.
+      globIgnores: ['**/*_avatar.png'],
+    },
+    manifest: {
+      id: '/',
+      name: 'Vellumark',
+      short_name: 'Vellumark',
+      description: 'Path of Exile builds by tag, their forum threads and ladder characters.',
+      lang: 'en-US',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#E39943',
+      background_color: '#0F0F0F',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+  });
 }
