@@ -23,3 +23,6 @@ createRoot(root).render(
     <MyApp />
   </StrictMode>,
 );
+
+// The offline shell and the picture cache; loaded after the first screen, which needs neither.
+void import('../platform/appUpdates.ts').then(({ startServiceWorker }) => startServiceWorker());
