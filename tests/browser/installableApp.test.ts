@@ -1,0 +1,149 @@
+// The installable web app in Chromium: its manifest, the service worker that takes charge of the
+// page, the offline start, the picture cache, and service answers that never come from a cache.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
+
+const TAGS_FAILED = 'Unable to retrieve buld tags. Please try again later';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Resolves once the service worker controls the page: from then on its caches answer. */
+async function controlledBy(page: Page): Promise<string> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+}
+
+/** Loads a picture as an <img> of the page does; true when it decodes. */
+function showPicture(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    try {
+      await image.decode();
+      return true;
+    } catch {
+      return false;
+    }
+  }, url);
+}
+
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}
+
+describe('the installable app', () => {
+  it('has a manifest Chromium accepts for installing, and a service worker in charge of the page', async () => {
+    const { page, context } = await openPhone(browser);
+    expect(await controlledBy(page)).toBe(`${appUrl()}/serviceWorker.js`);
+
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest: unknown = await (await fetch(new URL(manifestHref ?? '', appUrl()))).json();
+    expect(manifest).toMatchObject({
+      name: 'Vellumark',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#E39943',
+      background_color: '#0F0F0F',
+      start_url: '/',
+      icons: expect.arrayContaining([
+        expect.objectContaining({ sizes: '192x192', type: 'image/png' }),
+        expect.objectContaining({ sizes: '512x512', type: 'image/png', purpose: 'any' }),
+        expect.objectContaining({ sizes: '512x512', type: 'image/png', purpose: 'maskable' }),
+      ]),
+    });
+
+    // Chromium's own verdict: what it would still miss before offering to install the app. A test
+    // context is an incognito one, where Chromium never offers it; that says nothing of the app.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { size: 192, path: '/icons/icon-192.png' },
+    { size: 512, path: '/icons/icon-512.png' },
+    { size: 512, path: '/icons/maskable-512.png' },
+  ])('serves the $size px icon $path as a PNG of that size', async ({ size, path }) => {
+    const response = await fetch(appUrl() + path);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([size, size]);
+  });
+
+  it('starts offline from its cached shell: the home screen shows its failure message and the favourites open', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    await controlledBy(page);
+    await context.setOffline(true);
+    await page.reload();
+    const home = visiblePage(page);
+    await expect.poll(() => home.getByText(TAGS_FAILED).isVisible()).toBe(true);
+    await screenshot(page, 'offline-home');
+
+    await home.getByRole('button', { name: 'Favourites' }).click();
+    const favourites = visiblePage(page);
+    await expect.poll(() => favourites.getByText('You have no saved builds.').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the picture cache', () => {
+  const picture = (path: string): string => `${services().imageCdn}/image/${path}`;
+
+  it.each([
+    { what: 'a gem picture', path: 'gems/red/active.svg' },
+    { what: 'an item picture', path: 'items/weapon/unique-3.svg' },
+    { what: 'a keystone picture', path: 'keystones/iron-reflexes.svg' },
+  ])('shows $what offline once it was shown, without asking the CDN again', async ({ path }) => {
+    const { page, context, session } = await openPhone(browser);
+    await controlledBy(page);
+    expect(await showPicture(page, picture(path))).toBe(true);
+    expect(await showPicture(page, picture(path))).toBe(true);
+    const asked = (await session.requests()).filter((request) => request.service === 'imageCdn' && request.path === `/image/${path}`);
+    expect(asked).toHaveLength(1);
+
+    await context.setOffline(true);
+    expect(await showPicture(page, picture(path))).toBe(true);
+    await context.close();
+  });
+
+  it('keeps no failed picture: after an error answer the picture is asked for again and then shown', async () => {
+    const { page, context, session } = await openPhone(browser);
+    await controlledBy(page);
+    await session.setFaults([{ exchange: 'image', kind: 'status', status: 404, times: 1 }]);
+    const address = picture('gems/blue/support.svg');
+    expect(await showPicture(page, address)).toBe(false);
+    expect(await showPicture(page, address)).toBe(true);
+    expect((await session.requests()).filter((request) => request.service === 'imageCdn')).toHaveLength(2);
+    await context.close();
+  });
+
+  it('never answers from a cache for the services: every start asks for the tags again', async () => {
+    const { page, context, session } = await openPhone(browser);
+    await controlledBy(page);
+    await page.reload();
+    await expect.poll(async () => (await session.requests()).filter((request) => request.path === '/frest/builds/tags').length).toBe(2);
+    await showPicture(page, picture('gems/green/active.svg'));
+    const serviceOrigins = [services().buildsIndex, services().ladder, services().forum];
+    const cached = await cachedAddresses(page);
+    expect(cached.some((address) => address.startsWith(services().imageCdn))).toBe(true);
+    expect(cached.filter((address) => serviceOrigins.some((origin) => address.startsWith(origin)))).toEqual([]);
+    await context.close();
+  });
+});
