@@ -1,0 +1,253 @@
+// The build list: the forum threads that carry the tags and the ladder characters of one league
+// that play the first tag's skill, in two tabs, with a league menu and one search for both.
+//
+// Requests follow the screen's own state changes, never React's renders: each change (first
+// drawing, a non-empty league list arriving, the search toggle, a change of the search text, a
+// different league) goes through `rebuild`, which starts the thread request and, once there are
+// leagues, the character request. StrictMode's extra renders and effect runs send nothing.
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPopover,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { close, ellipsisVertical, search } from 'ionicons/icons';
+import type { Build } from '../data/Build.ts';
+import { useOpenBuildView } from '../build_view/openBuildView.ts';
+import { settings } from '../platform/settings.ts';
+import { BackButton } from '../platform/ui/BackButton.tsx';
+import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
+import { FutureBody } from '../platform/ui/FutureBody.tsx';
+import type { FutureSnapshot } from '../platform/ui/useFuture.ts';
+import { useFuture } from '../platform/ui/useFuture.ts';
+import { characterAddress } from '../routes.ts';
+import type { CharacterBuild } from './CharacterBuild.ts';
+import type { LeagueRange } from './LeagueRange.ts';
+import { BUILD_THREADS_PATH, CHARACTER_BUILDS_PATH, fetchBuildList, fetchCharacterBuildLeagues, fetchCharacterBuildList, forumThreadAddress, launchURL } from './buildList.ts';
+import { CharacterRows } from './CharacterRows.tsx';
+import { ThreadRows } from './ThreadRows.tsx';
+import './buildList.css';
+
+export const NO_BUILDS_MESSAGE = 'No builds found';
+export const NO_CHARACTERS_MESSAGE = 'No characters found.';
+
+type Tab = 'threads' | 'characters';
+
+/** What changes on this screen; every drawing is computed from it. */
+interface ScreenState {
+  readonly searchOpen: boolean;
+  /** The filter text exactly as typed; the lists are filtered only while it is non-empty. */
+  readonly searchText: string;
+  readonly leagues: readonly LeagueRange[];
+  /** Always an element of `leagues` once set. */
+  readonly selectedLeague: LeagueRange | undefined;
+}
+
+interface Requests {
+  readonly threads: Promise<Build[]>;
+  /** None while there are no leagues. */
+  readonly characters: Promise<CharacterBuild[]> | undefined;
+}
+
+const INITIAL_STATE: ScreenState = { searchOpen: false, searchText: '', leagues: [], selectedLeague: undefined };
+
+function startRequests(tags: readonly string[], state: ScreenState): Requests {
+  const league = state.selectedLeague;
+  return {
+    threads: fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags),
+    characters:
+      state.leagues.length > 0 && league !== undefined
+        ? fetchCharacterBuildList(settings.buildsIndexUrl + CHARACTER_BUILDS_PATH, tags[0] ?? '', league.id ?? '')
+        : undefined,
+  };
+}
+
+function isRunning<T>(snapshot: FutureSnapshot<T>): boolean {
+  return snapshot.status === 'waiting' || snapshot.waiting;
+}
+
+/**
+ * A tab that comes into view while its newest request runs shows the progress indicator until a
+ * result arrives, rather than rows it showed before it was left; once on screen, it keeps its rows
+ * while newer requests run.
+ */
+function useEntrySnapshot<T>(snapshot: FutureSnapshot<T>): [FutureSnapshot<T>, () => void] {
+  const [enteredWhileRunning, setEnteredWhileRunning] = useState(false);
+  const running = isRunning(snapshot);
+  // A result has arrived: from now on the tab keeps its rows while newer requests run.
+  if (enteredWhileRunning && !running) setEnteredWhileRunning(false);
+  const enter = useCallback(() => setEnteredWhileRunning(running), [running]);
+  return [enteredWhileRunning && running ? { status: 'waiting' } : snapshot, enter];
+}
+
+export function BuildList({ tags }: { readonly tags: readonly string[] }): ReactNode {
+  const title = tags.join(', ');
+  const [screen, setScreen] = useState<{ readonly state: ScreenState; readonly requests: Requests | undefined }>({
+    state: INITIAL_STATE,
+    requests: undefined,
+  });
+  // The newest state, for handlers that run before React has drawn the previous change.
+  const latest = useRef(INITIAL_STATE);
+  const [tab, setTab] = useState<Tab>('threads');
+  const router = useIonRouter();
+  const openBuildView = useOpenBuildView();
+  const ids = useId();
+  const menuTriggerId = `${ids}-league`;
+  const threadsTabId = `${ids}-threads`;
+  const charactersTabId = `${ids}-characters`;
+
+  const rebuild = useCallback(
+    (next: ScreenState) => {
+      latest.current = next;
+      setScreen({ state: next, requests: startRequests(tags, next) });
+    },
+    [tags],
+  );
+
+  // The first drawing and the one league loading of this screen. The ref keeps StrictMode's
+  // second effect run from starting either again; `alive` drops a league list that arrives after
+  // the screen has closed.
+  const started = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      rebuild(latest.current);
+      fetchCharacterBuildLeagues().then(
+        (leagues) => {
+          if (!alive.current || leagues.length === 0) return;
+          rebuild({ ...latest.current, leagues, selectedLeague: leagues[0] });
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [rebuild]);
+
+  const { state, requests } = screen;
+  const [threads, enterThreads] = useEntrySnapshot(useFuture(requests?.threads));
+  const [characters, enterCharacters] = useEntrySnapshot(useFuture(requests?.characters));
+
+  const toggleSearch = (): void => {
+    const current = latest.current;
+    rebuild(current.searchOpen ? { ...current, searchOpen: false, searchText: '' } : { ...current, searchOpen: true });
+  };
+  const changeSearchText = (text: string): void => rebuild({ ...latest.current, searchText: text });
+  const selectLeague = (league: LeagueRange): void => {
+    if (league !== latest.current.selectedLeague) rebuild({ ...latest.current, selectedLeague: league });
+  };
+  const switchTab = (value: unknown): void => {
+    if (value !== 'threads' && value !== 'characters') return;
+    if (value === tab) return;
+    setTab(value);
+    if (value === 'threads') enterThreads();
+    else enterCharacters();
+  };
+
+  const openThreadOnForum = useCallback((build: Build) => {
+    const address = forumThreadAddress(build.threadId);
+    if (address !== undefined) void launchURL(address).catch(() => undefined);
+  }, []);
+  const openCharacter = useCallback(
+    (character: CharacterBuild) => {
+      router.push(
+        characterAddress({
+          league: latest.current.selectedLeague?.characterBuilds ?? '',
+          account: character.accountName ?? '',
+          name: character.characterName ?? '',
+        }),
+      );
+    },
+    [router],
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          {state.searchOpen ? <SearchField text={state.searchText} onChange={changeSearchText} /> : <IonTitle>{title}</IonTitle>}
+          <IonButtons slot="end">
+            <IonButton aria-label={state.searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch}>
+              <IonIcon slot="icon-only" icon={state.searchOpen ? close : search} />
+            </IonButton>
+            <IonButton id={menuTriggerId} aria-label="League" title="League" aria-haspopup="menu">
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="build-list-tabs">
+          <IonSegment value={tab} onIonChange={(event) => switchTab(event.detail.value)}>
+            <IonSegmentButton value="threads" contentId={threadsTabId}>
+              Threads
+            </IonSegmentButton>
+            <IonSegmentButton value="characters" contentId={charactersTabId}>
+              Characters
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <IonSegmentView className="build-list-pager">
+          <IonSegmentContent id={threadsTabId} className="build-list-tab" role="tabpanel" aria-label="Threads">
+            <FutureBody snapshot={threads} isEmpty={(builds) => builds.length === 0} emptyMessage={NO_BUILDS_MESSAGE}>
+              {(builds) => <ThreadRows builds={builds} searchText={state.searchText} onTap={openBuildView} onLongPress={openThreadOnForum} />}
+            </FutureBody>
+          </IonSegmentContent>
+          <IonSegmentContent id={charactersTabId} className="build-list-tab" role="tabpanel" aria-label="Characters">
+            {state.leagues.length === 0 ? (
+              <CenteredProgress />
+            ) : (
+              <FutureBody snapshot={characters} isEmpty={(list) => list.length === 0} emptyMessage={NO_CHARACTERS_MESSAGE}>
+                {(list) => <CharacterRows characters={list} searchText={state.searchText} onTap={openCharacter} />}
+              </FutureBody>
+            )}
+          </IonSegmentContent>
+        </IonSegmentView>
+      </IonContent>
+      <IonPopover trigger={menuTriggerId} triggerAction="click" side="bottom" alignment="end" dismissOnSelect className="league-menu">
+        <div role="menu" aria-label="League" className="league-menu-items">
+          {state.leagues.map((league, index) => (
+            <button key={index} type="button" role="menuitem" className="league-menu-item" onClick={() => selectLeague(league)}>
+              {league.name ?? ''}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </>
+  );
+}
+
+function SearchField({ text, onChange }: { readonly text: string; readonly onChange: (text: string) => void }): ReactNode {
+  return (
+    <div className="build-list-search">
+      <IonIcon icon={search} aria-hidden="true" />
+      <input
+        type="text"
+        aria-label="Search"
+        placeholder="Search"
+        autoFocus
+        autoCapitalize="off"
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
+  );
+}

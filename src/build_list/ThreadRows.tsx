@@ -1,0 +1,88 @@
+// The rows of the Threads tab: each build's title above its tags as chips, a divider between two
+// rows. One press handler serves the whole list, so a list of thousands of threads costs no
+// handlers or effects per row.
+import { Fragment, memo, useMemo, useRef } from 'react';
+import type { MouseEvent, PointerEvent, ReactNode } from 'react';
+import type { Build } from '../data/Build.ts';
+import { useLongPress } from '../platform/ui/useLongPress.ts';
+
+/** The builds whose title holds the search text, ignoring case; all of them while there is no text. */
+export function filterBuilds(builds: readonly Build[], searchText: string): readonly Build[] {
+  if (searchText === '') return builds;
+  const needle = searchText.toLowerCase();
+  return builds.filter((build) => (build.title ?? '').toLowerCase().includes(needle));
+}
+
+interface ThreadRowsProps {
+  readonly builds: readonly Build[];
+  readonly searchText: string;
+  readonly onTap: (build: Build) => void;
+  readonly onLongPress: (build: Build) => void;
+}
+
+export function ThreadRows({ builds, searchText, onTap, onLongPress }: ThreadRowsProps): ReactNode {
+  const shown = useMemo(() => filterBuilds(builds, searchText), [builds, searchText]);
+  // The row under the press that is running, found from the event's target.
+  const pressed = useRef<Build | undefined>(undefined);
+  const press = useLongPress(
+    () => {
+      if (pressed.current) onTap(pressed.current);
+    },
+    () => {
+      if (pressed.current) onLongPress(pressed.current);
+    },
+  );
+  const rowOf = (event: MouseEvent | PointerEvent): Build | undefined => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
+    return row ? shown[Number(row.dataset['row'])] : undefined;
+  };
+
+  return (
+    <div
+      className="row-list"
+      onPointerDown={(event) => {
+        pressed.current = rowOf(event);
+        if (pressed.current) press.onPointerDown(event);
+      }}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onClick={(event) => {
+        const row = rowOf(event);
+        if (!row) return;
+        pressed.current = row;
+        press.onClick(event);
+      }}
+      onContextMenu={(event) => {
+        const row = rowOf(event);
+        if (!row) return;
+        pressed.current = row;
+        press.onContextMenu(event);
+      }}
+    >
+      {shown.map((build, index) => (
+        <Fragment key={index}>
+          {index > 0 && <hr className="row-divider" />}
+          <ThreadRow build={build} index={index} />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+const ThreadRow = memo(function ThreadRow({ build, index }: { readonly build: Build; readonly index: number }): ReactNode {
+  return (
+    <button type="button" className="thread-row" data-row={index}>
+      <span className="thread-title">{build.title ?? ''}</span>
+      {build.tags.length > 0 && (
+        <span className="thread-tags">
+          {build.tags.map((tag, tagIndex) => (
+            <span key={tagIndex} className="thread-tag">
+              {tag ?? ''}
+            </span>
+          ))}
+        </span>
+      )}
+    </button>
+  );
+});
