@@ -1,0 +1,156 @@
+// The saved-builds store itself, run in Chromium on the app's origin against the real origin
+// private file system: the store's module is bundled on its own and loaded into the app's page.
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './harness.ts';
+import { entry, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileBytes, savedBuildsFileText, unlockSavedBuildsFile, writeSavedBuildsFile } from './savedBuildsFiles.ts';
+
+const STORE_ENTRY = 'saved-builds-store-entry';
+const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
+
+/** The store and the build reader as one script that sets `window.store`. */
+async function bundleStore(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [
+      {
+        name: 'saved-builds-store-entry',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith(STORE_ENTRY) ? `\0${STORE_ENTRY}` : undefined),
+        load: (id) =>
+          id === `\0${STORE_ENTRY}`
+            ? `import { favBuilds, saveBuild, saveBuilds } from ${JSON.stringify(source('data/savedBuilds.ts'))};
+               import { Build } from ${JSON.stringify(source('data/Build.ts'))};
+               import { decodeJson, expectObject } from ${JSON.stringify(source('platform/json.ts'))};
+               const buildOf = (text) => Build.fromMap(expectObject(decodeJson(text), 'a build'));
+               window.store = { favBuilds, saveBuild, saveBuilds, buildOf };`
+            : undefined,
+      },
+    ],
+    build: { write: false, minify: false, lib: { entry: STORE_ENTRY, formats: ['iife'], name: 'savedBuildsStore' } },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunk = outputs.flatMap((output) => ('output' in output ? output.output : [])).find((item) => item.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('The store did not bundle');
+  return chunk.code;
+}
+
+interface StoreInPage {
+  favBuilds(): Promise<unknown[]>;
+  saveBuild(build: unknown): Promise<void>;
+  saveBuilds(builds: unknown[]): Promise<void>;
+  buildOf(text: string): unknown;
+}
+declare const store: StoreInPage;
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
+
+/** Runs one store call in the page; builds are given as JSON texts in the reading form. */
+async function call(page: Page, operation: 'favBuilds' | 'saveBuild' | 'saveBuilds', builds: string[] = []): Promise<Outcome> {
+  return page.evaluate(
+    async ({ operation, builds }) => {
+      const records = builds.map((text) => store.buildOf(text));
+      try {
+        const value =
+          operation === 'favBuilds' ? await store.favBuilds() : operation === 'saveBuild' ? await store.saveBuild(records[0]) : await store.saveBuilds(records);
+        return { ok: true as const, value: JSON.parse(JSON.stringify(value ?? null, (_key, field: unknown) => (typeof field === 'bigint' ? `${field}n` : field))) as unknown };
+      } catch (error) {
+        return { ok: false as const, error: `${(error as Error).name}: ${(error as Error).message}` };
+      }
+    },
+    { operation, builds },
+  );
+}
+
+const CYCLONE = '{"Title":"Cyclone Slayer","ID":1,"ThreadID":2261345,"Author":"Anna","Views":184230,"Replies":1312,"Tags":[{"Tag":"Cyclone"},{"Tag":"Slayer"},{"Tag":"Starter"}]}';
+const CYCLONE_ENTRY = entry({ title: 'Cyclone Slayer', id: '1', threadId: '2261345', author: 'Anna', views: '184230', replies: '1312' });
+const LARGEST = '{"Title":"Mjölner Discharge","ID":-9223372036854775808,"ThreadID":9223372036854775807}';
+const LARGEST_ENTRY = entry({ title: 'Mjölner Discharge', id: '-9223372036854775808', threadId: '9223372036854775807' });
+
+let browser: Browser;
+let page: Page;
+let storeScript: string;
+
+beforeAll(async () => {
+  [browser, storeScript] = await Promise.all([launchBrowser(), bundleStore()]);
+  ({ page } = await openPhone(browser, '/'));
+  await page.addScriptTag({ content: storeScript });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await removeSavedBuildsFile(page);
+});
+
+describe('the saved-builds store on the origin private file system', () => {
+  it.each([
+    ['no file', null, []],
+    ['a file holding "[]"', '[]', []],
+    ['a file saved by the app', `[${CYCLONE_ENTRY},${LARGEST_ENTRY}]`, [
+      { title: 'Cyclone Slayer', id: '1n', threadId: '2261345n', author: 'Anna', views: '184230n', replies: '1312n', tags: [] },
+      { title: 'Mjölner Discharge', id: '-9223372036854775808n', threadId: '9223372036854775807n', tags: [] },
+    ]],
+    ['an older file whose entries carry tags', '[{"ThreadID":5,"Tags":[{"Tag":"Cyclone"},{}]}]', [{ threadId: '5n', tags: ['Cyclone', null] }]],
+  ])('lists the saved builds of %s', async (_case, content, expected) => {
+    if (content !== null) await writeSavedBuildsFile(page, content);
+    expect(await call(page, 'favBuilds')).toEqual({ ok: true, value: expected });
+  });
+
+  it('creates the file with one compact entry, then appends in the order saved, duplicates included', async () => {
+    await call(page, 'saveBuild', [CYCLONE]);
+    expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE_ENTRY}]`);
+    await call(page, 'saveBuild', [LARGEST]);
+    await call(page, 'saveBuild', [CYCLONE]);
+    expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE_ENTRY},${LARGEST_ENTRY},${CYCLONE_ENTRY}]`);
+  });
+
+  it('writes the whole list over the file, and "[]" for none', async () => {
+    await writeSavedBuildsFile(page, `[${CYCLONE_ENTRY},${CYCLONE_ENTRY}]`);
+    await call(page, 'saveBuilds', [LARGEST, '{}']);
+    expect(await savedBuildsFileText(page)).toBe(`[${LARGEST_ENTRY},${entry({})}]`);
+    await call(page, 'saveBuilds', []);
+    expect(await savedBuildsFileText(page)).toBe('[]');
+  });
+
+  it('fails to list an empty file with the decoder\'s text, yet saves over it a one-entry list', async () => {
+    await writeSavedBuildsFile(page, '');
+    expect(await call(page, 'favBuilds')).toEqual({ ok: false, error: 'FormatException: JSON value expected but reached end of input at position 0' });
+    expect(await call(page, 'saveBuild', [CYCLONE])).toEqual({ ok: true, value: null });
+    expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE_ENTRY}]`);
+  });
+
+  it.each([
+    ['bytes that are not UTF-8', [0x5b, 0x7b, 0x22, 0x54, 0x69, 0x74, 0x6c, 0x65, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d, 0x5d], "TypeError: Failed to execute 'decode' on 'TextDecoder': The encoded data was not valid."],
+    ['text that is not JSON', '[{"ThreadID":1},', 'FormatException: Array item expected but reached end of input at position 16'],
+    ['an object at the top', '{"ThreadID":1}', 'FormatException: Expected the saved builds to be a JSON array, got an object'],
+    ['an entry that is not an object', '[{"ThreadID":1},"x"]', 'FormatException: Expected element 1 of the saved builds to be a JSON object, got the string "x"'],
+    ['an "ID" with a fraction', '[{"ID":12.0}]', 'FormatException: Expected "ID" to be an integer, got the number 12.0'],
+    ['a "ThreadID" beyond 64 bits', '[{"ThreadID":9223372036854775808}]', 'FormatException: Expected "ThreadID" to be a 64-bit integer, got 9223372036854775808'],
+  ])('fails on %s, and neither a read nor a save changes the file', async (_case, content, error) => {
+    await writeSavedBuildsFile(page, content);
+    const before = await savedBuildsFileBytes(page);
+    expect(await call(page, 'favBuilds')).toEqual({ ok: false, error });
+    expect(await call(page, 'saveBuild', [CYCLONE])).toEqual({ ok: false, error });
+    expect(await savedBuildsFileBytes(page)).toEqual(before);
+  });
+
+  it('leaves the previous content whole when a write can\'t be made, and writes once it can', async () => {
+    await writeSavedBuildsFile(page, `[${CYCLONE_ENTRY}]`);
+    await lockSavedBuildsFile(page);
+    try {
+      const outcome = await call(page, 'saveBuilds', []);
+      expect(outcome.ok).toBe(false);
+    } finally {
+      await unlockSavedBuildsFile(page);
+    }
+    expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE_ENTRY}]`);
+    await call(page, 'saveBuilds', []);
+    expect(await savedBuildsFileText(page)).toBe('[]');
+  });
+});

@@ -1,0 +1,88 @@
+// The saved-builds file as the browser tests see it: seeded, read back byte for byte and held
+// locked, in the real origin private file system of the app's origin.
+import type { Page } from 'playwright-core';
+
+export const FILE_NAME = 'builds.json';
+
+/** Writes the file with exactly this text (UTF-8) or these bytes, replacing what was there. */
+export async function writeSavedBuildsFile(page: Page, content: string | readonly number[]): Promise<void> {
+  await page.evaluate(
+    async ({ name, content }) => {
+      const directory = await navigator.storage.getDirectory();
+      const stream = await (await directory.getFileHandle(name, { create: true })).createWritable();
+      await stream.write(typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
+      await stream.close();
+    },
+    { name: FILE_NAME, content },
+  );
+}
+
+export async function removeSavedBuildsFile(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    const directory = await navigator.storage.getDirectory();
+    await directory.removeEntry(name).catch(() => undefined);
+  }, FILE_NAME);
+}
+
+/** The file's bytes, or null when there is no file. */
+export async function savedBuildsFileBytes(page: Page): Promise<number[] | null> {
+  return page.evaluate(async (name) => {
+    const directory = await navigator.storage.getDirectory();
+    try {
+      const file = await (await directory.getFileHandle(name)).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch {
+      return null;
+    }
+  }, FILE_NAME);
+}
+
+/** The file's exact text, a byte-order mark included, or null when there is no file. */
+export async function savedBuildsFileText(page: Page): Promise<string | null> {
+  const bytes = await savedBuildsFileBytes(page);
+  return bytes === null ? null : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(new Uint8Array(bytes));
+}
+
+/**
+ * Holds the file open for exclusive access from a worker, as another tab of the app could, so
+ * that no one else can open it for writing until `unlockSavedBuildsFile`.
+ */
+export async function lockSavedBuildsFile(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    const source = `onmessage = async (event) => {
+      if (event.data === 'lock') {
+        const directory = await navigator.storage.getDirectory();
+        const handle = await directory.getFileHandle(${JSON.stringify(name)});
+        self.access = await handle.createSyncAccessHandle();
+        postMessage('locked');
+      } else {
+        self.access.close();
+        postMessage('unlocked');
+      }
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    Object.assign(window, { savedBuildsLock: worker });
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+      worker.postMessage('lock');
+    });
+  }, FILE_NAME);
+}
+
+export async function unlockSavedBuildsFile(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (window as unknown as { savedBuildsLock: Worker }).savedBuildsLock;
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+      worker.postMessage('unlock');
+    });
+    worker.terminate();
+  });
+}
+
+/** One writing-form entry, as the app writes it. */
+export function entry(fields: { title?: string; id?: string; threadId?: string; author?: string; views?: string; replies?: string }): string {
+  const text = (value: string | undefined) => (value === undefined ? 'null' : JSON.stringify(value));
+  const integer = (value: string | undefined) => value ?? 'null';
+  return `{"Title":${text(fields.title)},"ID":${integer(fields.id)},"ThreadID":${integer(fields.threadId)},"Author":${text(fields.author)},"Views":${integer(fields.views)},"Replies":${integer(fields.replies)}}`;
+}
