@@ -88,7 +88,7 @@ export function MyHomePage(): ReactNode {
       <IonContent>
         <FutureBody snapshot={snapshot} isEmpty={(tags) => tags.length === 0} emptyMessage={TAG_INDEX_EMPTY_MESSAGE}>
           {(tags) => (
-            <div className="tag-flow">
+            <div className="tag-flow" role="group" aria-label="Tags">
               {filterTags(tags, searchText).map((tag, index) => (
                 <TagChip key={`${index}:${tag}`} tag={tag} selected={selectedTags.includes(tag)} onTap={openTag} onLongPress={toggleTag} />
               ))}

@@ -91,6 +91,7 @@ export function visiblePage(page: Page): Locator {
 
 export async function longPress(target: Locator, holdMs = 650): Promise<void> {
   const page = target.page();
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('The element to long-press is not visible');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

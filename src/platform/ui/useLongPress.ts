@@ -20,47 +20,47 @@ export interface PressHandlers {
 export function useLongPress(onTap: () => void, onLongPress: () => void): PressHandlers {
   const timer = useRef<number | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  // Set once a long press has fired, until the click and contextmenu that follow it are swallowed.
-  const firedAt = useRef<number>(0);
+  // True once the current press has become a long press: its click, and the contextmenu that a
+  // phone raises for the same press, are not acted on again.
+  const pressFired = useRef(false);
   const actions = useRef({ onTap, onLongPress });
   useEffect(() => {
     actions.current = { onTap, onLongPress };
   });
 
-  const cancel = (): void => {
+  const cancelTimer = (): void => {
     if (timer.current !== undefined) window.clearTimeout(timer.current);
     timer.current = undefined;
     start.current = undefined;
   };
-  useEffect(() => cancel, []);
+  useEffect(() => cancelTimer, []);
 
-  const fire = (): void => {
-    firedAt.current = performance.now();
+  const fireForPress = (): void => {
+    pressFired.current = true;
     actions.current.onLongPress();
   };
-  const recentlyFired = (): boolean => performance.now() - firedAt.current < 1000;
 
   return {
     onPointerDown: (event) => {
       if (event.button !== 0) return;
-      cancel();
-      firedAt.current = 0;
+      cancelTimer();
+      pressFired.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = window.setTimeout(() => {
         timer.current = undefined;
-        fire();
+        fireForPress();
       }, LONG_PRESS_MS);
     },
     onPointerMove: (event) => {
       const origin = start.current;
-      if (!origin) return;
-      if (Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > MOVE_TOLERANCE_PX) cancel();
+      if (!origin || timer.current === undefined) return;
+      if (Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > MOVE_TOLERANCE_PX) cancelTimer();
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
+    onPointerUp: cancelTimer,
+    onPointerCancel: cancelTimer,
     onClick: (event) => {
-      if (recentlyFired()) {
-        firedAt.current = 0;
+      if (pressFired.current) {
+        pressFired.current = false;
         event.preventDefault();
         return;
       }
@@ -68,10 +68,15 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): PressH
     },
     onContextMenu: (event) => {
       event.preventDefault();
-      // The phone's own long press also raises contextmenu: one press, one long press.
-      if (recentlyFired()) return;
-      cancel();
-      fire();
+      if (pressFired.current) return;
+      if (start.current !== undefined) {
+        // A phone's own long press of the pointer that is still down.
+        cancelTimer();
+        fireForPress();
+        return;
+      }
+      // A right click or the keyboard's menu key: no click follows.
+      actions.current.onLongPress();
     },
   };
 }

@@ -1,0 +1,236 @@
+// The home screen against the sample services: the tag index, selection, search, navigation and
+// the failures of the tag index request.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { FaultSession, launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import type { FaultRule } from './harness.ts';
+import { LATIN1_WORDS } from '../../services/faultPayloads.ts';
+
+const LATIN1_TAGS = [...LATIN1_WORDS.slice(0, 4), 'Cyclone'];
+
+let browser: Browser;
+let sampleTags: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const response = await fetch(`${services().buildsIndex}/frest/builds/tags`);
+  sampleTags = ((await response.json()) as { Tag: string }[]).map((entry) => entry.Tag);
+});
+afterAll(() => browser.close());
+
+const chips = (page: Page) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button');
+const chip = (page: Page, tag: string) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
+const appBarButton = (page: Page, name: string) => visiblePage(page).getByRole('banner').getByRole('button', { name, exact: true });
+
+async function openHome(session?: FaultSession) {
+  const phone = await openPhone(browser, '/', session);
+  return phone;
+}
+
+describe('the tag index', () => {
+  it('shows every tag of the service as a chip, in its order, with non-ASCII letters intact', async () => {
+    const { page, errors } = await openHome();
+    await expect.poll(() => chips(page).allInnerTexts()).toEqual(sampleTags);
+    expect(sampleTags.some((tag) => /[^\x00-\x7f]/.test(tag))).toBe(true);
+    await expect.poll(() => chip(page, sampleTags[0]!).getAttribute('aria-pressed')).toBe('false');
+    await screenshot(page, 'home');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('is requested once per run, whatever the user opens and closes', async () => {
+    const session = new FaultSession();
+    const { page } = await openHome(session);
+    await chip(page, 'Cyclone').click();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await appBarButton(page, 'Help').click();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await appBarButton(page, 'Favourites').click();
+    await page.goBack();
+    await chip(page, 'Slayer').waitFor();
+    const tagRequests = (await session.requests()).filter((request) => request.path === '/frest/builds/tags');
+    expect(tagRequests).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('is converted on a worker of its own, which ends once it has answered', async () => {
+    const { page } = await openPhone(browser, '/blank-until-watched');
+    const workerClosed = new Promise<string>((resolve) => page.on('worker', (worker) => worker.on('close', () => resolve(worker.url()))));
+    await page.goto(page.url().replace('/blank-until-watched', '/'));
+    await chip(page, 'Cyclone').waitFor();
+    expect(await workerClosed).toMatch(/tagIndex\.worker/);
+    await page.context().close();
+  });
+
+  const failures: [string, FaultRule[], string][] = [
+    ['a refused or reset connection', [{ exchange: 'tags', kind: 'reset' }], 'Unable to retrieve buld tags. Please try again later'],
+    ['status 404', [{ exchange: 'tags', kind: 'status', status: 404 }], 'Unable to retrieve buld tags. Please try again later'],
+    ['status 500', [{ exchange: 'tags', kind: 'status', status: 500 }], 'Unable to retrieve buld tags. Please try again later'],
+    ['an empty array', [{ exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }], 'Unable to retrieve buld tags. Please try again later'],
+  ];
+  it.each(failures)('shows the message in white for %s, and the app bar keeps working', async (_case, rules, message) => {
+    const session = new FaultSession();
+    await session.setFaults(rules);
+    const { page, errors } = await openHome(session);
+    const text = visiblePage(page).getByText(message, { exact: true });
+    await text.waitFor();
+    expect(await text.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+    await appBarButton(page, 'Help').click();
+    await visiblePage(page).getByText('Help', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['not JSON', { exchange: 'tags', kind: 'notJson' }, /FormatException/],
+    ['an object instead of an array', { exchange: 'tags', kind: 'wrongTopLevel' }, /to be a JSON array/],
+    ['a "Tag" of the wrong type', { exchange: 'tags', kind: 'wrongMemberType' }, /"Tag"/],
+  ] as const)('shows the failure\'s description for a body that is %s', async (_case, rule, description) => {
+    const session = new FaultSession();
+    await session.setFaults([rule]);
+    const { page } = await openHome(session);
+    await expect.poll(() => visiblePage(page).getByRole('status').innerText()).toMatch(description);
+    await screenshot(page, `home-failure-${rule.kind}`);
+    await page.context().close();
+  });
+
+  it('reads a body without a charset as ISO-8859-1, each byte its own letter', async () => {
+    const session = new FaultSession();
+    await session.setFaults([{ exchange: 'tags', kind: 'latin1' }]);
+    const { page } = await openHome(session);
+    await expect.poll(() => chips(page).allInnerTexts()).toEqual(LATIN1_TAGS);
+    await page.context().close();
+  });
+});
+
+describe('selection', () => {
+  it('long-pressing A, B, C and B again passes A and C, in that order', async () => {
+    const { page } = await openHome();
+    await chip(page, 'Cyclone').waitFor();
+    expect(await appBarButton(page, 'Clear selection').count()).toBe(0);
+    expect(await visiblePage(page).getByRole('button', { name: 'Show builds' }).count()).toBe(0);
+    for (const tag of ['Cyclone', 'Slayer', 'Bossing', 'Slayer']) await longPress(chip(page, tag));
+    expect(await chip(page, 'Cyclone').getAttribute('aria-pressed')).toBe('true');
+    expect(await chip(page, 'Slayer').getAttribute('aria-pressed')).toBe('false');
+    await screenshot(page, 'home-selected');
+    await visiblePage(page).getByRole('button', { name: 'Show builds' }).click();
+    await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Cyclone', 'Bossing']);
+    await visiblePage(page).getByText('Cyclone, Bossing', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('a tap opens the tapped tag alone and leaves the selection as it was', async () => {
+    const { page } = await openHome();
+    await longPress(chip(page, 'Cyclone'));
+    await chip(page, 'Arc').click();
+    await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Arc']);
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => chip(page, 'Cyclone').getAttribute('aria-pressed')).toBe('true');
+    expect(await chip(page, 'Arc').getAttribute('aria-pressed')).toBe('false');
+    await page.context().close();
+  });
+
+  it('a right click or the phone\'s own long press selects like a long press, without a menu', async () => {
+    const { page } = await openHome();
+    await chip(page, 'Spark').click({ button: 'right' });
+    expect(await chip(page, 'Spark').getAttribute('aria-pressed')).toBe('true');
+    await chip(page, 'Spark').dispatchEvent('contextmenu');
+    expect(await chip(page, 'Spark').getAttribute('aria-pressed')).toBe('false');
+    await page.context().close();
+  });
+
+  it('a held pointer that moves is neither a long press nor a tap', async () => {
+    const { page } = await openHome();
+    const box = (await chip(page, 'Spark').boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 4, box.y + 30, { steps: 4 });
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    expect(await chip(page, 'Spark').getAttribute('aria-pressed')).toBe('false');
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.context().close();
+  });
+});
+
+describe('search', () => {
+  it('filters by a case-blind substring, hides chips only, and keeps selections the filter hides', async () => {
+    const { page } = await openHome();
+    await longPress(chip(page, 'Cyclone'));
+    await appBarButton(page, 'Search').click();
+    const field = visiblePage(page).getByRole('textbox', { name: 'Search tags' });
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await chips(page).count()).toBe(sampleTags.length);
+    await field.fill('BLADE');
+    await expect.poll(() => chips(page).allInnerTexts()).toEqual(sampleTags.filter((tag) => tag.toLowerCase().includes('blade')));
+    await screenshot(page, 'home-search');
+    await field.fill('zzzz-nothing');
+    await expect.poll(() => chips(page).count()).toBe(0);
+    expect(await visiblePage(page).getByRole('status').count()).toBe(0);
+    await visiblePage(page).getByRole('button', { name: 'Show builds' }).click();
+    await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Cyclone']);
+    await page.context().close();
+  });
+
+  it('closing the search clears the text and shows every tag again; the selection stays', async () => {
+    const { page } = await openHome();
+    await longPress(chip(page, 'Arc'));
+    await appBarButton(page, 'Search').click();
+    await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill('cyc');
+    await appBarButton(page, 'Close search').click();
+    await visiblePage(page).getByText('Builds Index', { exact: true }).waitFor();
+    await expect.poll(() => chips(page).count()).toBe(sampleTags.length);
+    expect(await chip(page, 'Arc').getAttribute('aria-pressed')).toBe('true');
+    await appBarButton(page, 'Search').click();
+    expect(await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).inputValue()).toBe('');
+    await page.context().close();
+  });
+
+  it('clear selection closes the search, clears the text and unselects every chip', async () => {
+    const { page } = await openHome();
+    await longPress(chip(page, 'Arc'));
+    await longPress(chip(page, 'Spark'));
+    await appBarButton(page, 'Search').click();
+    await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill('ar');
+    await appBarButton(page, 'Clear selection').click();
+    await visiblePage(page).getByText('Builds Index', { exact: true }).waitFor();
+    await expect.poll(() => chips(page).count()).toBe(sampleTags.length);
+    expect(await visiblePage(page).getByRole('button', { pressed: true }).count()).toBe(0);
+    expect(await appBarButton(page, 'Clear selection').count()).toBe(0);
+    expect(await visiblePage(page).getByRole('button', { name: 'Show builds' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('survives a trip to another screen and back, with the selection', async () => {
+    const { page } = await openHome();
+    await longPress(chip(page, 'Arc'));
+    await appBarButton(page, 'Search').click();
+    await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill('ar');
+    await appBarButton(page, 'Help').click();
+    await visiblePage(page).getByText('Help', { exact: true }).waitFor();
+    await page.goBack();
+    await expect.poll(() => visiblePage(page).getByRole('textbox', { name: 'Search tags' }).inputValue()).toBe('ar');
+    expect(await chip(page, 'Arc').getAttribute('aria-pressed')).toBe('true');
+    await page.context().close();
+  });
+});
+
+describe('the help screen', () => {
+  it('shows its six paragraphs with the divider after the third', async () => {
+    const { page } = await openHome();
+    await appBarButton(page, 'Help').click();
+    const paragraphs = visiblePage(page).locator('p');
+    await expect.poll(() => paragraphs.count()).toBe(6);
+    expect(await paragraphs.nth(0).innerText()).toBe(
+      'You can search builds by one or multiple tags. To search by one tag simply tap the tag you want to visualize builds for',
+    );
+    expect(await paragraphs.nth(5).innerText()).toBe(
+      'You can also save builds to your favourites list. You can check all your saved favourites builds on the main page (tapping the little heart icon)',
+    );
+    const order = await visiblePage(page).locator('p, hr').evaluateAll((elements) => elements.map((element) => element.tagName));
+    expect(order).toEqual(['P', 'P', 'P', 'HR', 'P', 'P', 'P']);
+    expect(await visiblePage(page).locator('p').first().evaluate((element) => getComputedStyle(element).color)).toBe('rgb(225, 228, 234)');
+    await screenshot(page, 'help');
+    await page.context().close();
+  });
+});
