@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SAMPLE_PORTS, SAMPLE_LADDER_DATA_VERSION, serviceUrls } from './config/sampleServices.ts';
 
@@ -48,7 +49,11 @@ function checkedSettings(env: Record<string, string>): Record<SettingName, strin
 export default defineConfig(({ mode }) => {
   const settings = checkedSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) });
   return {
-    plugins: [react(), installableApp()],
+    plugins: [
+      react(),
+      installableApp(),
+      contentSecurityPolicyPlugin({ buildsIndex: settings.VITE_BUILDS_INDEX_URL, ladder: settings.VITE_LADDER_URL, imageCdn: settings.VITE_IMAGE_CDN_URL }),
+    ],
     define: Object.fromEntries(
       Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
     ),
