@@ -1,6 +1,6 @@
 // The thread viewer: the builds-index service's phone-adapted copy of a forum thread, shown in a
 // sandboxed frame below the app bar, and the heart that saves the build or removes it.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
@@ -64,13 +64,25 @@ function BuildView({ build, threadId }: { readonly build: Build; readonly thread
   return (
     <>
       <ViewerAppBar>
-        <IonButton aria-label="Favourite" aria-pressed={saved} onClick={_saveBuildFavorite}>
-          <IonIcon slot="icon-only" icon={saved ? heart : heartOutline} />
-        </IonButton>
+        <FavouriteButton saved={saved} onPress={_saveBuildFavorite} />
       </ViewerAppBar>
       <IonContent scrollY={false}>
         <ThreadFrame threadId={threadId} />
       </IonContent>
     </>
+  );
+}
+
+function FavouriteButton({ saved, onPress }: { readonly saved: boolean; readonly onPress: () => void }): ReactNode {
+  const button = useRef<HTMLIonButtonElement>(null);
+  // IonButton copies aria attributes to its inner button only from the attribute, and React's
+  // wrapper writes later changes as a property: so the attribute is set here.
+  useEffect(() => {
+    button.current?.setAttribute('aria-pressed', String(saved));
+  }, [saved]);
+  return (
+    <IonButton ref={button} aria-label="Favourite" aria-pressed={saved} onClick={onPress}>
+      <IonIcon slot="icon-only" icon={saved ? heart : heartOutline} />
+    </IonButton>
   );
 }
