@@ -1,24 +1,17 @@
 // The home screen: the tag index as chips, filtered by the search text, selected by long press,
 // and the way to the build list, the favourites and the help.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionicons/icons';
 import { tagIndexOfThisRun } from './tagIndex.ts';
-import { TagChip } from './TagChip.tsx';
+import { TagFlow } from './TagFlow.tsx';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../routes.ts';
 import './home.css';
 
 export const TAG_INDEX_EMPTY_MESSAGE = 'Unable to retrieve buld tags. Please try again later';
-
-/** The filter: lower-case substring match, applied only while there is search text. */
-export function filterTags(tags: readonly string[], searchText: string): readonly string[] {
-  if (searchText === '') return tags;
-  const needle = searchText.toLowerCase();
-  return tags.filter((tag) => tag.toLowerCase().includes(needle));
-}
 
 export function toggledSelection(selectedTags: readonly string[], tag: string): readonly string[] {
   return selectedTags.includes(tag) ? selectedTags.filter((selected) => selected !== tag) : [...selectedTags, tag];
@@ -30,70 +23,49 @@ export function MyHomePage(): ReactNode {
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const router = useIonRouter();
+  // The router object changes with every render; the chips' handlers must not, or every chip
+  // would draw again on every keystroke.
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+  const selectedRef = useRef(selectedTags);
+  useEffect(() => {
+    selectedRef.current = selectedTags;
+  });
 
-  const openBuildList = useCallback((tags: readonly string[]) => router.push(buildListAddress(tags)), [router]);
+  const openBuildList = useCallback((tags: readonly string[]) => routerRef.current.push(buildListAddress(tags)), []);
   const openTag = useCallback((tag: string) => openBuildList([tag]), [openBuildList]);
   const toggleTag = useCallback((tag: string) => setSelectedTags((selected) => toggledSelection(selected, tag)), []);
-
-  const toggleSearch = (): void => {
-    if (searchOpen) setSearchText('');
-    setSearchOpen(!searchOpen);
-  };
-  const clearSelection = (): void => {
+  const openFavourites = useCallback(() => routerRef.current.push(FAVOURITES_PATH), []);
+  const openHelp = useCallback(() => routerRef.current.push(HELP_PATH), []);
+  const toggleSearch = useCallback(() => {
+    setSearchText('');
+    setSearchOpen((open) => !open);
+  }, []);
+  const clearSelection = useCallback(() => {
     setSearchOpen(false);
     setSearchText('');
     setSelectedTags([]);
-  };
+  }, []);
   const showBuilds = (): void => {
-    if (selectedTags.length > 0) openBuildList(selectedTags);
+    if (selectedRef.current.length > 0) openBuildList(selectedRef.current);
   };
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {searchOpen ? (
-            <div className="search-field">
-              <IonIcon icon={search} aria-hidden="true" />
-              <input
-                type="text"
-                aria-label="Search tags"
-                placeholder="Search tags"
-                autoFocus
-                value={searchText}
-                onChange={(event) => setSearchText(event.target.value)}
-              />
-            </div>
-          ) : (
-            <IonTitle>Builds Index</IonTitle>
-          )}
-          <IonButtons slot="end">
-            <IonButton aria-label="Favourites" onClick={() => router.push(FAVOURITES_PATH)}>
-              <IonIcon slot="icon-only" icon={heart} />
-            </IonButton>
-            <IonButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch}>
-              <IonIcon slot="icon-only" icon={searchOpen ? close : search} />
-            </IonButton>
-            {selectedTags.length > 0 && (
-              <IonButton aria-label="Clear selection" onClick={clearSelection}>
-                <IonIcon slot="icon-only" icon={refresh} />
-              </IonButton>
-            )}
-            <IonButton aria-label="Help" onClick={() => router.push(HELP_PATH)}>
-              <IonIcon slot="icon-only" icon={helpOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <HomeAppBar
+        searchOpen={searchOpen}
+        hasSelection={selectedTags.length > 0}
+        onFavourites={openFavourites}
+        onToggleSearch={toggleSearch}
+        onClearSelection={clearSelection}
+        onHelp={openHelp}
+        onSearchText={setSearchText}
+      />
       <IonContent>
         <FutureBody snapshot={snapshot} isEmpty={(tags) => tags.length === 0} emptyMessage={TAG_INDEX_EMPTY_MESSAGE}>
-          {(tags) => (
-            <div className="tag-flow" role="group" aria-label="Tags">
-              {filterTags(tags, searchText).map((tag, index) => (
-                <TagChip key={`${index}:${tag}`} tag={tag} selected={selectedTags.includes(tag)} onTap={openTag} onLongPress={toggleTag} />
-              ))}
-            </div>
-          )}
+          {(tags) => <TagFlow tags={tags} searchText={searchText} selectedTags={selectedTags} onTap={openTag} onLongPress={toggleTag} />}
         </FutureBody>
         {selectedTags.length > 0 && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -104,5 +76,64 @@ export function MyHomePage(): ReactNode {
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+interface HomeAppBarProps {
+  readonly searchOpen: boolean;
+  readonly hasSelection: boolean;
+  readonly onFavourites: () => void;
+  readonly onToggleSearch: () => void;
+  readonly onClearSelection: () => void;
+  readonly onHelp: () => void;
+  readonly onSearchText: (text: string) => void;
+}
+
+// The app bar does not draw again on a keystroke: the field keeps its own text and reports it.
+const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps): ReactNode {
+  const { searchOpen, hasSelection, onFavourites, onToggleSearch, onClearSelection, onHelp, onSearchText } = props;
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {searchOpen ? <SearchTagsField onSearchText={onSearchText} /> : <IonTitle>Builds Index</IonTitle>}
+        <IonButtons slot="end">
+          <IonButton aria-label="Favourites" onClick={onFavourites}>
+            <IonIcon slot="icon-only" icon={heart} />
+          </IonButton>
+          <IonButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={onToggleSearch}>
+            <IonIcon slot="icon-only" icon={searchOpen ? close : search} />
+          </IonButton>
+          {hasSelection && (
+            <IonButton aria-label="Clear selection" onClick={onClearSelection}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          )}
+          <IonButton aria-label="Help" onClick={onHelp}>
+            <IonIcon slot="icon-only" icon={helpOutline} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/** The search field exists only while the search is open, so closing it clears its text. */
+function SearchTagsField({ onSearchText }: { readonly onSearchText: (text: string) => void }): ReactNode {
+  const [text, setText] = useState('');
+  return (
+    <div className="search-field">
+      <IonIcon icon={search} aria-hidden="true" />
+      <input
+        type="text"
+        aria-label="Search tags"
+        placeholder="Search tags"
+        autoFocus
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onSearchText(event.target.value);
+        }}
+      />
+    </div>
   );
 }
