@@ -1,0 +1,443 @@
+// The build list against the sample services: title, tabs, the league menu, the search, the
+// requests it sends and when, which answer it shows, rows, dividers, failures and navigation.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { FaultSession, launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import type { FaultRule, LoggedRequest } from './harness.ts';
+import { buildListAddress } from '../../src/routes.ts';
+
+let browser: Browser;
+/** Waits for a value the way the user waits for the screen: until it shows, within reason. */
+const poll = <T,>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const CYCLONE_SLAYER = ['Cyclone', 'Slayer'];
+const FIRST_THREAD = /^\[3\.6\] Cyclone Slayer - 6M Shaper DPS/;
+/** Cyclone players in Synthesis, the first league of the sample service. */
+const SYNTHESIS_CYCLONE = ['WhirlingVaal', 'PepperCyclone', 'NothingHere'];
+
+interface Phone {
+  readonly page: Page;
+  readonly session: FaultSession;
+  readonly errors: string[];
+}
+
+async function openBuildList(tags: readonly string[], faults: readonly FaultRule[] = []): Promise<Phone> {
+  const session = new FaultSession();
+  await session.setFaults(faults);
+  return openPhone(browser, buildListAddress(tags), session);
+}
+
+const screenOf = (page: Page): Locator => visiblePage(page);
+const panel = (page: Page, name: 'Threads' | 'Characters'): Locator => screenOf(page).getByRole('tabpanel', { name });
+const rows = (page: Page, name: 'Threads' | 'Characters'): Locator => panel(page, name).getByRole('button');
+const rowNames = (page: Page, name: 'Threads' | 'Characters'): Promise<string[]> =>
+  rows(page, name).evaluateAll((buttons) => buttons.map((button) => button.firstElementChild?.textContent ?? ''));
+/** Each character row's character name: the first text after its avatar. */
+const characterNames = (page: Page): Promise<string[]> =>
+  rows(page, 'Characters').evaluateAll((buttons) => buttons.map((button) => button.children[1]?.firstElementChild?.textContent ?? ''));
+const appBarButton = (page: Page, name: string): Locator => screenOf(page).getByRole('banner').getByRole('button', { name, exact: true });
+const searchField = (page: Page): Locator => screenOf(page).getByRole('textbox', { name: 'Search' });
+
+/** Ionic's segment button takes the pointer on its host, not on the tab inside it. */
+async function tapTab(page: Page, name: 'Threads' | 'Characters'): Promise<void> {
+  await screenOf(page).getByRole('tab', { name }).click({ force: true });
+  await poll(() => screenOf(page).getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
+  await poll(() => panelFullyShown(page, name)).toBe(true);
+}
+
+/** Whether the tab's page has come to rest filling the width of the screen. */
+function panelFullyShown(page: Page, name: 'Threads' | 'Characters'): Promise<boolean> {
+  return panel(page, name).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return Math.abs(box.left) < 1 && Math.abs(box.right - window.innerWidth) < 1;
+  });
+}
+
+/** A finger dragged sideways across the body of the screen. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'left' ? [360, 40] : [40, 360];
+  const y = 600;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 10, y }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+async function chooseLeague(page: Page, name: string): Promise<void> {
+  await appBarButton(page, 'League').click();
+  const menu = page.getByRole('menu', { name: 'League' });
+  await menu.getByRole('menuitem', { name, exact: true }).click();
+  await menu.waitFor({ state: 'hidden' });
+}
+
+const isThreads = (request: LoggedRequest): boolean => request.path === '/builds/3.6/get';
+const isCharacters = (request: LoggedRequest): boolean => request.path === '/frest/builds/characters';
+const isLeagues = (request: LoggedRequest): boolean => request.path === '/frest/leagues/characters';
+
+async function requestCounts(session: FaultSession): Promise<{ threads: number; leagues: number; characters: number }> {
+  const requests = await session.requests();
+  return { threads: requests.filter(isThreads).length, leagues: requests.filter(isLeagues).length, characters: requests.filter(isCharacters).length };
+}
+
+/**
+ * Follows the answers of one kind and their conversion workers, so that a test can wait until an
+ * answer that comes late has been converted and handed to the screen.
+ */
+function watchConversions(page: Page, path: string, workerFile: string): { settled: (answers: number) => Promise<void> } {
+  let answers = 0;
+  let running = 0;
+  let finished = 0;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === path) answers += 1;
+  });
+  page.on('worker', (worker) => {
+    if (!worker.url().includes(workerFile)) return;
+    running += 1;
+    worker.on('close', () => {
+      running -= 1;
+      finished += 1;
+    });
+  });
+  return {
+    async settled(expectedAnswers: number) {
+      await poll(() => answers >= expectedAnswers && finished >= expectedAnswers && running === 0).toBe(true);
+      // The converted list reaches React on the next task; let one frame be drawn after it.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    },
+  };
+}
+
+describe('the build list', () => {
+  it.each([
+    { tags: CYCLONE_SLAYER, title: 'Cyclone, Slayer', threadsBody: 'tags=Cyclone%2CSlayer', charactersBody: 'skill=Cyclone&league=7' },
+    { tags: ['Blade Vortex'], title: 'Blade Vortex', threadsBody: 'tags=Blade+Vortex', charactersBody: 'skill=Blade+Vortex&league=7' },
+  ])('for $tags shows the title "$title" and sends the tags and the first tag as skill', async ({ tags, title, threadsBody, charactersBody }) => {
+    const { page, session, errors } = await openBuildList(tags);
+    await poll(() => screenOf(page).getByRole('banner').getByText(title, { exact: true }).isVisible()).toBe(true);
+    await rows(page, 'Threads').first().waitFor();
+    const requests = await session.requests();
+    const threads = requests.filter(isThreads);
+    expect(threads.length).toBeGreaterThan(0);
+    for (const request of threads) {
+      expect(request).toMatchObject({ method: 'POST', body: threadsBody, query: '' });
+      expect(request.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    }
+    await poll(async () => (await session.requests()).filter(isCharacters).map((request) => [request.method, request.body])).toEqual([['POST', charactersBody]]);
+    expect(requests.filter(isLeagues).map((request) => [request.method, request.query, request.body])).toEqual([['GET', '', '']]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows each thread with its title and tags, and each character with avatar, names and statistics', async () => {
+    const { page, errors } = await openBuildList(CYCLONE_SLAYER);
+    const first = rows(page, 'Threads').filter({ hasText: FIRST_THREAD });
+    await first.waitFor();
+    expect(await first.innerText()).toMatch(/Shaper DPS, league starter friendly\s+Cyclone\s+Slayer\s+Starter$/);
+    await screenshot(page, 'build-list-threads');
+
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    const whirling = rows(page, 'Characters').first();
+    expect((await whirling.innerText()).split('\n')).toEqual(['WhirlingVaal', 'Vaalbound', 'HP 4523', 'ES 1500', 'Level 94']);
+    const avatar = whirling.getByRole('img', { name: 'Slayer' });
+    await poll(() => avatar.evaluate((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(await avatar.evaluate((image) => [image.getBoundingClientRect().width, image.getBoundingClientRect().height])).toEqual([50, 40]);
+    await screenshot(page, 'build-list-characters');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('switches tabs by swiping the body sideways, without sending anything', async () => {
+    const { page, session } = await openBuildList(CYCLONE_SLAYER);
+    await poll(async () => (await requestCounts(session)).characters).toBe(1);
+    await rows(page, 'Threads').first().waitFor();
+    const before = await requestCounts(session);
+
+    await swipe(page, 'left');
+    await poll(() => screenOf(page).getByRole('tab', { name: 'Characters' }).getAttribute('aria-selected')).toBe('true');
+    await poll(() => panelFullyShown(page, 'Characters')).toBe(true);
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+
+    await swipe(page, 'right');
+    await poll(() => screenOf(page).getByRole('tab', { name: 'Threads' }).getAttribute('aria-selected')).toBe('true');
+    await poll(() => panelFullyShown(page, 'Threads')).toBe(true);
+    expect(await requestCounts(session)).toEqual(before);
+    await page.context().close();
+  });
+
+  it('sends both requests on every change of its own state and nothing for tabs or the league already chosen', async () => {
+    const { page, session } = await openBuildList(CYCLONE_SLAYER);
+    // The first drawing, then the arrival of the leagues.
+    await poll(() => requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 1 });
+
+    await appBarButton(page, 'Search').click();
+    await poll(() => requestCounts(session)).toEqual({ threads: 3, leagues: 1, characters: 2 });
+
+    await searchField(page).pressSequentially('cyc');
+    await poll(() => requestCounts(session)).toEqual({ threads: 6, leagues: 1, characters: 5 });
+
+    await chooseLeague(page, 'Synthesis');
+    await tapTab(page, 'Characters');
+    await tapTab(page, 'Threads');
+    await chooseLeague(page, 'Standard');
+    await poll(() => requestCounts(session)).toEqual({ threads: 7, leagues: 1, characters: 6 });
+    expect((await session.requests()).filter(isCharacters).at(-1)?.body).toBe('skill=Cyclone&league=1');
+
+    await appBarButton(page, 'Close search').click();
+    await poll(() => requestCounts(session)).toEqual({ threads: 8, leagues: 1, characters: 7 });
+    await page.context().close();
+  });
+
+  it('shows the newest thread answer and drops an older one that arrives later', async () => {
+    const newest = JSON.stringify([{ Title: 'The newest answer', ThreadID: 1, Tags: [{ Tag: 'Cyclone' }] }]);
+    const session = new FaultSession();
+    await session.setFaults([
+      { exchange: 'builds', kind: 'delay', ms: 2500, times: 1 },
+      { exchange: 'builds', kind: 'body', status: 200, body: newest },
+    ]);
+    const { page } = await openPhone(browser, '/blank-until-watched', session);
+    const threads = watchConversions(page, '/builds/3.6/get', 'buildList.worker');
+    await page.goto(new URL(buildListAddress(CYCLONE_SLAYER), page.url()).href);
+
+    await poll(() => rowNames(page, 'Threads')).toEqual(['The newest answer']);
+    // The first drawing's request answers last, with the sample threads: it is dropped.
+    await threads.settled(2);
+    expect(await rowNames(page, 'Threads')).toEqual(['The newest answer']);
+    await page.context().close();
+  });
+
+  it('keeps the old character rows while another league loads, and shows only the newest league', async () => {
+    const { page, session } = await openBuildList(CYCLONE_SLAYER);
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    const characters = watchConversions(page, '/frest/builds/characters', 'characterBuilds.worker');
+    await session.setFaults([{ exchange: 'characters', kind: 'delay', ms: 2500, times: 1 }]);
+
+    await chooseLeague(page, 'Standard');
+    await poll(async () => (await requestCounts(session)).characters).toBe(2);
+    expect(await characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    expect(await panel(page, 'Characters').getByRole('progressbar').count()).toBe(0);
+
+    await chooseLeague(page, 'Synthesis');
+    await characters.settled(2);
+    expect(await characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    expect((await session.requests()).filter(isCharacters).map((request) => request.body)).toEqual([
+      'skill=Cyclone&league=7',
+      'skill=Cyclone&league=1',
+      'skill=Cyclone&league=7',
+    ]);
+    await page.context().close();
+  });
+
+  it('keeps showing the filtered rows while a newer request is still running', async () => {
+    const { page, session } = await openBuildList(CYCLONE_SLAYER);
+    await rows(page, 'Threads').nth(1).waitFor();
+    await session.setFaults([{ exchange: 'builds', kind: 'hang' }]);
+    await appBarButton(page, 'Search').click();
+    await searchField(page).fill('BUDGET');
+    await poll(async () => (await requestCounts(session)).threads).toBe(4);
+    await poll(() => rowNames(page, 'Threads')).toEqual(['[Synthesis] Cyclone Slayer - 2M+ DPS on a budget']);
+    expect(await panel(page, 'Threads').getByRole('progressbar').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shows the progress indicator in a tab that comes into view while its newest request runs', async () => {
+    const { page, session } = await openBuildList(CYCLONE_SLAYER);
+    await poll(async () => (await requestCounts(session)).characters).toBe(1);
+    await rows(page, 'Threads').first().waitFor();
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    await session.setFaults([{ exchange: 'characters', kind: 'hang' }]);
+    await appBarButton(page, 'Search').click();
+    await poll(async () => (await requestCounts(session)).characters).toBe(2);
+
+    await tapTab(page, 'Characters');
+    await panel(page, 'Characters').getByRole('progressbar').waitFor();
+    expect(await rows(page, 'Characters').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('filters both tabs by the search text, ignoring case, and closing the search restores everything', async () => {
+    const { page, errors } = await openBuildList(CYCLONE_SLAYER);
+    await poll(() => rowNames(page, 'Threads')).toHaveLength(2);
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    expect(await panel(page, 'Characters').getByRole('separator').count()).toBe(2);
+
+    await appBarButton(page, 'Search').click();
+    await poll(() => searchField(page).evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await searchField(page).getAttribute('placeholder')).toBe('Search');
+    expect(await screenOf(page).getByRole('banner').getByText('Cyclone, Slayer', { exact: true }).count()).toBe(0);
+
+    // An account name, a character name, then nothing at all.
+    await searchField(page).fill('SALT');
+    await poll(() => characterNames(page)).toEqual(['PepperCyclone']);
+    expect(await panel(page, 'Characters').getByRole('separator').count()).toBe(0);
+    await screenshot(page, 'build-list-search');
+    await searchField(page).fill('here');
+    await poll(() => characterNames(page)).toEqual(['NothingHere']);
+    await tapTab(page, 'Threads');
+    await searchField(page).fill('League STARTER');
+    await poll(() => rowNames(page, 'Threads')).toHaveLength(1);
+    await searchField(page).fill('no such build');
+    await poll(() => rowNames(page, 'Threads')).toEqual([]);
+    expect(await panel(page, 'Threads').getByRole('status').count()).toBe(0);
+
+    await appBarButton(page, 'Close search').click();
+    await poll(() => screenOf(page).getByRole('banner').getByText('Cyclone, Slayer', { exact: true }).isVisible()).toBe(true);
+    expect(await searchField(page).count()).toBe(0);
+    await poll(() => rowNames(page, 'Threads')).toHaveLength(2);
+    expect(await panel(page, 'Threads').getByRole('separator').count()).toBe(1);
+    await appBarButton(page, 'Search').click();
+    expect(await searchField(page).inputValue()).toBe('');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('lists the leagues in the menu in their order, marking none', async () => {
+    const { page } = await openBuildList(CYCLONE_SLAYER);
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    const league = appBarButton(page, 'League');
+    // The tooltip belongs to Ionic's button element, which holds the native button in its shadow.
+    expect(await league.evaluate((button) => (button.getRootNode() as ShadowRoot).host.getAttribute('title'))).toBe('League');
+    await league.click();
+    const items = page.getByRole('menu', { name: 'League' }).getByRole('menuitem');
+    await poll(() => items.allInnerTexts()).toEqual(['Synthesis', 'Hardcore Synthesis', 'Standard', 'Hardcore']);
+    await screenshot(page, 'build-list-league-menu');
+    await items.filter({ hasText: /^Hardcore$/ }).click();
+    await poll(() => characterNames(page)).not.toEqual(SYNTHESIS_CYCLONE);
+    await page.context().close();
+  });
+
+  it.each<[string, FaultRule]>([
+    ['an empty list', { exchange: 'leagues', kind: 'body', status: 200, body: '[]' }],
+    ['status 500', { exchange: 'leagues', kind: 'status', status: 500 }],
+    ['a reset connection', { exchange: 'leagues', kind: 'reset' }],
+    ['a league whose "ID" is a number', { exchange: 'leagues', kind: 'wrongMemberType' }],
+  ])('with %s for the leagues: an empty menu, the Characters tab waiting, the Threads tab working', async (_case, fault) => {
+    const { page, session, errors } = await openBuildList(CYCLONE_SLAYER, [fault]);
+    await poll(() => rowNames(page, 'Threads')).toHaveLength(2);
+    await tapTab(page, 'Characters');
+    await panel(page, 'Characters').getByRole('progressbar').waitFor();
+    await appBarButton(page, 'League').click();
+    const menu = page.getByRole('menu', { name: 'League' });
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').count()).toBe(0);
+    if (fault.kind === 'body') await screenshot(page, 'build-list-no-leagues');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
+    await appBarButton(page, 'Search').click();
+    await poll(async () => (await requestCounts(session)).threads).toBe(2);
+    expect(await requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 0 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each<[string, FaultRule, string | RegExp]>([
+    ['status 500', { exchange: 'builds', kind: 'status', status: 500, body: '[{"Title":"never read"}]' }, 'No builds found'],
+    ['status 404', { exchange: 'builds', kind: 'status', status: 404 }, 'No builds found'],
+    ['a reset connection', { exchange: 'builds', kind: 'reset' }, 'No builds found'],
+    ['an empty array', { exchange: 'builds', kind: 'body', status: 200, body: '[]' }, 'No builds found'],
+    ['a body that is not JSON', { exchange: 'builds', kind: 'notJson' }, /^FormatException: .+/],
+    ['an object instead of an array', { exchange: 'builds', kind: 'wrongTopLevel' }, 'FormatException: Expected the build threads to be a JSON array, got an object'],
+    ['an "ID" written as a string', { exchange: 'builds', kind: 'wrongMemberType' }, 'FormatException: Expected "ID" to be an integer, got the string "12"'],
+  ])('shows what went wrong with the threads for %s, and the characters as usual', async (_case, fault, text) => {
+    const { page } = await openBuildList(CYCLONE_SLAYER, [fault]);
+    const status = panel(page, 'Threads').getByRole('status');
+    if (typeof text === 'string') await poll(() => status.textContent()).toBe(text);
+    else await poll(() => status.textContent()).toMatch(text);
+    expect(await rows(page, 'Threads').count()).toBe(0);
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    if (fault.kind === 'wrongMemberType') {
+      await tapTab(page, 'Threads');
+      await screenshot(page, 'build-list-threads-failed');
+    }
+    await page.context().close();
+  });
+
+  it.each<[string, FaultRule, string]>([
+    ['status 404', { exchange: 'characters', kind: 'status', status: 404 }, 'No characters found.'],
+    ['a reset connection', { exchange: 'characters', kind: 'reset' }, 'No characters found.'],
+    ['an empty array', { exchange: 'characters', kind: 'body', status: 200, body: '[]' }, 'No characters found.'],
+    ['a "Level" of 90.0', { exchange: 'characters', kind: 'wrongMemberType' }, 'FormatException: Expected "Level" to be an integer, got the number 90.0'],
+  ])('shows what went wrong with the characters for %s', async (_case, fault, text) => {
+    const { page } = await openBuildList(CYCLONE_SLAYER, [fault]);
+    await tapTab(page, 'Characters');
+    await poll(() => panel(page, 'Characters').getByRole('status').textContent()).toBe(text);
+    expect(await rows(page, 'Characters').count()).toBe(0);
+    expect(await rowNames(page, 'Threads')).toHaveLength(2);
+    if (fault.kind === 'status') await screenshot(page, 'build-list-no-characters');
+    await page.context().close();
+  });
+
+  it('shows rows with absent values as empty text, and a placeholder for an unknown class', async () => {
+    const { page, errors } = await openBuildList(CYCLONE_SLAYER, [
+      { exchange: 'builds', kind: 'body', status: 200, body: '[{"ThreadID":5,"Tags":[{"Tag":"Cyclone"},{}]},{"Title":"Second"}]' },
+      { exchange: 'characters', kind: 'body', status: 200, body: '[{"CharacterName":"Ghost","Ascendancy":"../../index.html?"},{}]' },
+    ]);
+    await poll(() => rowNames(page, 'Threads')).toEqual(['', 'Second']);
+    await tapTab(page, 'Characters');
+    await poll(() => rows(page, 'Characters').count()).toBe(2);
+    expect((await rows(page, 'Characters').first().innerText()).split('\n')).toEqual(['Ghost', 'HP', 'ES', 'Level']);
+    const placeholder = rows(page, 'Characters').first().getByRole('img');
+    expect(await placeholder.evaluate((element) => [element.tagName, element.getBoundingClientRect().width, element.getBoundingClientRect().height])).toEqual(['SPAN', 50, 40]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows two thousand threads, and the search narrows them', async () => {
+    const { page } = await openBuildList(CYCLONE_SLAYER, [{ exchange: 'builds', kind: 'large', count: 2000 }]);
+    await poll(() => rows(page, 'Threads').count()).toBe(2000);
+    expect(await panel(page, 'Threads').getByRole('separator').count()).toBe(1999);
+    await appBarButton(page, 'Search').click();
+    await searchField(page).fill('number 1999');
+    await poll(() => rows(page, 'Threads').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('leaving the build list', () => {
+  it('opens the thread on the game forum with a long press, and the thread viewer with a tap', async () => {
+    const { page } = await openBuildList(CYCLONE_SLAYER);
+    const first = rows(page, 'Threads').filter({ hasText: FIRST_THREAD });
+    await first.waitFor();
+    const forumPage = page.context().waitForEvent('page');
+    await longPress(first);
+    const opened = await forumPage;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(`${services().forum}/forum/view-thread/2261345`);
+    expect(new URL(page.url()).pathname).toBe('/builds');
+    expect(await opened.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+    await opened.close();
+
+    await first.click();
+    await poll(() => page.url()).toMatch(/\/thread\?thread=2261345$/);
+    await page.context().close();
+  });
+
+  it('opens the character screen for a tapped character, and coming back shows the list as it was left', async () => {
+    const { page } = await openBuildList(CYCLONE_SLAYER);
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    await appBarButton(page, 'Search').click();
+    await searchField(page).fill('pepper');
+    await poll(() => characterNames(page)).toEqual(['PepperCyclone']);
+
+    await rows(page, 'Characters').first().click();
+    await poll(() => new URL(page.url()).search).toBe('?league=synthesis&account=Salt+%26+Pepper&name=PepperCyclone');
+    await screenOf(page).getByRole('button', { name: 'Back' }).click();
+    await poll(() => new URL(page.url()).pathname).toBe('/builds');
+    expect(await searchField(page).inputValue()).toBe('pepper');
+    expect(await screenOf(page).getByRole('tab', { name: 'Characters' }).getAttribute('aria-selected')).toBe('true');
+    expect(await characterNames(page)).toEqual(['PepperCyclone']);
+    await page.context().close();
+  });
+});
