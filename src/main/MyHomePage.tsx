@@ -6,6 +6,7 @@ import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, Ion
 import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionicons/icons';
 import { tagIndexOfThisRun } from './tagIndex.ts';
 import { TagFlow } from './TagFlow.tsx';
+import { createSearchTextStore } from './searchTextStore.ts';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../routes.ts';
@@ -21,7 +22,7 @@ export function MyHomePage(): ReactNode {
   const snapshot = useFuture(tagIndexOfThisRun());
   const [selectedTags, setSelectedTags] = useState<readonly string[]>([]);
   const [searchOpen, setSearchOpen] = useState(false);
-  const [searchText, setSearchText] = useState('');
+  const [searchText] = useState(createSearchTextStore);
   const router = useIonRouter();
   // The router object changes with every render; the chips' handlers must not, or every chip
   // would draw again on every keystroke.
@@ -40,14 +41,14 @@ export function MyHomePage(): ReactNode {
   const openFavourites = useCallback(() => routerRef.current.push(FAVOURITES_PATH), []);
   const openHelp = useCallback(() => routerRef.current.push(HELP_PATH), []);
   const toggleSearch = useCallback(() => {
-    setSearchText('');
+    searchText.set('');
     setSearchOpen((open) => !open);
-  }, []);
+  }, [searchText]);
   const clearSelection = useCallback(() => {
     setSearchOpen(false);
-    setSearchText('');
+    searchText.set('');
     setSelectedTags([]);
-  }, []);
+  }, [searchText]);
   const showBuilds = (): void => {
     if (selectedRef.current.length > 0) openBuildList(selectedRef.current);
   };
@@ -61,7 +62,7 @@ export function MyHomePage(): ReactNode {
         onToggleSearch={toggleSearch}
         onClearSelection={clearSelection}
         onHelp={openHelp}
-        onSearchText={setSearchText}
+        onSearchText={searchText.set}
       />
       <IonContent>
         <FutureBody snapshot={snapshot} isEmpty={(tags) => tags.length === 0} emptyMessage={TAG_INDEX_EMPTY_MESSAGE}>
@@ -119,7 +120,6 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps): ReactNode {
 
 /** The search field exists only while the search is open, so closing it clears its text. */
 function SearchTagsField({ onSearchText }: { readonly onSearchText: (text: string) => void }): ReactNode {
-  const [text, setText] = useState('');
   return (
     <div className="search-field">
       <IonIcon icon={search} aria-hidden="true" />
@@ -128,11 +128,8 @@ function SearchTagsField({ onSearchText }: { readonly onSearchText: (text: strin
         aria-label="Search tags"
         placeholder="Search tags"
         autoFocus
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          onSearchText(event.target.value);
-        }}
+        defaultValue=""
+        onChange={(event) => onSearchText(event.target.value)}
       />
     </div>
   );

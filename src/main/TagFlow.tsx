@@ -1,9 +1,10 @@
 // The wrapping flow of tag chips. A keystroke in the search field must not cost in proportion to
 // the whole index: the flow draws the first chips that pass the filter at once and adds the rest a
 // batch per frame after the screen has been painted, and chips keep their elements while they stay.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { TagChip } from './TagChip.tsx';
+import type { SearchTextStore } from './searchTextStore.ts';
 
 /** Enough chips to fill a phone screen and more, drawn in the frame of the change. */
 export const FIRST_CHIPS = 150;
@@ -12,7 +13,7 @@ export const MORE_CHIPS = 300;
 
 interface TagFlowProps {
   readonly tags: readonly string[];
-  readonly searchText: string;
+  readonly searchText: SearchTextStore;
   readonly selectedTags: readonly string[];
   readonly onTap: (tag: string) => void;
   readonly onLongPress: (tag: string) => void;
@@ -28,7 +29,8 @@ function passingFilter(lowerCaseTags: readonly string[], searchText: string): re
   return positions;
 }
 
-export const TagFlow = memo(function TagFlow({ tags, searchText, selectedTags, onTap, onLongPress }: TagFlowProps): ReactNode {
+export const TagFlow = memo(function TagFlow({ tags, searchText: searchTextStore, selectedTags, onTap, onLongPress }: TagFlowProps): ReactNode {
+  const searchText = useSyncExternalStore(searchTextStore.subscribe, searchTextStore.get);
   const lowerCaseTags = useMemo(() => tags.map((tag) => tag.toLowerCase()), [tags]);
   const passing = useMemo(() => passingFilter(lowerCaseTags, searchText), [lowerCaseTags, searchText]);
   // How many of `passing` are drawn; a new filter result starts again from the first batch.
