@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { tagIndexOfThisRun } from './tagIndex.ts';
 import { MyApp } from './MyApp.tsx';
+import { putHomeBelowOpenedScreen } from './homeBelowOpenedScreen.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,6 +16,7 @@ import './theme.css';
 void tagIndexOfThisRun().catch(() => undefined);
 
 setupIonicReact({ mode: 'md' });
+putHomeBelowOpenedScreen();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
