@@ -92,12 +92,12 @@ describe('the installable app', () => {
     await context.setOffline(true);
     await page.reload();
     const home = visiblePage(page);
-    await expect.poll(() => home.getByText(TAGS_FAILED).isVisible()).toBe(true);
+    await home.getByText(TAGS_FAILED).waitFor();
     await screenshot(page, 'offline-home');
 
     await home.getByRole('button', { name: 'Favourites' }).click();
     const favourites = visiblePage(page);
-    await expect.poll(() => favourites.getByText('You have no saved builds.').isVisible()).toBe(true);
+    await favourites.getByText('You have no saved builds.').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
