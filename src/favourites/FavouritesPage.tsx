@@ -41,9 +41,12 @@ export default function Favourites(): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <FutureBody snapshot={snapshot} isEmpty={(builds) => builds.length === 0} emptyMessage={NO_SAVED_BUILDS_MESSAGE}>
-          {(builds) => <SavedBuilds builds={builds} />}
-        </FutureBody>
+        {/* While a new read runs, the last list stays on screen, marked busy. */}
+        <div className="saved-builds-body" aria-busy={snapshot.status === 'waiting' || snapshot.waiting}>
+          <FutureBody snapshot={snapshot} isEmpty={(builds) => builds.length === 0} emptyMessage={NO_SAVED_BUILDS_MESSAGE}>
+            {(builds) => <SavedBuilds builds={builds} />}
+          </FutureBody>
+        </div>
       </IonContent>
     </>
   );

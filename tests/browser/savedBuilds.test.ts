@@ -10,7 +10,7 @@ import { entry, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileBytes
 const STORE_ENTRY = 'saved-builds-store-entry';
 const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
 
-/** The store and the build reader as one script that sets `window.store`. */
+/** The store and the build reader as one classic script that sets `window.store`. */
 async function bundleStore(): Promise<string> {
   const result = await build({
     configFile: false,
@@ -77,7 +77,8 @@ let storeScript: string;
 beforeAll(async () => {
   [browser, storeScript] = await Promise.all([launchBrowser(), bundleStore()]);
   ({ page } = await openPhone(browser, '/'));
-  await page.addScriptTag({ content: storeScript });
+  // Evaluated by the test driver, which the page's script policy does not govern.
+  await page.evaluate(storeScript);
 });
 
 afterAll(async () => {

@@ -44,39 +44,22 @@ export async function savedBuildsFileText(page: Page): Promise<string | null> {
 }
 
 /**
- * Holds the file open for exclusive access from a worker, as another tab of the app could, so
- * that no one else can open it for writing until `unlockSavedBuildsFile`.
+ * Holds the file open for writing with exclusive access, as another tab of the app could, so that
+ * no one else can open it for writing until `unlockSavedBuildsFile`. Reading it still works.
  */
 export async function lockSavedBuildsFile(page: Page): Promise<void> {
   await page.evaluate(async (name) => {
-    const source = `onmessage = async (event) => {
-      if (event.data === 'lock') {
-        const directory = await navigator.storage.getDirectory();
-        const handle = await directory.getFileHandle(${JSON.stringify(name)});
-        self.access = await handle.createSyncAccessHandle();
-        postMessage('locked');
-      } else {
-        self.access.close();
-        postMessage('unlocked');
-      }
-    };`;
-    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-    Object.assign(window, { savedBuildsLock: worker });
-    await new Promise((resolve) => {
-      worker.onmessage = resolve;
-      worker.postMessage('lock');
-    });
+    const directory = await navigator.storage.getDirectory();
+    const handle = await directory.getFileHandle(name);
+    // The exclusive mode is newer than the DOM types.
+    const open = handle.createWritable as (options: { mode: 'exclusive' }) => Promise<FileSystemWritableFileStream>;
+    Object.assign(window, { savedBuildsLock: await open.call(handle, { mode: 'exclusive' }) });
   }, FILE_NAME);
 }
 
 export async function unlockSavedBuildsFile(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const worker = (window as unknown as { savedBuildsLock: Worker }).savedBuildsLock;
-    await new Promise((resolve) => {
-      worker.onmessage = resolve;
-      worker.postMessage('unlock');
-    });
-    worker.terminate();
+    await (window as unknown as { savedBuildsLock: FileSystemWritableFileStream }).savedBuildsLock.abort();
   });
 }
 

@@ -1,0 +1,183 @@
+// The thread viewer over the real saved-builds file and the sample builds-index service: the page
+// in its frame, and the heart that flips what the file holds.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import type { FaultRule } from './harness.ts';
+import { entry, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileText, unlockSavedBuildsFile, writeSavedBuildsFile } from './savedBuildsFiles.ts';
+
+const CYCLONE = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Anna', views: '184230', replies: '1312' });
+const MJOLNER_TITLE = 'Mjölner Discharge Inquisitor - the hammer of 3.6';
+const MJOLNER = entry({ title: MJOLNER_TITLE, id: '4611686018427387904', threadId: '9223372036854775807', author: 'Vaalbound', views: '40211', replies: '377' });
+const RIGHTEOUS_FIRE = entry({ title: 'Righteous Fire Inquisitor - Burn everything, 10k life', id: '5', threadId: '2270001' });
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface OpenViewer {
+  readonly page: Page;
+  readonly errors: string[];
+  readonly heart: (pressed?: boolean) => Locator;
+}
+
+/**
+ * Opens the favourites over `listed`, then the viewer for the Mjölner thread from its row. When
+ * `fileAtOpen` is given, the file is changed to it after the list was drawn, before the tap.
+ */
+async function openViewer(listed: string, fileAtOpen?: string | null, faults: readonly FaultRule[] = []): Promise<OpenViewer> {
+  const { page, errors, session } = await openPhone(browser, '/');
+  await session.setFaults(faults);
+  await writeSavedBuildsFile(page, listed);
+  await visiblePage(page).getByRole('button', { name: 'Favourites' }).click();
+  const row = visiblePage(page).getByRole('button', { name: MJOLNER_TITLE }).first();
+  await row.waitFor();
+  if (fileAtOpen === null) await removeSavedBuildsFile(page);
+  else if (fileAtOpen !== undefined) await writeSavedBuildsFile(page, fileAtOpen);
+  await row.click();
+  await visiblePage(page).getByText('View Build', { exact: true }).waitFor();
+  const heart = (pressed?: boolean) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, ...(pressed === undefined ? {} : { pressed }) });
+  return { page, errors, heart };
+}
+
+/**
+ * Goes back to the favourites and lists their titles once their new read is done: it waits for
+ * every press made before it, so it shows what those presses left.
+ */
+async function titlesAfterGoingBack(page: Page): Promise<string[]> {
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  const favourites = visiblePage(page);
+  await favourites.getByText('Saved Builds', { exact: true }).waitFor();
+  await favourites.locator('[aria-busy="false"]').waitFor();
+  return favourites.getByRole('button').filter({ hasText: /\S/ }).allTextContents();
+}
+
+/** Records every value the heart's aria-pressed takes from now on. */
+async function recordPressedStates(heart: Locator): Promise<() => Promise<string[]>> {
+  await heart.evaluate((button) => {
+    const seen: string[] = [];
+    Object.assign(window, { pressedStates: seen });
+    new MutationObserver(() => seen.push(button.getAttribute('aria-pressed') ?? '')).observe(button, { attributeFilter: ['aria-pressed'] });
+  });
+  return () => heart.page().evaluate(() => (window as unknown as { pressedStates: string[] }).pressedStates);
+}
+
+describe('the thread viewer', () => {
+  it('shows the phone-adapted thread page in a sandboxed frame below the app bar', async () => {
+    const { page, errors, heart } = await openViewer(`[${CYCLONE},${MJOLNER}]`);
+    const screen = visiblePage(page);
+    const frame = screen.getByTitle('Build thread');
+    await screen.frameLocator('iframe').getByRole('heading', { name: MJOLNER_TITLE }).waitFor();
+    expect(await frame.getAttribute('src')).toBe(`${services().buildsIndex}/forum/view-thread/9223372036854775807?n=g`);
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(await screen.getByRole('progressbar').count()).toBe(0);
+    await heart(true).waitFor();
+    // The frame fills the width below the app bar down to the bottom of the screen.
+    const box = await frame.boundingBox();
+    expect(box).toMatchObject({ x: 0, width: 412 });
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(915);
+    await screenshot(page, 'viewer-saved');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows a centred progress indicator in place of the page until it has loaded', async () => {
+    const { page } = await openViewer(`[${MJOLNER}]`, undefined, [{ exchange: 'thread', kind: 'hang' }]);
+    const screen = visiblePage(page);
+    await screen.getByRole('progressbar').waitFor();
+    expect(await screen.getByTitle('Build thread').isVisible()).toBe(false);
+    await screenshot(page, 'viewer-loading');
+    await page.context().close();
+  });
+
+  it('removes every entry of a saved thread on a press, then appends it in writing form on the next', async () => {
+    const { page, heart } = await openViewer(`[${CYCLONE},${MJOLNER},${RIGHTEOUS_FIRE},${MJOLNER}]`);
+    await heart(true).click();
+    await heart(false).waitFor();
+    await expect.poll(() => savedBuildsFileText(page)).toBe(`[${CYCLONE},${RIGHTEOUS_FIRE}]`);
+    await screenshot(page, 'viewer-not-saved');
+    await heart(false).click();
+    await heart(true).waitFor();
+    await expect.poll(() => savedBuildsFileText(page)).toBe(`[${CYCLONE},${RIGHTEOUS_FIRE},${MJOLNER}]`);
+    await page.context().close();
+  });
+
+  it('keeps the outlined heart for a build the file does not hold, and saves it on a press', async () => {
+    const { page, heart } = await openViewer(`[${CYCLONE},${MJOLNER}]`, `[${CYCLONE}]`);
+    await visiblePage(page).frameLocator('iframe').getByRole('heading', { name: MJOLNER_TITLE }).waitFor();
+    expect(await heart().getAttribute('aria-pressed')).toBe('false');
+    await heart(false).click();
+    await heart(true).waitFor();
+    await expect.poll(() => savedBuildsFileText(page)).toBe(`[${CYCLONE},${MJOLNER}]`);
+    await page.context().close();
+  });
+
+  it('creates the file holding the build when a press finds no file', async () => {
+    const { page, heart } = await openViewer(`[${MJOLNER}]`, null);
+    await heart().click();
+    expect(await titlesAfterGoingBack(page)).toEqual([MJOLNER_TITLE]);
+    expect(await savedBuildsFileText(page)).toBe(`[${MJOLNER}]`);
+    await page.context().close();
+  });
+
+  it.each([
+    [20, [CYCLONE, MJOLNER], ['[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', MJOLNER_TITLE]],
+    [21, [CYCLONE], ['[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly']],
+  ])('ends %i presses made in one burst as that many flips of the file', async (presses, entries, titles) => {
+    // Tags in the seeded entry: the file shows whether the presses rewrote it.
+    const { page, heart } = await openViewer(`[${CYCLONE},${MJOLNER.replace(/}$/, ',"Tags":[{"Tag":"Mjölner"}]}')}]`);
+    await heart().evaluate((button, count) => {
+      for (let press = 0; press < count; press += 1) (button as HTMLButtonElement).click();
+    }, presses);
+    expect(await titlesAfterGoingBack(page)).toEqual(titles);
+    expect(await savedBuildsFileText(page)).toBe(`[${entries.join(',')}]`);
+    await page.context().close();
+  });
+
+  it('changes nothing when a press finds an empty file', async () => {
+    const { page, heart } = await openViewer(`[${MJOLNER}]`);
+    await heart(true).waitFor();
+    await writeSavedBuildsFile(page, '');
+    await heart(true).click();
+    expect(await titlesAfterGoingBack(page)).toEqual([]);
+    expect(await visiblePage(page).getByRole('status').textContent()).toBe('FormatException: JSON value expected but reached end of input at position 0');
+    expect(await savedBuildsFileText(page)).toBe('');
+    await page.context().close();
+  });
+
+  it('turns the heart back when the file could not be written, which keeps its old content', async () => {
+    const { page, heart } = await openViewer(`[${CYCLONE},${MJOLNER}]`);
+    await heart(true).waitFor();
+    const pressedStates = await recordPressedStates(heart());
+    await lockSavedBuildsFile(page);
+    try {
+      await heart(true).click();
+      await expect.poll(pressedStates).toEqual(['false', 'true']);
+    } finally {
+      await unlockSavedBuildsFile(page);
+    }
+    expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE},${MJOLNER}]`);
+    await page.context().close();
+  });
+
+  it('says the build can\'t be shown when opened from an address alone, and leads back home', async () => {
+    const { page, errors } = await openPhone(browser, '/thread?thread=2261345');
+    const screen = visiblePage(page);
+    await screen.getByText("This build can't be shown. Go back and open it again.").waitFor();
+    expect(await screen.getByRole('button', { name: 'Favourite' }).count()).toBe(0);
+    expect(await screen.locator('iframe').count()).toBe(0);
+    await screenshot(page, 'viewer-without-build');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await visiblePage(page).getByText('Builds Index').waitFor();
+    expect(page.url()).toBe(`${appUrl()}/`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
