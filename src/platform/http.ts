@@ -2,10 +2,17 @@
 // but 200, give no body at all; callers turn that into their empty result. The body of a non-200
 // answer is never read.
 import type { ResponseBody } from './responseBody.ts';
+import { isNativePlatform } from './native.ts';
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
 async function send(url: string, init: RequestInit): Promise<ResponseBody | undefined> {
+  if (isNativePlatform()) {
+    const { sendNative } = await import('./nativeHttp.ts');
+    const headers = init.headers === undefined ? undefined : Object.fromEntries(new Headers(init.headers).entries());
+    const method = init.method === 'POST' ? 'POST' : 'GET';
+    return sendNative({ url, method, ...(headers ? { headers } : {}), ...(typeof init.body === 'string' ? { body: init.body } : {}) });
+  }
   let response: Response;
   try {
     response = await fetch(url, init);
