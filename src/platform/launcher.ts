@@ -1,6 +1,8 @@
 // The URL launcher: opens an address in the device's browser. Only absolute http and https
 // addresses can be opened; anything else (javascript:, data:, file:, intent:, relative text)
-// can't, and nothing happens.
+// can't, and nothing happens. Inside the Android package the system opens it, through
+// @capacitor/app-launcher (the manifest's <queries> lets it see the browsers).
+import { isNativePlatform } from './native.ts';
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -12,11 +14,23 @@ export function isWebAddress(url: string): boolean {
 }
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
-  return isWebAddress(url);
+  if (!isWebAddress(url)) return false;
+  if (!isNativePlatform()) return true;
+  const { AppLauncher } = await import('@capacitor/app-launcher');
+  try {
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  } catch {
+    return false;
+  }
 }
 
 /** Opens a new browsing context with neither opener nor referrer. */
 export async function launchUrl(url: string): Promise<void> {
   if (!isWebAddress(url)) return;
+  if (isNativePlatform()) {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    await AppLauncher.openUrl({ url }).catch(() => undefined);
+    return;
+  }
   window.open(url, '_blank', 'noopener,noreferrer');
 }
