@@ -1,19 +1,18 @@
 // The entry point: starts the tag index request (it needs nothing from the UI), sets up Ionic in
 // Material mode and renders the app.
+import './startTagIndex.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { tagIndexOfThisRun } from './tagIndex.ts';
 import { MyApp } from './MyApp.tsx';
 import { putHomeBelowOpenedScreen } from './homeBelowOpenedScreen.ts';
+import { isNativePlatform } from '../platform/native.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-
-void tagIndexOfThisRun().catch(() => undefined);
 
 setupIonicReact({ mode: 'md' });
 putHomeBelowOpenedScreen();
@@ -28,3 +27,4 @@ createRoot(root).render(
 
 // The offline shell and the picture cache; loaded after the first screen, which needs neither.
 void import('../platform/appUpdates.ts').then(({ startServiceWorker }) => startServiceWorker());
+if (isNativePlatform()) void import('../platform/androidBackGesture.ts').then(({ followAndroidBackGesture }) => followAndroidBackGesture());
