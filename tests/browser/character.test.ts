@@ -1,0 +1,506 @@
+// The character screen against the sample services: its body states, the newest request winning,
+// the summary and statistics, the panels' shapes, the sheets and the passive tree picture.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import type { FaultRule } from './harness.ts';
+import { characterAddress } from '../../src/routes.ts';
+import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+interface Who {
+  readonly league: string;
+  readonly account: string;
+  readonly name: string;
+}
+
+const SHOWCASE: Who = { league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' };
+const SEVEN_KEYSTONES: Who = { league: 'synthesis', account: 'Salt & Pepper', name: 'PepperCyclone' };
+const EMPTY_DATA: Who = { league: 'synthesis', account: 'EmptyVault', name: 'NothingHere' };
+const NO_RING: Who = { league: 'standard', account: 'MapSustainer', name: 'FreshSpawn' };
+const NULL_SUPPORT_NO_KEYSTONES: Who = { league: 'hcsynthesis', account: 'Jürgen Öster', name: 'Flammenwerfer' };
+
+interface WireItem {
+  readonly name?: string;
+  readonly itemSlot?: number;
+  readonly itemClass?: number;
+  readonly itemData?: { readonly name?: string; readonly icon?: string; readonly typeLine?: string; readonly explicitMods?: string[]; readonly implicitMods?: string[] } | null;
+}
+interface WireCharacter {
+  readonly passiveTreeUrl: string;
+  readonly passiveSelection: number[];
+  readonly items: WireItem[];
+  readonly jewels: WireItem[];
+  readonly keyStones: { readonly name: string; readonly icon: string }[];
+  readonly skills: { readonly gem: WireItem; readonly supportGems: (WireItem | null)[]; readonly itemSlot: number }[];
+}
+
+/** The character as the ladder service sends it, read here directly. */
+async function wireCharacter(who: Who): Promise<WireCharacter> {
+  const query = new URLSearchParams({ overview: who.league, account: who.account, name: who.name, type: 'exp' });
+  const response = await fetch(`${services().ladder}/api/data/${SAMPLE_LADDER_DATA_VERSION}/getcharacter?${query.toString()}`);
+  return (await response.json()) as WireCharacter;
+}
+
+async function openCharacter(who: Who, faults: readonly FaultRule[] = []) {
+  const session = new FaultSession();
+  await session.setFaults(faults);
+  return openPhone(browser, characterAddress(who), session);
+}
+
+/** Serves `character` (JSON text) as the next character answers. */
+const answerWith = (body: string): FaultRule => ({ exchange: 'character', kind: 'body', status: 200, contentType: 'application/json', body });
+
+const body = (page: Page): Locator => visiblePage(page).locator('ion-content');
+const nameLine = (page: Page, name: string): Locator => visiblePage(page).getByRole('heading', { name, exact: true });
+const tile = (page: Page, name: string): Locator => body(page).getByRole('button', { name, exact: true });
+/** The open sheet: its content is slotted into the dialog from outside the dialog's shadow tree. */
+const sheet = (page: Page): Locator => page.locator('ion-modal').filter({ has: page.getByRole('dialog') }).filter({ visible: true });
+
+async function size(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not visible');
+  return box;
+}
+
+const borderColour = (locator: Locator): Promise<string> => locator.evaluate((element) => getComputedStyle(element).borderTopColor);
+
+/** A small character of our own, for what the sample ladder doesn't hold. */
+function fixtureCharacter(imageCdn: string, overrides: Record<string, unknown> = {}): string {
+  const helmetIcon = `${imageCdn}/image/items/helmet/rare-1.svg`;
+  return JSON.stringify({
+    defensiveStats: { life: 999999, energyShield: 1234567, mana: 0, strength: 15000, dexterity: 1000, intelligence: 1500, enduranceCharges: 0, frenzyCharges: 4, powerCharges: 2 },
+    level: 70,
+    class: 'Witch',
+    passiveTreeUrl: 'javascript:alert(1)',
+    passiveSelection: [],
+    skills: [{ gem: { name: 'Frostbolt', itemData: null }, supportGems: [{ name: 'Lonely Support' }], itemSlot: 9 }],
+    keyStones: [{ name: 'Wandering Stone' }],
+    items: [
+      { name: 'Name only', itemSlot: 1, itemClass: 2, itemData: { name: 'Doom Crown', icon: helmetIcon, typeLine: '', explicitMods: ['+90 to maximum Life'], implicitMods: [] } },
+      { name: 'Type only', itemSlot: 3, itemClass: 0, itemData: { name: '', icon: helmetIcon, typeLine: 'Astral Plate', explicitMods: [], implicitMods: [] } },
+      { name: 'Mods', itemSlot: 5, itemClass: 1, itemData: { name: 'Foe', icon: helmetIcon, typeLine: 'Boots', implicitMods: ['+1 Implicit'], explicitMods: ['First', 17, 'Last'] } },
+      { name: 'No data', itemSlot: 7, itemClass: 3 },
+    ],
+    flasks: [],
+    jewels: [],
+    ...overrides,
+  });
+}
+
+describe('the body of the screen', () => {
+  it('shows the progress indicator alone while the character is on its way', async () => {
+    const { page, context } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'hang' }]);
+    await expect.poll(() => body(page).getByRole('progressbar', { name: 'Loading' }).isVisible()).toBe(true);
+    expect(await body(page).getByRole('button').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each<[string, Who, FaultRule[]]>([
+    ['the service answers 500', SHOWCASE, [{ exchange: 'character', kind: 'status', status: 500 }]],
+    ['the service answers 404', SHOWCASE, [{ exchange: 'character', kind: 'status', status: 404, body: '{"defensiveStats":{}}' }]],
+    ['the connection is reset', SHOWCASE, [{ exchange: 'character', kind: 'reset' }]],
+    ['the character has no statistics', EMPTY_DATA, []],
+  ])('says "Unable to render character" in white at the top, and nothing else, when %s', async (_case, who, faults) => {
+    const { page, context, errors } = await openCharacter(who, faults);
+    const message = body(page).getByText('Unable to render character', { exact: true });
+    await message.waitFor();
+    expect(await message.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+    const contentTop = (await size(body(page))).y;
+    expect((await size(message)).y - contentTop).toBeLessThan(40);
+    expect(await body(page).getByRole('button').count()).toBe(0);
+    expect(await body(page).getByRole('separator').count()).toBe(0);
+    expect(await visiblePage(page).getByRole('banner').getByText('View Character').isVisible()).toBe(true);
+    if (who === EMPTY_DATA) await screenshot(page, 'character-empty');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[string, FaultRule, RegExp]>([
+    ['is not JSON', { exchange: 'character', kind: 'notJson' }, /./],
+    ['is a JSON array', { exchange: 'character', kind: 'wrongTopLevel' }, /object/i],
+    ['holds a level that is not an integer', { exchange: 'character', kind: 'wrongMemberType' }, /"level"/],
+    ['is the text null', answerWith('null'), /object/i],
+    ['lacks "items"', answerWith('{"defensiveStats":{},"passiveSelection":[],"skills":[],"keyStones":[],"flasks":[],"jewels":[]}'), /"items"/],
+  ])('shows the failure\'s description when the answer %s', async (_case, fault, description) => {
+    const { page, context } = await openCharacter(SHOWCASE, [fault]);
+    const status = body(page).getByRole('status');
+    await status.waitFor();
+    expect(await status.innerText()).toMatch(description);
+    expect(await status.innerText()).not.toBe('Unable to render character');
+    expect(await body(page).getByRole('button', { name: 'View passive tree' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows only the newest request\'s outcome when the content is built twice in a row', async () => {
+    const { page, context, session } = await openCharacter(SHOWCASE);
+    await nameLine(page, SHOWCASE.name).waitFor();
+    // The first rebuild's request answers late with the character; the second one's at once, refused.
+    await session.setFaults([
+      { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
+      { exchange: 'character', kind: 'status', status: 500 },
+    ]);
+    const lateAnswer = page.waitForResponse((response) => response.url().includes('/getcharacter') && response.status() === 200);
+    const firstRebuild = page.waitForRequest((request) => request.url().includes('/getcharacter'));
+    await page.setViewportSize({ width: 900, height: 412 });
+    await firstRebuild;
+    await page.setViewportSize({ width: 600, height: 915 });
+    await body(page).getByText('Unable to render character').waitFor();
+    await (await lateAnswer).finished();
+    // Give the late answer's conversion a turn of the worker and the page before looking again.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await body(page).getByText('Unable to render character').waitFor();
+    expect(await nameLine(page, SHOWCASE.name).count()).toBe(0);
+    const characterRequests = (await session.requests()).filter((request) => request.path.endsWith('/getcharacter'));
+    expect(characterRequests).toHaveLength(3);
+    await context.close();
+  });
+
+  it('keeps the character on screen while a newer request is pending', async () => {
+    const { page, context, session } = await openCharacter(SHOWCASE);
+    await nameLine(page, SHOWCASE.name).waitFor();
+    await session.setFaults([{ exchange: 'character', kind: 'hang' }]);
+    const pending = page.waitForRequest((request) => request.url().includes('/getcharacter'));
+    await page.setViewportSize({ width: 600, height: 915 });
+    await pending;
+    expect(await nameLine(page, SHOWCASE.name).isVisible()).toBe(true);
+    expect(await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the summary and statistics', () => {
+  it('shows the passed name, the charges and each statistic in the compact form', async () => {
+    // The service spells the character differently; the name line keeps the name it was opened with.
+    const { page, context } = await openCharacter({ ...SHOWCASE, name: 'Whirling Vaal (alt)' }, [answerWith(fixtureCharacter(services().imageCdn))]);
+    await nameLine(page, 'Whirling Vaal (alt)').waitFor();
+    const texts = await body(page).getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /).allInnerTexts();
+    expect(texts).toEqual(['Charges: (0E / 4F / 2P)', 'Life: 1M', 'ES: 1.23M', 'Mana: 0', 'Str: 15K', 'Dex: 1K', 'Int: 1.5K']);
+    expect(await body(page).getByRole('img', { name: 'Witch' }).getAttribute('src')).toMatch(/\/assets\/Witch_avatar\.png$/);
+    await context.close();
+  });
+
+  it('opens the passive tree page in the browser, and does nothing for an address that is not a web address', async () => {
+    const { page, context } = await openCharacter(SHOWCASE);
+    const wire = await wireCharacter(SHOWCASE);
+    const opened = context.waitForEvent('page');
+    await body(page).getByRole('button', { name: 'View passive tree' }).click();
+    const treePage = await opened;
+    await treePage.waitForURL(wire.passiveTreeUrl);
+    await context.close();
+
+    const unsafe = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    await unsafe.page.evaluate(() => {
+      const calls: unknown[] = [];
+      Object.assign(window, { openCalls: calls });
+      window.open = (...args: unknown[]) => {
+        calls.push(args);
+        return null;
+      };
+    });
+    await body(unsafe.page).getByRole('button', { name: 'View passive tree' }).click();
+    expect(await unsafe.page.evaluate(() => (window as unknown as { openCalls: unknown[] }).openCalls)).toEqual([]);
+    expect(unsafe.context.pages()).toHaveLength(1);
+    await unsafe.context.close();
+  });
+});
+
+describe('the panels', () => {
+  it('lays the ten equipment slots out in five centred columns at their sizes', async () => {
+    const { page, context } = await openCharacter(SHOWCASE);
+    const wire = await wireCharacter(SHOWCASE);
+    await nameLine(page, SHOWCASE.name).waitFor();
+    const slots: [number, number, number][] = [[7, 70, 128], [2, 70, 70], [8, 32, 32], [1, 70, 70], [3, 70, 141], [10, 70, 32], [4, 32, 32], [9, 32, 32], [6, 70, 128], [5, 70, 70]];
+    const boxes = new Map<number, { x: number; y: number; width: number; height: number }>();
+    for (const [slot, width, height] of slots) {
+      const item = wire.items.find((entry) => entry.itemSlot === slot);
+      if (item?.name === undefined) throw new Error(`no item in slot ${slot}`);
+      const box = await size(tile(page, item.name).first());
+      expect([slot, box.width, box.height]).toEqual([slot, width, height]);
+      boxes.set(slot, box);
+    }
+    const centreX = (slot: number) => boxes.get(slot)!.x + boxes.get(slot)!.width / 2;
+    const columns = [[7, 2], [8], [1, 3, 10], [4, 9], [6, 5]];
+    for (const column of columns) for (const slot of column) expect(centreX(slot)).toBeCloseTo(centreX(column[0]!), 0);
+    const centres = columns.map((column) => centreX(column[0]!));
+    expect([...centres].sort((a, b) => a - b)).toEqual(centres);
+    // Centred across the 412-wide screen.
+    expect(boxes.get(7)!.x - 4 + (boxes.get(6)!.x + 70 + 4) - 412).toBeCloseTo(0, 0);
+    await context.close();
+  });
+
+  it('keeps an empty 32 × 32 box with a black border in the second column when slot 8 is empty', async () => {
+    const { page, context } = await openCharacter(NO_RING);
+    const wire = await wireCharacter(NO_RING);
+    await nameLine(page, NO_RING.name).waitFor();
+    const empty = body(page).getByRole('img', { name: 'Empty slot' });
+    expect(await empty.count()).toBe(1);
+    const box = await size(empty);
+    expect([box.width, box.height]).toEqual([32, 32]);
+    expect(await borderColour(empty)).toBe('rgb(0, 0, 0)');
+    const weapon = await size(tile(page, wire.items.find((item) => item.itemSlot === 7)!.name!));
+    const helmet = await size(tile(page, wire.items.find((item) => item.itemSlot === 1)!.name!));
+    expect(box.x).toBeGreaterThan(weapon.x + weapon.width);
+    expect(box.x + box.width).toBeLessThan(helmet.x);
+    await empty.click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    [1, 'rgb(136, 136, 255)'],
+    [2, 'rgb(255, 255, 119)'],
+    [3, 'rgb(175, 96, 37)'],
+  ])('edges an item of class %d in its colour', async (itemClass, colour) => {
+    const { page, context } = await openCharacter(SEVEN_KEYSTONES);
+    const wire = await wireCharacter(SEVEN_KEYSTONES);
+    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    const items = [...wire.items, ...wire.jewels].filter((item) => item.itemClass === itemClass && item.itemSlot !== 11);
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) expect(await borderColour(tile(page, item.name!).first())).toBe(colour);
+    await context.close();
+  });
+
+  it('edges items of class 0, 4 or none in black, and draws an item without display data as an empty slot', async () => {
+    const imageCdn = services().imageCdn;
+    const items = [
+      { name: 'Class zero', itemSlot: 1, itemClass: 0, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
+      { name: 'Class four', itemSlot: 2, itemClass: 4, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
+      { name: 'No class', itemSlot: 5, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
+      { name: 'No data', itemSlot: 3, itemClass: 2, itemData: null },
+    ];
+    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(imageCdn, { items }))]);
+    await tile(page, 'Class zero').waitFor();
+    for (const name of ['Class zero', 'Class four', 'No class']) expect(await borderColour(tile(page, name))).toBe('rgb(0, 0, 0)');
+    expect(await tile(page, 'No data').count()).toBe(0);
+    // Ten slots, three filled: seven empty boxes, the body armour's among them at 70 × 141.
+    const empties = body(page).getByRole('img', { name: 'Empty slot' });
+    expect(await empties.count()).toBe(7);
+    const heights = await Promise.all((await empties.all()).map(async (box) => (await size(box)).height));
+    expect(heights).toContain(141);
+    await context.close();
+  });
+
+  it('puts the flasks in one centred row and eleven jewels in rows of five, five and one', async () => {
+    const { page, context } = await openCharacter(SEVEN_KEYSTONES);
+    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    const flasks = await body(page).getByRole('group', { name: 'Flasks' }).getByRole('button').all();
+    const flaskBoxes = await Promise.all(flasks.map(size));
+    expect(flaskBoxes.map((box) => [box.width, box.height, box.y])).toEqual(flaskBoxes.map(() => [40, 70, flaskBoxes[0]!.y]));
+    const rows = await body(page).getByRole('group', { name: 'Jewels' }).getByRole('group').all();
+    const counts = await Promise.all(rows.map((row) => row.getByRole('button').count()));
+    expect(counts).toEqual([5, 5, 1]);
+    const lastRow = await size(rows[2]!.getByRole('button'));
+    expect(lastRow.x + lastRow.width / 2).toBeCloseTo(412 / 2, 0);
+    const rowTops = await Promise.all(rows.map(async (row) => (await size(row)).y));
+    expect(rowTops[0]! < rowTops[1]! && rowTops[1]! < rowTops[2]!).toBe(true);
+    await context.close();
+  });
+
+  it('stands seven keystones in one line, cut off at the right edge of a narrow screen', async () => {
+    const { page, context } = await openCharacter(SEVEN_KEYSTONES);
+    const wire = await wireCharacter(SEVEN_KEYSTONES);
+    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    const keystones = body(page).getByRole('group', { name: 'Keystones' }).getByRole('button');
+    expect(await keystones.allInnerTexts()).toHaveLength(7);
+    expect(await Promise.all((await keystones.all()).map((key) => key.getAttribute('aria-label')))).toEqual(wire.keyStones.map((key) => key.name));
+    const wide = await Promise.all((await keystones.all()).map(size));
+    expect(new Set(wide.map((box) => box.y)).size).toBe(1);
+    expect(wide.every((box) => box.width === 48 && box.height === 48)).toBe(true);
+    expect(await borderColour(keystones.first())).toBe('rgb(175, 96, 37)');
+    expect(await keystones.first().locator('img').getAttribute('src')).toBe(`${services().imageCdn}/image/${wire.keyStones[0]!.icon}`);
+
+    await page.setViewportSize({ width: 320, height: 700 });
+    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    const narrow = await Promise.all((await keystones.all()).map(size));
+    expect(new Set(narrow.map((box) => box.y)).size).toBe(1);
+    expect(narrow[0]!.x).toBe(4);
+    expect(narrow[6]!.x + narrow[6]!.width).toBeGreaterThan(320);
+    expect(await body(page).evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+    await screenshot(page, 'character-narrow-keystones');
+    await context.close();
+  });
+
+  it('shows the divider after the keystones only when there is a keystone', async () => {
+    const without = await openCharacter(NULL_SUPPORT_NO_KEYSTONES);
+    await nameLine(without.page, NULL_SUPPORT_NO_KEYSTONES.name).waitFor();
+    expect(await body(without.page).getByRole('group', { name: 'Keystones' }).getByRole('button').count()).toBe(0);
+    const dividersWithout = await body(without.page).getByRole('separator').count();
+    await without.context.close();
+
+    const one = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    await nameLine(one.page, SHOWCASE.name).waitFor();
+    expect(await body(one.page).getByRole('separator').count()).toBe(dividersWithout + 1);
+    await one.context.close();
+  });
+
+  it('lists each skill group with its supports, skipping null supports, with a gap between groups', async () => {
+    const { page, context } = await openCharacter(NULL_SUPPORT_NO_KEYSTONES);
+    const wire = await wireCharacter(NULL_SUPPORT_NO_KEYSTONES);
+    await nameLine(page, NULL_SUPPORT_NO_KEYSTONES.name).waitFor();
+    expect(wire.skills.some((skill) => skill.supportGems.includes(null))).toBe(true);
+    const expected = wire.skills.flatMap((skill) => [skill.gem.name, ...skill.supportGems.flatMap((gem) => (gem === null ? [] : [gem.name]))]);
+    const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
+    expect(await rows.allInnerTexts()).toEqual(expected);
+    const first = await size(rows.nth(0));
+    const nextGroup = await size(rows.nth(wire.skills[0]!.supportGems.filter((gem) => gem !== null).length + 1));
+    const lastOfFirst = await size(rows.nth(wire.skills[0]!.supportGems.filter((gem) => gem !== null).length));
+    expect(nextGroup.y - (lastOfFirst.y + lastOfFirst.height)).toBeCloseTo(25, 0);
+    expect(await rows.nth(0).evaluate((row) => getComputedStyle(row.querySelector('.gem-name')!).color)).toBe('rgb(255, 255, 255)');
+    expect(first.x).toBe(0);
+    await context.close();
+  });
+
+  it('gives a support gem without display data the picture of the item its group belongs to', async () => {
+    const { page, context } = await openCharacter(SHOWCASE);
+    const wire = await wireCharacter(SHOWCASE);
+    await nameLine(page, SHOWCASE.name).waitFor();
+    const group = wire.skills.find((skill) => skill.supportGems.some((gem) => gem?.name === 'Cast when Damage Taken Support' && gem.itemData === undefined));
+    expect(group?.itemSlot).toBe(2);
+    const gloves = wire.items.find((item) => item.itemSlot === 2)!;
+    const row = body(page).getByRole('listitem').filter({ hasText: 'Cast when Damage Taken Support' });
+    expect(await row.locator('img').getAttribute('src')).toBe(gloves.itemData!.icon);
+    await context.close();
+  });
+
+  it('shows the error icon for a gem with no picture and a support gem whose slot holds no item', async () => {
+    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    await nameLine(page, SHOWCASE.name).waitFor();
+    for (const name of ['Frostbolt', 'Lonely Support']) {
+      const row = body(page).getByRole('listitem').filter({ hasText: name });
+      await row.getByRole('img', { name: 'Picture not available' }).waitFor();
+    }
+    // A keystone without an icon: its address ends in "/image/", which the CDN doesn't have.
+    await tile(page, 'Wandering Stone').getByRole('img', { name: 'Picture not available' }).waitFor();
+    await context.close();
+  });
+
+  it('shows a progress ring in a tile while its picture loads, and the error icon when it fails', async () => {
+    const loading = await openCharacter(SHOWCASE, [{ exchange: 'image', kind: 'hang' }]);
+    await nameLine(loading.page, SHOWCASE.name).waitFor();
+    const ring = body(loading.page).getByRole('group', { name: 'Equipment' }).getByRole('progressbar', { name: 'Loading picture' }).first();
+    await ring.waitFor();
+    expect(await size(ring)).toMatchObject({ width: 32, height: 32 });
+    await loading.context.close();
+
+    const failing = await openCharacter(SHOWCASE, [{ exchange: 'image', kind: 'status', status: 500 }]);
+    await nameLine(failing.page, SHOWCASE.name).waitFor();
+    await body(failing.page).getByRole('group', { name: 'Equipment' }).getByRole('img', { name: 'Picture not available' }).first().waitFor();
+    await failing.context.close();
+  });
+});
+
+describe('the sheets', () => {
+  it.each([
+    ['Name only', 'Doom Crown', ['+90 to maximum Life']],
+    ['Type only', ' Astral Plate', []],
+    ['Mods', 'Foe Boots', ['+1 Implicit', 'First', '17', 'Last']],
+  ])('opens the sheet of "%s" with its title and lines', async (itemName, title, lines) => {
+    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    await tile(page, itemName).click();
+    const dialog = sheet(page);
+    await dialog.getByRole('heading').waitFor();
+    expect(await dialog.getByRole('heading').textContent()).toBe(title);
+    expect(await dialog.getByRole('paragraph').allInnerTexts()).toEqual(lines);
+    if (itemName === 'Mods') await screenshot(page, 'character-item-sheet');
+    await context.close();
+  });
+
+  it('insets the item sheet by 40 and spaces its lines', async () => {
+    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    await tile(page, 'Mods').click();
+    const dialog = sheet(page);
+    const heading = dialog.getByRole('heading');
+    await heading.waitFor();
+    const paragraphs = await dialog.getByRole('paragraph').all();
+    const padding = await Promise.all([heading, ...paragraphs].map((element) => element.evaluate((node) => [getComputedStyle(node).paddingTop, getComputedStyle(node).paddingBottom])));
+    expect(padding).toEqual([['2px', '12px'], ['6px', '6px'], ['6px', '6px'], ['6px', '6px'], ['6px', '0px']]);
+    const inset = await heading.evaluate((node) => getComputedStyle(node.parentElement!).padding);
+    expect(inset).toBe('40px');
+    await context.close();
+  });
+
+  it('opens a keystone\'s sheet with its name', async () => {
+    const { page, context } = await openCharacter(SEVEN_KEYSTONES);
+    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    await tile(page, 'Iron Grip').click();
+    await sheet(page).getByText('Iron Grip', { exact: true }).waitFor();
+    await screenshot(page, 'character-keystone-sheet');
+    await context.close();
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['a tap outside it', (page) => page.mouse.click(200, 120)],
+    [
+      'a downward drag',
+      async (page) => {
+        const box = await size(sheet(page).getByRole('heading'));
+        await page.mouse.move(box.x + 20, box.y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 20, box.y + step * 60);
+        await page.mouse.up();
+      },
+    ],
+    [
+      'the back gesture',
+      (page) =>
+        page.evaluate(() => {
+          // What the platform's back gesture raises: the handler of the highest priority runs.
+          const handlers: { priority: number; handler: () => void }[] = [];
+          const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+          handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+        }),
+    ],
+    ['the Escape key', (page) => page.keyboard.press('Escape')],
+  ])('closes the item sheet with %s and stays on the character', async (_case, close) => {
+    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    await tile(page, 'Mods').click();
+    await sheet(page).getByRole('heading', { name: 'Foe Boots' }).waitFor();
+    await close(page);
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    expect(await nameLine(page, SHOWCASE.name).isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the passive tree picture', () => {
+  it('loads the tree of the allocated nodes as an image 900 wide on white, scrolling sideways only', async () => {
+    const { page, context, session } = await openCharacter(SHOWCASE);
+    const wire = await wireCharacter(SHOWCASE);
+    const tree = body(page).getByRole('img', { name: 'Passive Tree' });
+    await tree.scrollIntoViewIfNeeded();
+    await expect.poll(() => tree.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0 && image.offsetWidth)).toBe(900);
+    expect(await tree.getAttribute('src')).toBe(`${services().buildsIndex}/passive-tree?nodes=${wire.passiveSelection.join(',')}`);
+    const look = await tree.evaluate((image) => {
+      const style = getComputedStyle(image);
+      const scroller = getComputedStyle(image.parentElement!);
+      return { background: style.backgroundColor, layer: style.willChange, x: scroller.overflowX, y: scroller.overflowY, inlineSvg: image.parentElement!.querySelector('svg') !== null };
+    });
+    expect(look).toEqual({ background: 'rgb(255, 255, 255)', layer: 'transform', x: 'auto', y: 'hidden', inlineSvg: false });
+    expect(await body(page).getByRole('progressbar', { name: 'Loading passive tree' }).count()).toBe(0);
+    const treeRequests = (await session.requests()).filter((request) => request.path === '/passive-tree');
+    expect(treeRequests).toHaveLength(1);
+    await screenshot(page, 'character-tree');
+    await context.close();
+  });
+
+  it('keeps its progress indicator, 30 from its surroundings, when the picture fails', async () => {
+    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn)), { exchange: 'tree', kind: 'status', status: 500 }]);
+    const failed = page.waitForResponse((response) => response.url().includes('/passive-tree'));
+    await nameLine(page, SHOWCASE.name).waitFor();
+    const response = await failed;
+    expect(response.url()).toMatch(/\/passive-tree\?nodes=$/);
+    const ring = body(page).getByRole('progressbar', { name: 'Loading passive tree' });
+    await ring.scrollIntoViewIfNeeded();
+    expect(await ring.isVisible()).toBe(true);
+    expect(await ring.evaluate((node) => getComputedStyle(node.parentElement!).margin)).toBe('30px');
+    expect(await body(page).getByRole('img', { name: 'Passive Tree' }).isVisible()).toBe(false);
+    await context.close();
+  });
+});
