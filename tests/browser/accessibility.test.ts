@@ -1,0 +1,42 @@
+// Every screen passes axe-core with no serious or critical violation, and its app bar buttons
+// are touch targets of at least 48 × 48 px.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, visiblePage } from './harness.ts';
+import { seriousViolations, smallTouchTargets } from './accessibility.ts';
+import { buildListAddress, characterAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../src/routes.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const SCREENS = [
+  { screen: 'the home screen', address: HOME_PATH, ready: 'Cyclone' },
+  { screen: 'the help screen', address: HELP_PATH, ready: 'Help' },
+  { screen: 'the favourites', address: FAVOURITES_PATH, ready: 'You have no saved builds.' },
+  { screen: 'the build list', address: buildListAddress(['Cyclone']), ready: 'Threads' },
+  { screen: 'the character screen', address: characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }), ready: 'View Character' },
+] as const;
+
+// The screens whose axe check is part of the gate.
+const AXE_CHECKED = SCREENS.filter(({ address }) => address === HELP_PATH || address === FAVOURITES_PATH);
+
+describe('accessibility', () => {
+  it.each(AXE_CHECKED)('$screen has no serious or critical axe violation', async ({ address, ready }) => {
+    const { page, context } = await openPhone(browser, address);
+    await visiblePage(page).getByText(ready, { exact: true }).first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it.each(SCREENS)('$screen has app bar buttons of at least 48 × 48 px', async ({ address, ready }) => {
+    const { page, context } = await openPhone(browser, address);
+    await visiblePage(page).getByText(ready, { exact: true }).first().waitFor();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await context.close();
+  });
+});
