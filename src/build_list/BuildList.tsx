@@ -183,10 +183,10 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
           {state.searchOpen ? <SearchField text={state.searchText} onChange={changeSearchText} /> : <IonTitle>{title}</IonTitle>}
           <IonButtons slot="end">
             <IonButton aria-label={state.searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch}>
-              <IonIcon slot="icon-only" icon={state.searchOpen ? close : search} />
+              <IonIcon slot="icon-only" icon={state.searchOpen ? close : search} aria-hidden="true" />
             </IonButton>
             <IonButton id={menuTriggerId} aria-label="League" title="League" aria-haspopup="menu">
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -82,7 +82,7 @@ function FavouriteButton({ saved, onPress }: { readonly saved: boolean; readonly
   }, [saved]);
   return (
     <IonButton ref={button} aria-label="Favourite" aria-pressed={saved} onClick={onPress}>
-      <IonIcon slot="icon-only" icon={saved ? heart : heartOutline} />
+      <IonIcon slot="icon-only" icon={saved ? heart : heartOutline} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -71,7 +71,7 @@ export function MyHomePage(): ReactNode {
         {selectedTags.length > 0 && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton size="small" className="show-builds" aria-label="Show builds" onClick={showBuilds}>
-              <IonIcon icon={arrowForward} />
+              <IonIcon icon={arrowForward} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}
@@ -99,18 +99,18 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps): ReactNode {
         {searchOpen ? <SearchTagsField onSearchText={onSearchText} /> : <IonTitle>Builds Index</IonTitle>}
         <IonButtons slot="end">
           <IonButton aria-label="Favourites" onClick={onFavourites}>
-            <IonIcon slot="icon-only" icon={heart} />
+            <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
           </IonButton>
           <IonButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={onToggleSearch}>
-            <IonIcon slot="icon-only" icon={searchOpen ? close : search} />
+            <IonIcon slot="icon-only" icon={searchOpen ? close : search} aria-hidden="true" />
           </IonButton>
           {hasSelection && (
             <IonButton aria-label="Clear selection" onClick={onClearSelection}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           )}
           <IonButton aria-label="Help" onClick={onHelp}>
-            <IonIcon slot="icon-only" icon={helpOutline} />
+            <IonIcon slot="icon-only" icon={helpOutline} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
