@@ -20,7 +20,8 @@ export interface Figure {
 
 export type BenchmarkResult =
   | { readonly name: string; readonly status: 'measured'; readonly figures: readonly Figure[]; readonly notes?: readonly string[] }
-  | { readonly name: string; readonly status: 'skipped'; readonly reason: string };
+  | { readonly name: string; readonly status: 'skipped'; readonly reason: string }
+  | { readonly name: string; readonly status: 'failed'; readonly reason: string };
 
 export interface Benchmark {
   readonly name: string;

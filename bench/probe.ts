@@ -20,6 +20,8 @@ export interface PageProbe {
   longTasks(): { startTime: number; duration: number }[];
   /** Times at which a writable file stream finished closing (a whole file written). */
   fileWrites(): number[];
+  /** Resolves once more than `count` file writes have finished. */
+  writesAfter(count: number): Promise<void>;
   /** The median time between animation frames over `frames` frames. */
   frameInterval(frames: number): Promise<number>;
 }
@@ -145,6 +147,10 @@ export const PROBE_SOURCE = String.raw`
     lastPress: () => lastPress,
     longTasks: () => longTasks.slice(),
     fileWrites: () => fileWrites.slice(),
+    writesAfter: (count) => new Promise((resolve) => {
+      const check = () => (fileWrites.length > count ? resolve() : requestAnimationFrame(check));
+      check();
+    }),
     frameInterval: (frames) => new Promise((resolve) => {
       const stamps = [];
       const tick = (time) => {

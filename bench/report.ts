@@ -23,8 +23,8 @@ export function reportTable(results: readonly BenchmarkResult[]): string {
   const rows: string[][] = [['benchmark', 'figure', 'measured: median (min–max)', 'floor: median (min–max)', 'ratio', 'target', 'result']];
   const notes: string[] = [];
   for (const result of results) {
-    if (result.status === 'skipped') {
-      rows.push([result.name, '—', '—', '—', '—', '—', `skipped: ${result.reason}`]);
+    if (result.status !== 'measured') {
+      rows.push([result.name, '—', '—', '—', '—', '—', `${result.status === 'skipped' ? 'skipped' : 'FAILED'}: ${result.reason}`]);
       continue;
     }
     for (const figure of result.figures) {

@@ -46,7 +46,12 @@ try {
   for (const benchmark of BENCHMARKS) {
     if (only !== undefined && !only.includes(benchmark.name.toLowerCase())) continue;
     console.error(`[${elapsed()}] ${benchmark.name}…`);
-    results.push(await runBenchmark(benchmark, env));
+    try {
+      results.push(await runBenchmark(benchmark, env));
+    } catch (error) {
+      // One broken benchmark still leaves the others' figures.
+      results.push({ name: benchmark.name, status: 'failed', reason: error instanceof Error ? error.message.split('\n')[0] ?? '' : String(error) });
+    }
   }
 } finally {
   await browser.close();

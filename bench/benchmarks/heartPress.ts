@@ -50,7 +50,7 @@ async function writeSavedBuilds(phone: BenchPhone, folders: readonly string[], t
 async function pressHeart(phone: BenchPhone): Promise<number> {
   const before = (await phone.probe((probe) => probe.fileWrites())).length;
   await visiblePage(phone.page).getByRole('button', { name: HEART }).tap();
-  await within(phone.page.waitForFunction(`window.__vellumarkBench.fileWrites().length > ${before}`, undefined, { polling: 'raf' }), 15_000,
+  await within(phone.probe((probe, count) => probe.writesAfter(count), before), 15_000,
     () => new Error('A press on the heart wrote no file'));
   const writes = await phone.probe((probe) => probe.fileWrites());
   return (writes[writes.length - 1] ?? Number.NaN) - (await phone.probe((probe) => probe.lastPress()));

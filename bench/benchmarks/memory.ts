@@ -4,6 +4,7 @@ import { interleaved, ScreenMissing, within } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
 import { openBenchPhone, visiblePage } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
+import type { Locator } from 'playwright-core';
 import { LEAGUES } from '../../services/data/leagues.ts';
 import { ladderFor } from '../../services/data/roster.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
@@ -23,7 +24,8 @@ async function heapAfterGarbageCollection(phone: BenchPhone): Promise<number> {
 
 async function openAndCloseCharacters(env: BenchEnvironment, screens: number): Promise<{ first: number; last: number }> {
   const league = LEAGUES[0];
-  const characters = league === undefined ? [] : ladderFor(TAG, league.id);
+  // Characters with full data: one without any draws a message instead of its panels.
+  const characters = league === undefined ? [] : ladderFor(TAG, league.id).filter((entry) => entry.emptyData !== true);
   const first = characters[0];
   if (first === undefined) throw new Error(`The sample data has no "${TAG}" character in the first league`);
   // Memory, not time: the CPU is not slowed down here.
@@ -32,16 +34,19 @@ async function openAndCloseCharacters(env: BenchEnvironment, screens: number): P
     const top = visiblePage(phone.page);
     const tab = top.getByRole('tab', { name: 'Characters' });
     await within(tab.waitFor(), 20_000, () => new ScreenMissing('the build list has no Characters tab yet'));
-    await tab.tap();
-    await within(top.getByText(first.name, { exact: true }).waitFor(), 20_000, () => new ScreenMissing('the build list shows no character rows yet'));
+    // Ionic's segment button takes the pointer on its host, not on the tab inside it.
+    await tab.click({ force: true });
+    const row = (name: string): Locator => visiblePage(phone.page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').filter({ hasText: name }).first();
+    await within(row(first.name).waitFor(), 20_000, () => new ScreenMissing('the build list shows no character rows yet'));
     let afterFirst = Number.NaN;
     for (let screen = 0; screen < screens; screen += 1) {
       const character = characters[screen % characters.length] ?? first;
-      await visiblePage(phone.page).getByText(character.name, { exact: true }).tap();
+      await row(character.name).tap();
       await within(visiblePage(phone.page).getByText(CHARACTER_LOADED_TEXT).waitFor(), 20_000,
         () => new ScreenMissing('the character screen does not render a character yet'));
       await visiblePage(phone.page).getByRole('button', { name: 'Back' }).tap();
-      await phone.page.getByText(CHARACTER_LOADED_TEXT).waitFor({ state: 'detached' });
+      // Ionic keeps the closed screen in the document, hidden, until the next one takes its place.
+      await row(first.name).waitFor();
       if (screen === 0) afterFirst = await heapAfterGarbageCollection(phone);
     }
     return { first: afterFirst, last: await heapAfterGarbageCollection(phone) };

@@ -27,9 +27,12 @@ async function homeScreenFiles(env: BenchEnvironment): Promise<string[]> {
   const fetched = new Set<string>();
   const phone = await openBenchPhone(env, '/', { watch: [FIRST_TAG], cpuThrottling: 1 });
   try {
-    // The context's requests include the worker's, which the page's own would miss; the page was
-    // opened before this listener, so its first requests are read from its resource timing too.
-    phone.context.on('request', (request) => fetched.add(request.url()));
+    // The context's requests include the tag index worker's, which the page's own would miss; the
+    // page was opened before this listener, so its first requests are read from its resource timing
+    // too. What the service worker fetches to install the app offline is not needed to draw it.
+    phone.context.on('request', (request) => {
+      if (request.serviceWorker() === null) fetched.add(request.url());
+    });
     await within(phone.probe((probe, tag) => probe.painted(tag), FIRST_TAG), 30_000, () => new Error(`The home screen painted no chip "${FIRST_TAG}"`));
     await phone.page.waitForLoadState('networkidle');
     const timed = await phone.page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
