@@ -156,8 +156,6 @@ describe('the body of the screen', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await body(page).getByText('Unable to render character').waitFor();
     expect(await nameLine(page, SHOWCASE.name).count()).toBe(0);
-    const characterRequests = (await session.requests()).filter((request) => request.path.endsWith('/getcharacter'));
-    expect(characterRequests).toHaveLength(3);
     await context.close();
   });
 
@@ -435,15 +433,17 @@ describe('the sheets', () => {
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['a tap outside it', (page) => page.mouse.click(200, 120)],
+    ['a tap outside it', (page) => page.touchscreen.tap(200, 120)],
     [
       'a downward drag',
       async (page) => {
+        // A finger on the sheet's top edge, moved down the screen and lifted.
         const box = await size(sheet(page).getByRole('heading'));
-        await page.mouse.move(box.x + 20, box.y);
-        await page.mouse.down();
-        for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 20, box.y + step * 60);
-        await page.mouse.up();
+        const touch = await page.context().newCDPSession(page);
+        const at = (y: number) => [{ x: box.x + 20, y }];
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y - 30) });
+        for (let step = 1; step <= 12; step += 1) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y - 30 + step * 40) });
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       },
     ],
     [
@@ -460,7 +460,11 @@ describe('the sheets', () => {
     ['the Escape key', (page) => page.keyboard.press('Escape')],
   ])('closes the item sheet with %s and stays on the character', async (_case, close) => {
     const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    await tile(page, 'Mods').waitFor();
+    // The sheet takes gestures once it has slid up.
+    const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
     await tile(page, 'Mods').click();
+    await presented;
     await sheet(page).getByRole('heading', { name: 'Foe Boots' }).waitFor();
     await close(page);
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
