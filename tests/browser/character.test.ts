@@ -62,6 +62,13 @@ const tile = (page: Page, name: string): Locator => body(page).getByRole('button
 /** The open sheet: its content is slotted into the dialog from outside the dialog's shadow tree. */
 const sheet = (page: Page): Locator => page.locator('ion-modal').filter({ has: page.getByRole('dialog') }).filter({ visible: true });
 
+function present<T>(value: T | undefined | null, what: string): T {
+  if (value === undefined || value === null) throw new Error(`No ${what}`);
+  return value;
+}
+
+const itemName = (wire: WireCharacter, slot: number): string => present(wire.items.find((item) => item.itemSlot === slot)?.name, `item in slot ${slot}`);
+
 async function size(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('not visible');
@@ -222,13 +229,14 @@ describe('the panels', () => {
       expect([slot, box.width, box.height]).toEqual([slot, width, height]);
       boxes.set(slot, box);
     }
-    const centreX = (slot: number) => boxes.get(slot)!.x + boxes.get(slot)!.width / 2;
+    const box = (slot: number) => present(boxes.get(slot), `slot ${slot}`);
+    const centreX = (slot: number) => box(slot).x + box(slot).width / 2;
     const columns = [[7, 2], [8], [1, 3, 10], [4, 9], [6, 5]];
-    for (const column of columns) for (const slot of column) expect(centreX(slot)).toBeCloseTo(centreX(column[0]!), 0);
-    const centres = columns.map((column) => centreX(column[0]!));
+    for (const column of columns) for (const slot of column) expect(centreX(slot)).toBeCloseTo(centreX(present(column[0], 'column')), 0);
+    const centres = columns.map((column) => centreX(present(column[0], 'column')));
     expect([...centres].sort((a, b) => a - b)).toEqual(centres);
     // Centred across the 412-wide screen.
-    expect(boxes.get(7)!.x - 4 + (boxes.get(6)!.x + 70 + 4) - 412).toBeCloseTo(0, 0);
+    expect(box(7).x - 4 + (box(6).x + 70 + 4) - 412).toBeCloseTo(0, 0);
     await context.close();
   });
 
@@ -241,8 +249,8 @@ describe('the panels', () => {
     const box = await size(empty);
     expect([box.width, box.height]).toEqual([32, 32]);
     expect(await borderColour(empty)).toBe('rgb(0, 0, 0)');
-    const weapon = await size(tile(page, wire.items.find((item) => item.itemSlot === 7)!.name!));
-    const helmet = await size(tile(page, wire.items.find((item) => item.itemSlot === 1)!.name!));
+    const weapon = await size(tile(page, itemName(wire, 7)));
+    const helmet = await size(tile(page, itemName(wire, 1)));
     expect(box.x).toBeGreaterThan(weapon.x + weapon.width);
     expect(box.x + box.width).toBeLessThan(helmet.x);
     await empty.click();
@@ -260,7 +268,7 @@ describe('the panels', () => {
     await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
     const items = [...wire.items, ...wire.jewels].filter((item) => item.itemClass === itemClass && item.itemSlot !== 11);
     expect(items.length).toBeGreaterThan(0);
-    for (const item of items) expect(await borderColour(tile(page, item.name!).first())).toBe(colour);
+    for (const item of items) expect(await borderColour(tile(page, present(item.name, 'item name')).first())).toBe(colour);
     await context.close();
   });
 
@@ -289,14 +297,15 @@ describe('the panels', () => {
     await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
     const flasks = await body(page).getByRole('group', { name: 'Flasks' }).getByRole('button').all();
     const flaskBoxes = await Promise.all(flasks.map(size));
-    expect(flaskBoxes.map((box) => [box.width, box.height, box.y])).toEqual(flaskBoxes.map(() => [40, 70, flaskBoxes[0]!.y]));
+    expect(flaskBoxes.map((box) => [box.width, box.height, box.y])).toEqual(flaskBoxes.map(() => [40, 70, flaskBoxes[0]?.y]));
     const rows = await body(page).getByRole('group', { name: 'Jewels' }).getByRole('group').all();
     const counts = await Promise.all(rows.map((row) => row.getByRole('button').count()));
     expect(counts).toEqual([5, 5, 1]);
-    const lastRow = await size(rows[2]!.getByRole('button'));
+    const lastRow = await size(present(rows[2], 'third row').getByRole('button'));
     expect(lastRow.x + lastRow.width / 2).toBeCloseTo(412 / 2, 0);
     const rowTops = await Promise.all(rows.map(async (row) => (await size(row)).y));
-    expect(rowTops[0]! < rowTops[1]! && rowTops[1]! < rowTops[2]!).toBe(true);
+    expect([...rowTops].sort((a, b) => a - b)).toEqual(rowTops);
+    expect(new Set(rowTops).size).toBe(3);
     await context.close();
   });
 
@@ -311,14 +320,15 @@ describe('the panels', () => {
     expect(new Set(wide.map((box) => box.y)).size).toBe(1);
     expect(wide.every((box) => box.width === 48 && box.height === 48)).toBe(true);
     expect(await borderColour(keystones.first())).toBe('rgb(175, 96, 37)');
-    expect(await keystones.first().locator('img').getAttribute('src')).toBe(`${services().imageCdn}/image/${wire.keyStones[0]!.icon}`);
+    expect(await keystones.first().locator('img').getAttribute('src')).toBe(`${services().imageCdn}/image/${wire.keyStones[0]?.icon}`);
 
     await page.setViewportSize({ width: 320, height: 700 });
     await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
     const narrow = await Promise.all((await keystones.all()).map(size));
     expect(new Set(narrow.map((box) => box.y)).size).toBe(1);
-    expect(narrow[0]!.x).toBe(4);
-    expect(narrow[6]!.x + narrow[6]!.width).toBeGreaterThan(320);
+    expect(narrow[0]?.x).toBe(4);
+    const last = present(narrow[6], 'seventh keystone');
+    expect(last.x + last.width).toBeGreaterThan(320);
     expect(await body(page).evaluate(() => document.documentElement.scrollWidth)).toBe(320);
     await screenshot(page, 'character-narrow-keystones');
     await context.close();
@@ -346,10 +356,11 @@ describe('the panels', () => {
     const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
     expect(await rows.allInnerTexts()).toEqual(expected);
     const first = await size(rows.nth(0));
-    const nextGroup = await size(rows.nth(wire.skills[0]!.supportGems.filter((gem) => gem !== null).length + 1));
-    const lastOfFirst = await size(rows.nth(wire.skills[0]!.supportGems.filter((gem) => gem !== null).length));
+    const firstGroupRows = 1 + present(wire.skills[0], 'skill group').supportGems.filter((gem) => gem !== null).length;
+    const lastOfFirst = await size(rows.nth(firstGroupRows - 1));
+    const nextGroup = await size(rows.nth(firstGroupRows));
     expect(nextGroup.y - (lastOfFirst.y + lastOfFirst.height)).toBeCloseTo(25, 0);
-    expect(await rows.nth(0).evaluate((row) => getComputedStyle(row.querySelector('.gem-name')!).color)).toBe('rgb(255, 255, 255)');
+    expect(await rows.nth(0).getByText(expected[0] ?? '', { exact: true }).evaluate((name) => getComputedStyle(name).color)).toBe('rgb(255, 255, 255)');
     expect(first.x).toBe(0);
     await context.close();
   });
@@ -360,9 +371,9 @@ describe('the panels', () => {
     await nameLine(page, SHOWCASE.name).waitFor();
     const group = wire.skills.find((skill) => skill.supportGems.some((gem) => gem?.name === 'Cast when Damage Taken Support' && gem.itemData === undefined));
     expect(group?.itemSlot).toBe(2);
-    const gloves = wire.items.find((item) => item.itemSlot === 2)!;
+    const gloves = present(wire.items.find((item) => item.itemSlot === 2), 'gloves');
     const row = body(page).getByRole('listitem').filter({ hasText: 'Cast when Damage Taken Support' });
-    expect(await row.locator('img').getAttribute('src')).toBe(gloves.itemData!.icon);
+    expect(await row.locator('img').getAttribute('src')).toBe(gloves.itemData?.icon);
     await context.close();
   });
 
@@ -418,7 +429,7 @@ describe('the sheets', () => {
     const paragraphs = await dialog.getByRole('paragraph').all();
     const padding = await Promise.all([heading, ...paragraphs].map((element) => element.evaluate((node) => [getComputedStyle(node).paddingTop, getComputedStyle(node).paddingBottom])));
     expect(padding).toEqual([['2px', '12px'], ['6px', '6px'], ['6px', '6px'], ['6px', '6px'], ['6px', '0px']]);
-    const inset = await heading.evaluate((node) => getComputedStyle(node.parentElement!).padding);
+    const inset = await heading.evaluate((node) => getComputedStyle(node.parentElement ?? node).padding);
     expect(inset).toBe('40px');
     await context.close();
   });
@@ -483,8 +494,8 @@ describe('the passive tree picture', () => {
     expect(await tree.getAttribute('src')).toBe(`${services().buildsIndex}/passive-tree?nodes=${wire.passiveSelection.join(',')}`);
     const look = await tree.evaluate((image) => {
       const style = getComputedStyle(image);
-      const scroller = getComputedStyle(image.parentElement!);
-      return { background: style.backgroundColor, layer: style.willChange, x: scroller.overflowX, y: scroller.overflowY, inlineSvg: image.parentElement!.querySelector('svg') !== null };
+      const scroller = getComputedStyle(image.parentElement ?? image);
+      return { background: style.backgroundColor, layer: style.willChange, x: scroller.overflowX, y: scroller.overflowY, inlineSvg: image.parentElement?.querySelector('svg') !== null };
     });
     expect(look).toEqual({ background: 'rgb(255, 255, 255)', layer: 'transform', x: 'auto', y: 'hidden', inlineSvg: false });
     expect(await body(page).getByRole('progressbar', { name: 'Loading passive tree' }).count()).toBe(0);
@@ -503,7 +514,7 @@ describe('the passive tree picture', () => {
     const ring = body(page).getByRole('progressbar', { name: 'Loading passive tree' });
     await ring.scrollIntoViewIfNeeded();
     expect(await ring.isVisible()).toBe(true);
-    expect(await ring.evaluate((node) => getComputedStyle(node.parentElement!).margin)).toBe('30px');
+    expect(await ring.evaluate((node) => getComputedStyle(node.parentElement ?? node).margin)).toBe('30px');
     expect(await body(page).getByRole('img', { name: 'Passive Tree' }).isVisible()).toBe(false);
     await context.close();
   });
