@@ -484,6 +484,25 @@ describe('the sheets', () => {
   });
 });
 
+describe('opened from the build list', () => {
+  it('shows the tapped character, and going back takes an open sheet away with the screen', async () => {
+    const { page, context, errors } = await openPhone(browser, '/builds?tag=Cyclone');
+    const characters = visiblePage(page).getByRole('tabpanel', { name: 'Characters' });
+    await visiblePage(page).getByRole('tab', { name: 'Characters' }).click({ force: true });
+    await characters.getByRole('button').filter({ hasText: SHOWCASE.name }).click();
+    await nameLine(page, SHOWCASE.name).waitFor();
+    const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
+    await tile(page, 'Iron Grip').click();
+    await presented;
+    // The browser's own back, which the sheet can't intercept: the screen leaves and takes the sheet along.
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    await characters.getByRole('button').filter({ hasText: SHOWCASE.name }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the passive tree picture', () => {
   it('loads the tree of the allocated nodes as an image 900 wide on white, scrolling sideways only', async () => {
     const { page, context, session } = await openCharacter(SHOWCASE);
