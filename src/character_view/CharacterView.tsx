@@ -87,7 +87,8 @@ function PassiveTreePicture({ address }: { readonly address: string }): ReactNod
   const [loadedAddress, setLoadedAddress] = useState<string | undefined>(undefined);
   const loaded = loadedAddress === address;
   return (
-    <div className="passive-tree-scroll">
+    // Focusable so that the picture can be scrolled sideways from the keyboard too.
+    <div className="passive-tree-scroll" tabIndex={0} role="group" aria-label="Passive tree, scrolls sideways">
       {!loaded && (
         <div className="passive-tree-progress">
           <ProgressRing size={36} label="Loading passive tree" />

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone, visiblePage } from './harness.ts';
 import { seriousViolations, smallTouchTargets } from './accessibility.ts';
-import { buildListAddress, CHARACTER_PATH, characterAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../src/routes.ts';
+import { buildListAddress, characterAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../src/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ const SCREENS = [
 ] as const;
 
 // The screens whose axe check is part of the gate.
-const AXE_CHECKED = SCREENS.filter(({ address }) => !address.startsWith(CHARACTER_PATH));
+const AXE_CHECKED = SCREENS;
 
 describe('accessibility', () => {
   it.each(AXE_CHECKED)('$screen has no serious or critical axe violation', async ({ address, ready }) => {
