@@ -118,7 +118,7 @@ function _BuildCharacter(context: SheetContext, character: Character, characterN
     <div className="character">
       <section className="summary" aria-label="Summary">
         <div className="summary-avatar">
-          <Avatar name={characterClass} width={70} height={60} />
+          <Avatar name={characterClass} width={70} height={60} missing="empty" />
         </div>
         <div className="summary-text">
           <h1 className="character-name">{characterName}</h1>

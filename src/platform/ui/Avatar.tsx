@@ -20,12 +20,15 @@ interface AvatarProps {
   readonly name: string | undefined;
   readonly width: number;
   readonly height: number;
+  /** What stands in for a missing picture: a neutral box, or the empty area of the same size. */
+  readonly missing?: 'placeholder' | 'empty';
 }
 
-export function Avatar({ name, width, height }: AvatarProps): ReactNode {
+export function Avatar({ name, width, height, missing = 'placeholder' }: AvatarProps): ReactNode {
   const address = avatarAddress(name);
   const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
   if (address === undefined || failedAddress === address) {
+    if (missing === 'empty') return <span className="avatar-empty" style={{ width, height }} />;
     return <span className="avatar-placeholder" style={{ width, height }} role="img" aria-label={name ?? 'Unknown class'} />;
   }
   return <img className="avatar" src={address} width={width} height={height} alt={name} decoding="async" onError={() => setFailedAddress(address)} />;
