@@ -33,8 +33,14 @@ async function loadLargeCharacter(env: BenchEnvironment): Promise<LoadRun> {
       return entry === undefined ? undefined : { start: entry.startTime, url: entry.name };
     });
     if (request === undefined) throw new Error('The character screen sent no character request');
-    // The window runs from the request to the end of the frame that shows the character.
-    const longestTask = Math.max(0, ...gaps.filter(([, end]) => end > request.start && end <= painted + 1).map(([start, end]) => end - Math.max(start, request.start)));
+    // The window runs from the request to the end of the frame that shows the character. Tasks over
+    // 50 ms are reported exactly by the browser; shorter ones only show as gaps in the heartbeat,
+    // which can also span a few tasks in a row, so the gaps count only where no long task was seen.
+    const inWindow = (start: number, end: number): boolean => end > request.start && start < painted;
+    const longTasks = (await phone.probe((probe) => probe.longTasks())).filter((task) => inWindow(task.startTime, task.startTime + task.duration));
+    const longestTask = longTasks.length > 0
+      ? Math.max(...longTasks.map((task) => task.duration))
+      : Math.max(0, ...gaps.filter(([start, end]) => inWindow(start, end)).map(([start, end]) => end - Math.max(start, request.start)));
     const parse = await phone.page.evaluate(async (url) => {
       const body = await (await fetch(url)).text();
       const start = performance.now();

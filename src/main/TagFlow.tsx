@@ -33,25 +33,28 @@ export const TagFlow = memo(function TagFlow({ tags, searchText: searchTextStore
   const searchText = useSyncExternalStore(searchTextStore.subscribe, searchTextStore.get);
   const lowerCaseTags = useMemo(() => tags.map((tag) => tag.toLowerCase()), [tags]);
   const passing = useMemo(() => passingFilter(lowerCaseTags, searchText), [lowerCaseTags, searchText]);
-  // How many of `passing` are drawn; a new filter result starts again from the first batch.
-  const [drawn, setDrawn] = useState({ of: passing, count: FIRST_CHIPS });
+  // How many of `passing` are drawn; a new filter result starts again from the first batch. When
+  // many chips were drawn, the flow is replaced as a whole (a new generation): removing one element
+  // costs less than taking its chips away one by one, and their clean-up waits until after the paint.
+  const [drawn, setDrawn] = useState({ of: passing, count: FIRST_CHIPS, generation: 0 });
   const count = drawn.of === passing ? drawn.count : FIRST_CHIPS;
+  const generation = drawn.of === passing || drawn.count <= FIRST_CHIPS ? drawn.generation : drawn.generation + 1;
 
   useEffect(() => {
     if (count >= passing.length) return;
     let timer: number | undefined;
     // After the next frame, so that the chips already drawn are painted first.
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setDrawn({ of: passing, count: count + MORE_CHIPS }), 0);
+      timer = window.setTimeout(() => setDrawn({ of: passing, count: count + MORE_CHIPS, generation }), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
-  }, [passing, count]);
+  }, [passing, count, generation]);
 
   return (
-    <div className="tag-flow" role="group" aria-label="Tags">
+    <div key={generation} className="tag-flow" role="group" aria-label="Tags">
       {passing.slice(0, count).map((position) => {
         const tag = tags[position] as string;
         return <TagChip key={position} tag={tag} selected={selectedTags.includes(tag)} onTap={onTap} onLongPress={onLongPress} />;

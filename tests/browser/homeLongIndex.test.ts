@@ -1,0 +1,54 @@
+// The home screen with a very long tag index: its chips arrive a batch per frame, and the search
+// still covers every tag, the last ones included, whatever was drawn when the text changed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { FaultSession, launchBrowser, longPress, openPhone, screenshot, visiblePage } from './harness.ts';
+import { SKILL_TAGS } from '../../services/data/tags.ts';
+
+const TAG_COUNT = 5000;
+/** The generated index names tag i after a skill, numbered from 1. */
+const generatedTag = (index: number): string => `${SKILL_TAGS[index % SKILL_TAGS.length] ?? ''} ${index + 1}`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const chips = (page: Page) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button');
+const chip = (page: Page, tag: string) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
+
+async function openLongIndex(): Promise<Page> {
+  const session = new FaultSession();
+  await session.setFaults([{ exchange: 'tags', kind: 'large', count: TAG_COUNT }]);
+  const { page } = await openPhone(browser, '/', session);
+  await chip(page, generatedTag(0)).waitFor();
+  return page;
+}
+
+describe('a tag index of 5,000 tags', () => {
+  it('shows every chip in the order of the index, the last one included', async () => {
+    const page = await openLongIndex();
+    await expect.poll(() => chips(page).count(), { timeout: 20_000 }).toBe(TAG_COUNT);
+    expect(await chips(page).nth(TAG_COUNT - 1).innerText()).toBe(generatedTag(TAG_COUNT - 1));
+    await screenshot(page, 'home-long-index');
+    await page.context().close();
+  });
+
+  it('finds a tag far down the index, and clearing the text brings back all of them with the selection', async () => {
+    const page = await openLongIndex();
+    const far = generatedTag(4320);
+    await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const field = visiblePage(page).getByRole('textbox', { name: 'Search tags' });
+    // Typed while most chips are still to come, letter by letter.
+    await field.pressSequentially(' 4321');
+    await expect.poll(() => chips(page).allInnerTexts()).toEqual([far]);
+    await longPress(chip(page, far));
+    await expect.poll(() => chip(page, far).getAttribute('aria-pressed')).toBe('true');
+
+    await field.fill('');
+    await expect.poll(() => chips(page).count(), { timeout: 20_000 }).toBe(TAG_COUNT);
+    expect(await chip(page, far).getAttribute('aria-pressed')).toBe('true');
+    await page.context().close();
+  });
+});
