@@ -3,6 +3,7 @@
 import { Fragment, memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Avatar } from '../platform/ui/Avatar.tsx';
+import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 
 /** The characters whose account or character name holds the search text, ignoring case. */
@@ -22,9 +23,10 @@ interface CharacterRowsProps {
 
 export function CharacterRows({ characters, searchText, onTap }: CharacterRowsProps): ReactNode {
   const shown = useMemo(() => filterCharacters(characters, searchText), [characters, searchText]);
+  const drawn = useDrawnInBatches(shown);
   return (
     <div className="row-list">
-      {shown.map((character, index) => (
+      {shown.slice(0, drawn).map((character, index) => (
         <Fragment key={index}>
           {index > 0 && <hr className="row-divider" />}
           <CharacterRow character={character} onTap={onTap} />

@@ -5,6 +5,7 @@ import { Fragment, memo, useMemo, useRef } from 'react';
 import type { MouseEvent, PointerEvent, ReactNode } from 'react';
 import type { Build } from '../data/Build.ts';
 import { useLongPress } from '../platform/ui/useLongPress.ts';
+import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
 
 /** The builds whose title holds the search text, ignoring case; all of them while there is no text. */
 export function filterBuilds(builds: readonly Build[], searchText: string): readonly Build[] {
@@ -22,6 +23,7 @@ interface ThreadRowsProps {
 
 export function ThreadRows({ builds, searchText, onTap, onLongPress }: ThreadRowsProps): ReactNode {
   const shown = useMemo(() => filterBuilds(builds, searchText), [builds, searchText]);
+  const drawn = useDrawnInBatches(shown);
   // The row under the press that is running, found from the event's target.
   const pressed = useRef<Build | undefined>(undefined);
   const press = useLongPress(
@@ -60,7 +62,7 @@ export function ThreadRows({ builds, searchText, onTap, onLongPress }: ThreadRow
         press.onContextMenu(event);
       }}
     >
-      {shown.map((build, index) => (
+      {shown.slice(0, drawn).map((build, index) => (
         <Fragment key={index}>
           {index > 0 && <hr className="row-divider" />}
           <ThreadRow build={build} index={index} />
