@@ -26,6 +26,7 @@ import { close, ellipsisVertical, search } from 'ionicons/icons';
 import type { Build } from '../data/Build.ts';
 import { useOpenBuildView } from '../build_view/openBuildView.ts';
 import { settings } from '../platform/settings.ts';
+import { AppBarSearchField } from '../platform/ui/AppBarSearchField.tsx';
 import { BackButton } from '../platform/ui/BackButton.tsx';
 import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
@@ -180,7 +181,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          {state.searchOpen ? <SearchField text={state.searchText} onChange={changeSearchText} /> : <IonTitle>{title}</IonTitle>}
+          {state.searchOpen ? <AppBarSearchField hint="Search" onTextChange={changeSearchText} noAutoCapitals /> : <IonTitle>{title}</IonTitle>}
           <IonButtons slot="end">
             <IonButton aria-label={state.searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch}>
               <IonIcon slot="icon-only" icon={state.searchOpen ? close : search} aria-hidden="true" />
@@ -229,25 +230,5 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
         </div>
       </IonPopover>
     </>
-  );
-}
-
-function SearchField({ text, onChange }: { readonly text: string; readonly onChange: (text: string) => void }): ReactNode {
-  return (
-    <div className="build-list-search">
-      <IonIcon icon={search} aria-hidden="true" />
-      <input
-        type="text"
-        aria-label="Search"
-        placeholder="Search"
-        autoFocus
-        autoCapitalize="off"
-        autoComplete="off"
-        spellCheck={false}
-        enterKeyHint="search"
-        value={text}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </div>
   );
 }

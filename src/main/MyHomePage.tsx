@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionicons/icons';
+import { AppBarSearchField } from '../platform/ui/AppBarSearchField.tsx';
 import { tagIndexOfThisRun } from './tagIndex.ts';
 import { TagFlow } from './TagFlow.tsx';
 import { createSearchTextStore } from './searchTextStore.ts';
@@ -96,7 +97,7 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps): ReactNode {
   return (
     <IonHeader>
       <IonToolbar>
-        {searchOpen ? <SearchTagsField onSearchText={onSearchText} /> : <IonTitle>Builds Index</IonTitle>}
+        {searchOpen ? <AppBarSearchField hint="Search tags" onTextChange={onSearchText} /> : <IonTitle>Builds Index</IonTitle>}
         <IonButtons slot="end">
           <IonButton aria-label="Favourites" onClick={onFavourites}>
             <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
@@ -117,20 +118,3 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps): ReactNode {
     </IonHeader>
   );
 });
-
-/** The search field exists only while the search is open, so closing it clears its text. */
-function SearchTagsField({ onSearchText }: { readonly onSearchText: (text: string) => void }): ReactNode {
-  return (
-    <div className="search-field">
-      <IonIcon icon={search} aria-hidden="true" />
-      <input
-        type="text"
-        aria-label="Search tags"
-        placeholder="Search tags"
-        autoFocus
-        defaultValue=""
-        onChange={(event) => onSearchText(event.target.value)}
-      />
-    </div>
-  );
-}
