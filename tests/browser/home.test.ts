@@ -31,8 +31,8 @@ describe('the tag index', () => {
   it('shows every tag of the service as a chip, in its order, with non-ASCII letters intact', async () => {
     const { page, errors } = await openHome();
     await expect.poll(() => chips(page).allInnerTexts()).toEqual(sampleTags);
-    expect(sampleTags.some((tag) => /[^\x00-\x7f]/.test(tag))).toBe(true);
-    await expect.poll(() => chip(page, sampleTags[0]!).getAttribute('aria-pressed')).toBe('false');
+    expect(sampleTags.some((tag) => [...tag].some((letter) => letter.charCodeAt(0) > 0x7f))).toBe(true);
+    await expect.poll(() => chip(page, sampleTags[0] ?? '').getAttribute('aria-pressed')).toBe('false');
     await screenshot(page, 'home');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -141,7 +141,8 @@ describe('selection', () => {
 
   it('a held pointer that moves is neither a long press nor a tap', async () => {
     const { page } = await openHome();
-    const box = (await chip(page, 'Spark').boundingBox())!;
+    const box = await chip(page, 'Spark').boundingBox();
+    if (!box) throw new Error('The chip is not on screen');
     await page.mouse.move(box.x + 4, box.y + 4);
     await page.mouse.down();
     await page.mouse.move(box.x + 4, box.y + 30, { steps: 4 });
