@@ -54,12 +54,13 @@ describe('cap sync android', () => {
     expect(built.has('index.html') && built.has('serviceWorker.js') && built.has('manifest.webmanifest')).toBe(true);
   });
 
-  it('registers the app id and name, and the app and app-launcher plugins', async () => {
+  it('registers the app id and name, and the app, app-launcher and in-app browser plugins', async () => {
     const config: unknown = JSON.parse(await readFile(join(clone, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
     expect(config).toMatchObject({ appId: 'app.vellumark', appName: 'Vellumark', webDir: 'dist' });
     const plugins = await readFile(join(clone, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8');
     expect(plugins).toContain('@capacitor/app');
     expect(plugins).toContain('@capacitor/app-launcher');
+    expect(plugins).toContain('@capgo/inappbrowser');
     expect(syncOutput).toMatch(/sync/i);
   });
 });
