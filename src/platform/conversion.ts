@@ -64,12 +64,19 @@ export function serveConversion<T>(parse: (text: string) => T): void {
  * The shape every service request of the app takes: send, then either the empty result (failed
  * request or a status other than 200) or the body converted on a new worker.
  */
-export async function requestAndConvert<T>(
+export function requestAndConvert<T>(
   send: () => Promise<ResponseBody | undefined>,
   createWorker: () => Worker,
   emptyResult: () => T,
 ): Promise<T> {
-  const body = await send();
-  if (body === undefined) return emptyResult();
-  return convertOnWorker<T>(createWorker, body);
+  const request = (async () => {
+    const body = await send();
+    if (body === undefined) return emptyResult();
+    return convertOnWorker<T>(createWorker, body);
+  })();
+  // A screen that was built again before the answer came drops the older request; its failure is
+  // dropped with it instead of reaching the page as an unhandled rejection. Whoever still waits on
+  // the request sees the failure as before.
+  request.catch(() => undefined);
+  return request;
 }
