@@ -6,10 +6,15 @@
 // while that origin differs from the app's, since scripts on the app's own origin could lift the
 // sandbox. The frame sends no referrer, as the phone's web view sends none on its first load.
 // Geolocation, camera and autoplay with sound stay off, as they are for any frame of another origin.
+//
+// Inside the Android package the page is shown in a native web view instead, which can send the
+// viewer's own user agent; the frame stays for the case where that web view can't be opened.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { isNativePlatform } from '../platform/native.ts';
 import { settings } from '../platform/settings.ts';
 import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
+import { NativeThreadPage } from './NativeThreadPage.tsx';
 
 export function threadPageAddress(threadId: bigint): string {
   return `${settings.buildsIndexUrl}/forum/view-thread/${threadId.toString()}?n=g`;
@@ -20,8 +25,13 @@ export function frameSandbox(pageAddress: string, appOrigin: string): string {
 }
 
 export function ThreadFrame({ threadId }: { readonly threadId: bigint }): ReactNode {
-  const [loaded, setLoaded] = useState(false);
   const address = threadPageAddress(threadId);
+  const frame = <PageFrame address={address} />;
+  return isNativePlatform() ? <NativeThreadPage address={address} fallback={frame} /> : frame;
+}
+
+function PageFrame({ address }: { readonly address: string }): ReactNode {
+  const [loaded, setLoaded] = useState(false);
   return (
     <div className="thread-frame">
       <iframe
