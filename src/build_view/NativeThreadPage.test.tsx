@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+// The thread viewer's body inside the Android package, over a stand-in for the in-app browser
+// plugin (its native side can't run here): what the web view is opened with, when it is shown,
+// hidden and closed, and what the back gesture it takes does to the viewer.
+import { StrictMode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThreadFrame, threadPageAddress } from './ThreadFrame.tsx';
+
+type Listener = (event: { readonly id?: string }) => void;
+
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, Set<Listener>>();
+  const emit = (name: string, event: { readonly id?: string }) => {
+    for (const listener of listeners.get(name) ?? []) listener(event);
+  };
+  return {
+    listeners,
+    emit,
+    InAppBrowser: {
+      addListener: vi.fn((name: string, listener: Listener) => {
+        const set = listeners.get(name) ?? new Set<Listener>();
+        set.add(listener);
+        listeners.set(name, set);
+        return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
+      }),
+      openWebView: vi.fn((_options: Record<string, unknown>) => Promise.resolve({ id: 'web-view-1' })),
+      // Like the plugin, closing from the app reports a close event too.
+      close: vi.fn((options: { readonly id?: string }) => Promise.resolve(emit('closeEvent', { id: options.id }))),
+      show: vi.fn((_options: { readonly id?: string }) => Promise.resolve()),
+      hide: vi.fn((_options: { readonly id?: string }) => Promise.resolve()),
+      updateDimensions: vi.fn((_options: Record<string, unknown>) => Promise.resolve()),
+    },
+  };
+});
+
+vi.mock('@capgo/inappbrowser', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capgo/inappbrowser')>()),
+  InAppBrowser: plugin.InAppBrowser,
+}));
+vi.mock('../platform/native.ts', () => ({ isNativePlatform: () => true }));
+vi.mock('../platform/settings.ts', () => ({ settings: { buildsIndexUrl: 'http://127.0.0.1:8861' } }));
+
+const THREAD_ID = 9223372036854775807n;
+// The body below a 56.4 px app bar: the plugin takes whole pixels only.
+const BODY = { x: 0, y: 56.4, width: 411.6, height: 858.6 };
+
+let back: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  plugin.listeners.clear();
+  vi.clearAllMocks();
+  back = vi.fn();
+  vi.spyOn(window.history, 'back').mockImplementation(back);
+  vi.stubGlobal('ResizeObserver', class { observe(): void {} disconnect(): void {} });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...BODY, top: BODY.y, left: BODY.x, right: BODY.width, bottom: BODY.y + BODY.height, toJSON: () => BODY });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function openViewerBody() {
+  const lifeCycle = new DefaultIonLifeCycleContext();
+  const view = render(
+    <StrictMode>
+      <IonLifeCycleContext.Provider value={lifeCycle}>
+        <ThreadFrame threadId={THREAD_ID} />
+      </IonLifeCycleContext.Provider>
+    </StrictMode>,
+  );
+  return { view, lifeCycle };
+}
+
+async function opened(): Promise<void> {
+  await waitFor(() => expect(plugin.InAppBrowser.openWebView).toHaveBeenCalled());
+  await act(() => Promise.resolve());
+}
+
+describe('inside the Android package', () => {
+  it('opens the thread page once, hidden, in whole pixels below the app bar, with the viewer\'s user agent and no toolbar', async () => {
+    openViewerBody();
+    await opened();
+    expect(plugin.InAppBrowser.openWebView).toHaveBeenCalledTimes(1);
+    expect(plugin.InAppBrowser.openWebView.mock.calls[0]?.[0]).toMatchObject({
+      url: 'http://127.0.0.1:8861/forum/view-thread/9223372036854775807?n=g',
+      headers: { 'User-Agent': 'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30' },
+      toolbarType: 'blank',
+      hidden: true,
+      x: 0,
+      y: 56,
+      width: 412,
+      height: 859,
+      enableZoom: false,
+      ignoreUntrustedSSLError: false,
+    });
+    expect(screen.queryByTitle('Build thread')).toBeNull();
+  });
+
+  it('shows the progress indicator until the page has loaded, then the page', async () => {
+    openViewerBody();
+    await opened();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeDefined();
+    expect(plugin.InAppBrowser.show).not.toHaveBeenCalled();
+    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    await waitFor(() => expect(plugin.InAppBrowser.show).toHaveBeenCalledWith({ id: 'web-view-1' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('hides the page while another screen covers the viewer and shows it again when the viewer is back on top', async () => {
+    const { lifeCycle } = openViewerBody();
+    await opened();
+    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    act(() => lifeCycle.ionViewWillLeave());
+    await waitFor(() => expect(plugin.InAppBrowser.hide).toHaveBeenCalledWith({ id: 'web-view-1' }));
+    plugin.InAppBrowser.show.mockClear();
+    act(() => lifeCycle.ionViewDidEnter());
+    await waitFor(() => expect(plugin.InAppBrowser.show).toHaveBeenCalledWith({ id: 'web-view-1' }));
+    expect(plugin.InAppBrowser.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before the page has loaded', false],
+    ['after the page has loaded', true],
+  ])('closes the web view when the viewer goes away %s, and that close does not pop another screen', async (_when, loadedFirst) => {
+    const { view } = openViewerBody();
+    await opened();
+    if (loadedFirst) act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    view.unmount();
+    await waitFor(() => expect(plugin.InAppBrowser.close).toHaveBeenCalledWith({ id: 'web-view-1' }));
+    expect(plugin.InAppBrowser.close).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('pops the viewer once when the back gesture closes the web view, and does not close it again', async () => {
+    const { view } = openViewerBody();
+    await opened();
+    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    act(() => plugin.emit('closeEvent', { id: 'web-view-1' }));
+    act(() => plugin.emit('closeEvent', { id: 'web-view-1' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(() => Promise.resolve());
+    expect(plugin.InAppBrowser.close).not.toHaveBeenCalled();
+  });
+
+  it('shows the page in the frame when the web view can\'t be opened', async () => {
+    plugin.InAppBrowser.openWebView.mockImplementationOnce(() => Promise.reject(new Error('WebView is not initialized')));
+    openViewerBody();
+    const frame = await screen.findByTitle('Build thread');
+    expect(frame.getAttribute('src')).toBe(threadPageAddress(THREAD_ID));
+  });
+});
