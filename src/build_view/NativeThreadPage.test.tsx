@@ -46,12 +46,12 @@ const THREAD_ID = 9223372036854775807n;
 // The body below a 56.4 px app bar: the plugin takes whole pixels only.
 const BODY = { x: 0, y: 56.4, width: 411.6, height: 858.6 };
 
-let back: ReturnType<typeof vi.fn>;
+let back: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   plugin.listeners.clear();
   vi.clearAllMocks();
-  back = vi.fn();
+  back = vi.fn<() => void>();
   vi.spyOn(window.history, 'back').mockImplementation(back);
   vi.stubGlobal('ResizeObserver', class { observe(): void {} disconnect(): void {} });
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...BODY, top: BODY.y, left: BODY.x, right: BODY.width, bottom: BODY.y + BODY.height, toJSON: () => BODY });
