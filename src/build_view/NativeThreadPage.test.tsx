@@ -99,14 +99,24 @@ describe('inside the Android package', () => {
     expect(screen.queryByTitle('Build thread')).toBeNull();
   });
 
-  it('shows the progress indicator until the page has loaded, then the page', async () => {
+  it('shows the progress indicator until the page has loaded, then the page where the body is by then', async () => {
+    const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const settled = measured.getMockImplementation();
+    // Measured at the open while the push transition still held the screen 40 px lower.
+    measured.mockReturnValue({ ...BODY, y: 96.4, top: 96.4, left: 0, right: BODY.width, bottom: 96.4 + BODY.height, toJSON: () => BODY });
     openViewerBody();
     await opened();
+    expect(plugin.InAppBrowser.openWebView.mock.calls[0]?.[0]).toMatchObject({ y: 96 });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeDefined();
     expect(plugin.InAppBrowser.show).not.toHaveBeenCalled();
+    if (settled) measured.mockImplementation(settled);
     act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
-    await waitFor(() => expect(plugin.InAppBrowser.show).toHaveBeenCalledWith({ id: 'web-view-1' }));
+    await waitFor(() => expect(plugin.InAppBrowser.updateDimensions).toHaveBeenCalled());
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // Showing puts the window back as it was hidden, so the rectangle has to follow the show.
+    expect(plugin.InAppBrowser.show).toHaveBeenCalledWith({ id: 'web-view-1' });
+    expect(plugin.InAppBrowser.updateDimensions).toHaveBeenLastCalledWith({ id: 'web-view-1', x: 0, y: 56, width: 412, height: 859 });
+    expect(plugin.InAppBrowser.show.mock.invocationCallOrder[0]).toBeLessThan(plugin.InAppBrowser.updateDimensions.mock.invocationCallOrder[0] ?? 0);
   });
 
   it('hides the page while another screen covers the viewer and shows it again when the viewer is back on top', async () => {

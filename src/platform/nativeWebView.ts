@@ -88,9 +88,16 @@ export function openNativePage(request: NativePageRequest): NativePage {
     afterOpen((webViewId) => InAppBrowser.updateDimensions({ id: webViewId, ...rect }));
   }
 
+  // Showing puts back the window as it was when it was hidden, so the rectangle is sent after it.
+  function showNow(): void {
+    afterOpen((webViewId) => InAppBrowser.show({ id: webViewId }));
+    placed = undefined;
+    fitNow();
+  }
+
   const page: NativePage = {
     fit() {
-      if (!ended) fitNow();
+      if (!ended && loaded && wanted === 'shown') fitNow();
     },
     hide() {
       if (ended || wanted === 'hidden') return;
@@ -100,10 +107,7 @@ export function openNativePage(request: NativePageRequest): NativePage {
     show() {
       if (ended || wanted === 'shown') return;
       wanted = 'shown';
-      if (loaded) {
-        fitNow();
-        afterOpen((webViewId) => InAppBrowser.show({ id: webViewId }));
-      }
+      if (loaded) showNow();
     },
     close() {
       if (ended) return;
@@ -117,10 +121,7 @@ export function openNativePage(request: NativePageRequest): NativePage {
     InAppBrowser.addListener('browserPageLoaded', (event) => {
       if (ended || loaded || !forThisPage(event.id)) return;
       loaded = true;
-      if (wanted === 'shown') {
-        fitNow();
-        afterOpen((webViewId) => InAppBrowser.show({ id: webViewId }));
-      }
+      if (wanted === 'shown') showNow();
       request.onLoaded();
     }),
     InAppBrowser.addListener('closeEvent', (event) => {
