@@ -1,8 +1,8 @@
 // The Content Security Policy of the built app, written into index.html as a meta element so that
 // any static server (and the phone's WebView) applies it: scripts only from the app itself,
 // connections only to the configured service origins, pictures from the app and from http and
-// https addresses (item pictures come from addresses in the character data), frames only from the
-// builds-index service.
+// https addresses but never data: ones (item pictures come from addresses in the character data),
+// frames only from the builds-index service.
 import type { Plugin } from 'vite';
 
 export interface PolicyOrigins {
@@ -17,7 +17,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins): string {
     'script-src': "'self'",
     // Ionic's components set inline styles and style elements of their own.
     'style-src': "'self' 'unsafe-inline'",
-    'img-src': "'self' data: http: https:",
+    'img-src': "'self' http: https:",
     'font-src': "'self' data:",
     'connect-src': `'self' ${origins.buildsIndex} ${origins.ladder} ${origins.imageCdn}`,
     'frame-src': origins.buildsIndex,
