@@ -58,11 +58,9 @@ export interface Character {
 function statValue(value: JsonValue): StatValue {
   if (value instanceof JsonNumber) return Number(value.text);
   if (isJsonArray(value)) return value.map(statValue);
-  if (isJsonObject(value)) {
-    const plain: Record<string, StatValue> = {};
-    for (const [key, member] of Object.entries(value)) plain[key] = statValue(member);
-    return plain;
-  }
+  // Built from entries: assigning a member named "__proto__" would set the object's prototype
+  // instead, dropping the member and leaving a record that is not plain data.
+  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, statValue(member)]));
   return value;
 }
 
