@@ -333,3 +333,6 @@ function parsedOrUndefined(text: string): JsonValue | undefined {
     return undefined;
   }
 }
+
+/** Generous: tens of thousands of cases take seconds, more while other suites share the machine. */
+export const PROPERTY_TIME_LIMIT = 60_000;

@@ -2,7 +2,7 @@
 // integers and absent fields, or fails with a description; nothing else comes out.
 import { describe, it } from 'vitest';
 import { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildsIndexParsing.ts';
-import { checkConversion, expectedList, expectedRecord, tree } from '../../tests/jsonBodies.ts';
+import { checkConversion, expectedList, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
 import { BUILD_WIRE, CHARACTER_BUILD_WIRE, LEAGUE_WIRE } from '../../tests/wireFormats.ts';
 
 const cases = [
@@ -41,5 +41,5 @@ const cases = [
 describe('builds index conversions on arbitrary and damaged answers', () => {
   it.each(cases)('$name gives records in service order with exact integers, or fails with a description', ({ convert, wire, samples }) => {
     checkConversion({ samples, convert, expected: (body) => expectedList(body, (element) => expectedRecord(element, wire)), numRuns: 20_000 });
-  });
+  }, PROPERTY_TIME_LIMIT);
 });

@@ -5,7 +5,7 @@ import type { JsonObject } from '../platform/json.ts';
 import { decodeJson, expectObject } from '../platform/json.ts';
 import { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
 import type { WireRecord } from '../../tests/jsonBodies.ts';
-import { checkConversion, expectedObject, expectedRecord, tree } from '../../tests/jsonBodies.ts';
+import { checkConversion, expectedObject, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
 import { ITEM_DATA_WIRE, ITEM_WIRE, KEYSTONE_WIRE, SKILL_WIRE } from '../../tests/wireFormats.ts';
 import { GEM, ITEM, ITEM_DATA, KEYSTONE, SKILL } from '../../tests/characterSamples.ts';
 
@@ -26,5 +26,5 @@ describe('character part conversions on arbitrary and damaged answers', () => {
       expected: (body) => expectedObject(body, (map) => expectedRecord(map, wire)),
       numRuns,
     });
-  });
+  }, PROPERTY_TIME_LIMIT);
 });

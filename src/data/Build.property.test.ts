@@ -7,7 +7,7 @@ import type { Build } from './Build.ts';
 import { Build as BuildRecord } from './Build.ts';
 import { decodeSavedBuilds, encodeSavedBuilds } from './savedBuilds.ts';
 import { decodeJson, encodeJson, expectObject } from '../platform/json.ts';
-import { checkConversion, expectedList, expectedObject, expectedRecord, tree } from '../../tests/jsonBodies.ts';
+import { checkConversion, expectedList, expectedObject, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
 import { BUILD_WIRE } from '../../tests/wireFormats.ts';
 
 const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
@@ -42,7 +42,7 @@ describe('Build.toJson then Build.fromMap', () => {
       }),
       { numRuns: 20_000 },
     );
-  });
+  }, PROPERTY_TIME_LIMIT);
 });
 
 describe('Build.fromMap on arbitrary and damaged objects', () => {
@@ -53,7 +53,7 @@ describe('Build.fromMap on arbitrary and damaged objects', () => {
       expected: (body) => expectedObject(body, (map) => expectedRecord(map, BUILD_WIRE)),
       numRuns: 20_000,
     });
-  });
+  }, PROPERTY_TIME_LIMIT);
 });
 
 describe('the saved-builds file', () => {
@@ -68,7 +68,7 @@ describe('the saved-builds file', () => {
       }),
       { numRuns: 10_000 },
     );
-  });
+  }, PROPERTY_TIME_LIMIT);
 
   it('is read as the builds its text holds, or refused with a description when damaged', () => {
     checkConversion({
@@ -77,5 +77,5 @@ describe('the saved-builds file', () => {
       expected: (body) => expectedList(body, (element) => expectedRecord(element, BUILD_WIRE)),
       numRuns: 20_000,
     });
-  });
+  }, PROPERTY_TIME_LIMIT);
 });

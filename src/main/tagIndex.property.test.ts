@@ -2,7 +2,7 @@
 // description: never a hole in the list, never a value that is not a string.
 import { describe, it } from 'vitest';
 import { parseTagList } from './tagIndex.ts';
-import { checkConversion, expectedField, expectedList, REQUIRED_STRING, tree } from '../../tests/jsonBodies.ts';
+import { checkConversion, expectedField, expectedList, PROPERTY_TIME_LIMIT, REQUIRED_STRING, tree } from '../../tests/jsonBodies.ts';
 
 const SAMPLES = [
   tree([{ Tag: 'Cyclone' }, { Tag: 'Mjölner', Category: 'skill' }, { Tag: 'Cyclone' }, { Tag: '' }]),
@@ -20,5 +20,5 @@ describe('parseTagList on arbitrary and damaged answers', () => {
         expectedList(body, (element) => expectedField(element, 'Tag', REQUIRED_STRING)),
       numRuns: 20_000,
     });
-  });
+  }, PROPERTY_TIME_LIMIT);
 });
