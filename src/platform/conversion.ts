@@ -1,9 +1,15 @@
 // Conversion of a response body on a one-shot Web Worker: a new worker per body, which decodes the
 // text, runs the parse function, posts back the records or the failure's description, and ends.
+// The records come back in small pieces, put together as they arrive, so that receiving a large
+// answer never holds the UI thread for long.
 import type { ResponseBody } from './responseBody.ts';
 import { decodeBody } from './responseBody.ts';
+import type { ValuePiece } from './valuePieces.ts';
+import { piecesOf, ValueAssembler } from './valuePieces.ts';
 
-type ConversionReply<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly description: string };
+type ConversionReply =
+  | { readonly ok: true; readonly piece: ValuePiece; readonly last: boolean }
+  | { readonly ok: false; readonly description: string };
 
 /** What a failed conversion shows: the failure's own description. */
 export function describeFailure(error: unknown): string {
@@ -23,11 +29,25 @@ export class ConversionFailure extends Error {
 export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBody): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const worker = createWorker();
-    worker.onmessage = (event: MessageEvent<ConversionReply<T>>) => {
-      worker.terminate();
+    const assembler = new ValueAssembler();
+    worker.onmessage = (event: MessageEvent<ConversionReply>) => {
       const reply = event.data;
-      if (reply.ok) resolve(reply.value);
-      else reject(new ConversionFailure(reply.description));
+      if (!reply.ok) {
+        worker.terminate();
+        reject(new ConversionFailure(reply.description));
+        return;
+      }
+      try {
+        assembler.add(reply.piece);
+      } catch (error) {
+        worker.terminate();
+        reject(new ConversionFailure(describeFailure(error)));
+        return;
+      }
+      if (!reply.last) return;
+      worker.terminate();
+      // The worker sent what its parse function returned, so the assembled value is a T.
+      resolve(assembler.result() as T);
     };
     worker.onerror = (event) => {
       worker.terminate();
@@ -47,16 +67,22 @@ export function serveConversion<T>(parse: (text: string) => T): void {
   // Typed by hand: the DOM and WebWorker type libraries can't both be loaded in one program.
   const scope = globalThis as unknown as {
     onmessage: ((event: MessageEvent<ResponseBody>) => void) | null;
-    postMessage(message: ConversionReply<T>): void;
+    postMessage(message: ConversionReply): void;
   };
   scope.onmessage = (event) => {
-    let reply: ConversionReply<T>;
+    let pieces: ValuePiece[];
     try {
-      reply = { ok: true, value: parse(decodeBody(event.data)) };
+      pieces = piecesOf(parse(decodeBody(event.data)));
     } catch (error) {
-      reply = { ok: false, description: describeFailure(error) };
+      scope.postMessage({ ok: false, description: describeFailure(error) });
+      return;
     }
-    scope.postMessage(reply);
+    try {
+      pieces.forEach((piece, index) => scope.postMessage({ ok: true, piece, last: index === pieces.length - 1 }));
+    } catch (error) {
+      // A value that can't be cloned: nothing partial counts, the failure replaces it.
+      scope.postMessage({ ok: false, description: describeFailure(error) });
+    }
   };
 }
 
