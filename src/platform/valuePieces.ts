@@ -13,8 +13,8 @@ export type ValuePiece =
   /** Elements to append, in order, to the array at `path`. */
   | { readonly kind: 'append'; readonly path: ValuePath; readonly elements: readonly unknown[] };
 
-/** About 16 K characters of text per message: a few milliseconds of deserialization on a slow phone. */
-export const PIECE_BUDGET = 32_768;
+/** About 8 K characters of text per message: a millisecond or two of deserialization on a slow phone. */
+export const PIECE_BUDGET = 16_384;
 
 const NODE_COST = 16;
 
