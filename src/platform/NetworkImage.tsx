@@ -2,11 +2,11 @@
 // off the main path, a progress ring while it loads, an error icon when it fails or when its address
 // is empty or not http(s). The browser's HTTP cache is its disk cache.
 import { useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { isWebAddress } from './launcher.ts';
-import { ProgressRing } from './ui/ProgressRing.tsx';
+import './networkImage.css';
 
 export const PICTURE_FAILED_LABEL = 'Picture not available';
 export const PICTURE_LOADING_LABEL = 'Loading picture';
@@ -21,8 +21,6 @@ interface NetworkImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
 export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps): ReactNode {
   // The state belongs to one address: a new address starts loading again.
   const [load, setLoad] = useState<{ readonly src: string | undefined; readonly state: LoadState }>({ src, state: 'loading' });
@@ -30,7 +28,7 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
   const state: LoadState = !usable ? 'failed' : load.src === src ? load.state : 'loading';
 
   return (
-    <span style={{ position: 'relative', display: 'block', width, height, flex: 'none' }}>
+    <span className="network-image" style={{ width, height }}>
       {usable && state !== 'failed' && (
         <img
           src={src}
@@ -38,18 +36,20 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ display: 'block', width, height, objectFit: 'contain', opacity: state === 'loaded' ? 1 : 0 }}
+          className={state === 'loaded' ? 'loaded' : undefined}
           onLoad={() => setLoad({ src, state: 'loaded' })}
           onError={() => setLoad({ src, state: 'failed' })}
         />
       )}
       {state === 'loading' && (
-        <span style={centred}>
-          <ProgressRing size={32} label={PICTURE_LOADING_LABEL} />
+        <span className="network-image-state">
+          <span className="network-image-ring" role="progressbar" aria-label={PICTURE_LOADING_LABEL}>
+            <span />
+          </span>
         </span>
       )}
       {state === 'failed' && (
-        <span style={centred}>
+        <span className="network-image-state">
           <IonIcon icon={alertCircleOutline} role="img" aria-label={PICTURE_FAILED_LABEL} style={{ fontSize: Math.min(24, width, height), color: '#9e9e9e' }} />
         </span>
       )}
