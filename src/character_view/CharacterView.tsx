@@ -1,6 +1,6 @@
 // The character screen: fetches one ladder character each time its content is built and shows its
 // summary, statistics, keystones, equipment, flasks, jewels, skills and passive tree.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar, useIonViewWillLeave } from '@ionic/react';
 import { BackButton } from '../platform/ui/BackButton.tsx';
@@ -13,6 +13,7 @@ import { settings } from '../platform/settings.ts';
 import type { Character, StatValue } from './Character.ts';
 import { formatNumber, getItemBySlot } from './Character.ts';
 import { fetchCharacter } from './fetchCharacter.ts';
+import { useDrawnByWeight } from './useDrawnByWeight.ts';
 import type { Sheet, SheetContext } from './characterPanels.tsx';
 import { itemTitle, RenderFlasks, RenderItem, RenderJewels, RenderKeyStones, RenderSkills, SheetContent } from './characterPanels.tsx';
 import './character.css';
@@ -109,10 +110,71 @@ function PassiveTreePicture({ address }: { readonly address: string }): ReactNod
   );
 }
 
-function _BuildCharacter(context: SheetContext, character: Character, characterName: string): ReactNode {
+function equipmentColumns(context: SheetContext, character: Character): ReactNode[] {
+  return EQUIPMENT_COLUMNS.map((column, columnIndex) => (
+    <div key={columnIndex} className="equipment-column">
+      {column.map(([slot, width, height]) => (
+        <span key={slot.toString()}>{RenderItem(context, getItemBySlot(character, slot), width, height)}</span>
+      ))}
+    </div>
+  ));
+}
+
+/**
+ * The panels below the summary, built once per character and drawn a few at a time: the keystones,
+ * the equipment, the flasks, each row of jewels, each skill group and the passive tree, in page
+ * order. A part's weight is about the number of picture tiles in it.
+ */
+interface DrawnParts {
+  readonly weights: readonly number[];
+  readonly keyStones: ReactNode;
+  readonly equipment: readonly ReactNode[];
+  readonly flasks: ReactNode;
+  readonly jewelRows: readonly ReactNode[];
+  /** The skills panel's rows, and how many of them each group takes (its gap included). */
+  readonly skillRows: readonly ReactNode[];
+  readonly skillGroupRows: readonly number[];
+}
+
+/** Weight of a part that holds no picture tiles but the passive tree picture. */
+const TREE_WEIGHT = 10;
+
+function partsOf(context: SheetContext, character: Character): DrawnParts {
+  const jewelRows = RenderJewels(context, character.jewels);
+  const skillGroupRows = character.skills.map((skill, index) => 1 + skill.supportGems.length + (index < character.skills.length - 1 ? 1 : 0));
+  return {
+    weights: [
+      character.keyStones.length + 1,
+      10,
+      character.flasks.length + 1,
+      ...jewelRows.map((_, row) => Math.min(5, character.jewels.length - row * 5)),
+      ...character.skills.map((skill) => 1 + skill.supportGems.length),
+      TREE_WEIGHT,
+    ],
+    keyStones: RenderKeyStones(context, character.keyStones),
+    equipment: equipmentColumns(context, character),
+    flasks: RenderFlasks(context, character.flasks),
+    jewelRows,
+    skillRows: RenderSkills(context, character.skills, character.items),
+    skillGroupRows,
+  };
+}
+
+const sum = (counts: readonly number[]): number => counts.reduce((total, count) => total + count, 0);
+
+function CharacterContent({ context, character, characterName, stats }: {
+  readonly context: SheetContext;
+  readonly character: Character;
+  readonly characterName: string;
+  readonly stats: Readonly<Record<string, StatValue>>;
+}): ReactNode {
+  const parts = useMemo(() => partsOf(context, character), [context, character]);
+  const drawn = useDrawnByWeight(parts.weights);
+  // Parts in page order: keystones, equipment, flasks (0 to 2), the jewel rows, the skill groups, the tree.
+  const jewelRowsDrawn = Math.max(0, Math.min(parts.jewelRows.length, drawn - 3));
+  const skillGroupsDrawn = Math.max(0, Math.min(parts.skillGroupRows.length, drawn - 3 - parts.jewelRows.length));
+  const treeDrawn = drawn >= parts.weights.length;
   const characterClass = character.characterClass ?? '';
-  const stats = character.defensiveStats;
-  if (stats === undefined) return <p className="unable-to-render">{UNABLE_TO_RENDER}</p>;
   const treeUrl = character.passiveTreeUrl;
   return (
     <div className="character">
@@ -141,38 +203,59 @@ function _BuildCharacter(context: SheetContext, character: Character, characterN
       ))}
       <hr className="divider" />
       <div className="keystone-line" role="group" aria-label="Keystones">
-        {RenderKeyStones(context, character.keyStones)}
+        {drawn > 0 && parts.keyStones}
       </div>
       {character.keyStones.length > 0 && <hr className="divider" />}
       <div className="equipment" role="group" aria-label="Equipment">
-        {EQUIPMENT_COLUMNS.map((column, columnIndex) => (
-          <div key={columnIndex} className="equipment-column">
-            {column.map(([slot, width, height]) => (
-              <span key={slot.toString()}>{RenderItem(context, getItemBySlot(character, slot), width, height)}</span>
-            ))}
-          </div>
-        ))}
+        {drawn > 1 && parts.equipment}
       </div>
       <div className="tile-row flask-row" role="group" aria-label="Flasks">
-        {RenderFlasks(context, character.flasks)}
+        {drawn > 2 && parts.flasks}
       </div>
       <div className="jewel-grid" role="group" aria-label="Jewels">
-        {RenderJewels(context, character.jewels)}
+        {parts.jewelRows.slice(0, jewelRowsDrawn)}
       </div>
       <hr className="divider" />
       <ul className="skills" aria-label="Skills">
-        {RenderSkills(context, character.skills, character.items)}
+        {parts.skillRows.slice(0, sum(parts.skillGroupRows.slice(0, skillGroupsDrawn)))}
       </ul>
-      <h2 className="passive-tree-header">Passive Tree</h2>
-      <hr className="divider thin" />
-      <PassiveTreePicture address={passiveTreePictureUrl(character.passiveSelection)} />
+      {treeDrawn && (
+        <>
+          <h2 className="passive-tree-header">Passive Tree</h2>
+          <hr className="divider thin" />
+          <PassiveTreePicture address={passiveTreePictureUrl(character.passiveSelection)} />
+        </>
+      )}
     </div>
   );
+}
+
+function _BuildCharacter(context: SheetContext, character: Character, characterName: string): ReactNode {
+  const stats = character.defensiveStats;
+  if (stats === undefined) return <p className="unable-to-render">{UNABLE_TO_RENDER}</p>;
+  return <CharacterContent context={context} character={character} characterName={characterName} stats={stats} />;
 }
 
 function sheetLabel(sheet: Sheet): string {
   return sheet.kind === 'item' ? itemTitle(sheet.data).trim() || 'Item' : sheet.name || 'Keystone';
 }
+
+/**
+ * The body alone follows the request, so that the character's arrival and each batch of drawing
+ * re-render neither the app bar nor the content element around it.
+ */
+const CharacterBody = memo(function CharacterBody({ request, context, characterName }: {
+  readonly request: Promise<Character>;
+  readonly context: SheetContext;
+  readonly characterName: string;
+}): ReactNode {
+  const snapshot = useFuture(request);
+  return (
+    <FutureBody snapshot={snapshot} isEmpty={() => false} emptyMessage="">
+      {(character) => _BuildCharacter(context, character, characterName)}
+    </FutureBody>
+  );
+});
 
 export function CharacterView({ accountName, characterName, overview }: CharacterViewProps): ReactNode {
   const contentWidth = useContentWidth();
@@ -183,7 +266,6 @@ export function CharacterView({ accountName, characterName, overview }: Characte
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [accountName, characterName, overview, contentWidth],
   );
-  const snapshot = useFuture(request);
 
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -209,24 +291,23 @@ export function CharacterView({ accountName, characterName, overview }: Characte
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <FutureBody snapshot={snapshot} isEmpty={() => false} emptyMessage="">
-          {(character) => _BuildCharacter(context, character, characterName)}
-        </FutureBody>
+        <CharacterBody request={request} context={context} characterName={characterName} />
       </IonContent>
-      <IonModal
-        className="character-sheet"
-        isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={closeSheet}
-        aria-label={sheet === undefined ? undefined : sheetLabel(sheet)}
-      >
-        {sheet !== undefined && (
+      {/* Made only once a sheet is first asked for: most visits open none. */}
+      {sheet !== undefined && (
+        <IonModal
+          className="character-sheet"
+          isOpen={sheetOpen}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          onDidDismiss={closeSheet}
+          aria-label={sheetLabel(sheet)}
+        >
           <div className="sheet-body">
             <SheetContent sheet={sheet} />
           </div>
-        )}
-      </IonModal>
+        </IonModal>
+      )}
     </>
   );
 }

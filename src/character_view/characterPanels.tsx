@@ -1,6 +1,7 @@
 // The character screen's panels of picture tiles (equipment, flasks, jewels, keystones, skills) and
 // the two sheets a tap on a tile opens. The builders read the records and change nothing; a sheet
 // opens through the screen's sheet context.
+import { memo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { NetworkImage } from '../platform/NetworkImage.tsx';
 import { settings } from '../platform/settings.ts';
@@ -65,14 +66,30 @@ function groupsOfFive<T>(elements: readonly T[]): T[][] {
   return groups;
 }
 
-export function RenderJewels(context: SheetContext, jewels: readonly CharacterItem[]): ReactNode[] {
-  return groupsOfFive(jewels).map((row, rowIndex) => (
-    <div key={rowIndex} className="tile-row" role="group" aria-label={`Jewels ${rowIndex * 5 + 1} to ${rowIndex * 5 + row.length}`}>
-      {row.map((jewel, index) => (
+/**
+ * One row of up to five jewels. Its props never change for a character, so a row already drawn is
+ * skipped when the screen draws the next rows of a long list.
+ */
+const JewelRow = memo(function JewelRow({ context, jewels, row }: {
+  readonly context: SheetContext;
+  readonly jewels: readonly CharacterItem[];
+  readonly row: number;
+}): ReactNode {
+  const start = row * 5;
+  const tiles = jewels.slice(start, start + 5);
+  return (
+    <div className="tile-row" role="group" aria-label={`Jewels ${start + 1} to ${start + tiles.length}`}>
+      {tiles.map((jewel, index) => (
         <span key={index}>{RenderItem(context, jewel, 40, 40)}</span>
       ))}
     </div>
-  ));
+  );
+});
+
+export function RenderJewels(context: SheetContext, jewels: readonly CharacterItem[]): ReactNode[] {
+  const rows: ReactNode[] = [];
+  for (let row = 0; row * 5 < jewels.length; row += 1) rows.push(<JewelRow key={row} context={context} jewels={jewels} row={row} />);
+  return rows;
 }
 
 export function keyStonePictureUrl(keyStone: CharacterKeyStone): string {
@@ -105,13 +122,17 @@ export function supportGemPicture(support: CharacterItem, skill: CharacterSkill,
   return getCharacterItemBySlot(items, skill.itemSlot).itemData?.icon ?? '';
 }
 
-function gemRow(key: string, name: string | undefined, picture: string, support: boolean): ReactNode {
+const GemRow = memo(function GemRow({ name, picture, support }: { readonly name: string; readonly picture: string; readonly support: boolean }): ReactNode {
   return (
-    <li key={key} className={support ? 'gem-row support' : 'gem-row'}>
+    <li className={support ? 'gem-row support' : 'gem-row'}>
       <NetworkImage src={picture} width={32} height={32} />
-      <span className="gem-name">{name ?? ''}</span>
+      <span className="gem-name">{name}</span>
     </li>
   );
+});
+
+function gemRow(key: string, name: string | undefined, picture: string, support: boolean): ReactNode {
+  return <GemRow key={key} name={name ?? ''} picture={picture} support={support} />;
 }
 
 export function RenderSkills(_context: SheetContext, skills: readonly CharacterSkill[], items: readonly CharacterItem[]): ReactNode[] {

@@ -58,6 +58,11 @@ const answerWith = (body: string): FaultRule => ({ exchange: 'character', kind: 
 
 const body = (page: Page): Locator => visiblePage(page).locator('ion-content');
 const nameLine = (page: Page, name: string): Locator => visiblePage(page).getByRole('heading', { name, exact: true });
+/** The character drawn to its end: the screen draws a long character a few panels per frame, the tree last. */
+async function drawn(page: Page, name: string): Promise<void> {
+  await nameLine(page, name).waitFor();
+  await visiblePage(page).getByRole('heading', { name: 'Passive Tree', exact: true }).waitFor();
+}
 const tile = (page: Page, name: string): Locator => body(page).getByRole('button', { name, exact: true });
 /** The open sheet: its content is slotted into the dialog from outside the dialog's shadow tree. */
 const sheet = (page: Page): Locator => page.locator('ion-modal').filter({ has: page.getByRole('dialog') }).filter({ visible: true });
@@ -146,7 +151,7 @@ describe('the body of the screen', () => {
 
   it('shows only the newest request\'s outcome when the content is built twice in a row', async () => {
     const { page, context, session } = await openCharacter(SHOWCASE);
-    await nameLine(page, SHOWCASE.name).waitFor();
+    await drawn(page, SHOWCASE.name);
     // The first rebuild's request answers late with the character; the second one's at once, refused.
     await session.setFaults([
       { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
@@ -168,7 +173,7 @@ describe('the body of the screen', () => {
 
   it('keeps the character on screen while a newer request is pending', async () => {
     const { page, context, session } = await openCharacter(SHOWCASE);
-    await nameLine(page, SHOWCASE.name).waitFor();
+    await drawn(page, SHOWCASE.name);
     await session.setFaults([{ exchange: 'character', kind: 'hang' }]);
     const pending = page.waitForRequest((request) => request.url().includes('/getcharacter'));
     await page.setViewportSize({ width: 600, height: 915 });
@@ -219,7 +224,7 @@ describe('the panels', () => {
   it('lays the ten equipment slots out in five centred columns at their sizes', async () => {
     const { page, context } = await openCharacter(SHOWCASE);
     const wire = await wireCharacter(SHOWCASE);
-    await nameLine(page, SHOWCASE.name).waitFor();
+    await drawn(page, SHOWCASE.name);
     const slots: [number, number, number][] = [[7, 70, 128], [2, 70, 70], [8, 32, 32], [1, 70, 70], [3, 70, 141], [10, 70, 32], [4, 32, 32], [9, 32, 32], [6, 70, 128], [5, 70, 70]];
     const boxes = new Map<number, { x: number; y: number; width: number; height: number }>();
     for (const [slot, width, height] of slots) {
@@ -243,7 +248,7 @@ describe('the panels', () => {
   it('keeps an empty 32 × 32 box with a black border in the second column when slot 8 is empty', async () => {
     const { page, context } = await openCharacter(NO_RING);
     const wire = await wireCharacter(NO_RING);
-    await nameLine(page, NO_RING.name).waitFor();
+    await drawn(page, NO_RING.name);
     const empty = body(page).getByRole('img', { name: 'Empty slot' });
     expect(await empty.count()).toBe(1);
     const box = await size(empty);
@@ -265,7 +270,7 @@ describe('the panels', () => {
   ])('edges an item of class %d in its colour', async (itemClass, colour) => {
     const { page, context } = await openCharacter(SEVEN_KEYSTONES);
     const wire = await wireCharacter(SEVEN_KEYSTONES);
-    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    await drawn(page, SEVEN_KEYSTONES.name);
     const items = [...wire.items, ...wire.jewels].filter((item) => item.itemClass === itemClass && item.itemSlot !== 11);
     expect(items.length).toBeGreaterThan(0);
     for (const item of items) expect(await borderColour(tile(page, present(item.name, 'item name')).first())).toBe(colour);
@@ -294,7 +299,7 @@ describe('the panels', () => {
 
   it('puts the flasks in one centred row and eleven jewels in rows of five, five and one', async () => {
     const { page, context } = await openCharacter(SEVEN_KEYSTONES);
-    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    await drawn(page, SEVEN_KEYSTONES.name);
     const flasks = await body(page).getByRole('group', { name: 'Flasks' }).getByRole('button').all();
     const flaskBoxes = await Promise.all(flasks.map(size));
     expect(flaskBoxes.map((box) => [box.width, box.height, box.y])).toEqual(flaskBoxes.map(() => [40, 70, flaskBoxes[0]?.y]));
@@ -312,7 +317,7 @@ describe('the panels', () => {
   it('stands seven keystones in one line, cut off at the right edge of a narrow screen', async () => {
     const { page, context } = await openCharacter(SEVEN_KEYSTONES);
     const wire = await wireCharacter(SEVEN_KEYSTONES);
-    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    await drawn(page, SEVEN_KEYSTONES.name);
     const keystones = body(page).getByRole('group', { name: 'Keystones' }).getByRole('button');
     expect(await keystones.allInnerTexts()).toHaveLength(7);
     expect(await Promise.all((await keystones.all()).map((key) => key.getAttribute('aria-label')))).toEqual(wire.keyStones.map((key) => key.name));
@@ -323,7 +328,7 @@ describe('the panels', () => {
     expect(await keystones.first().locator('img').getAttribute('src')).toBe(`${services().imageCdn}/image/${wire.keyStones[0]?.icon}`);
 
     await page.setViewportSize({ width: 320, height: 700 });
-    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    await drawn(page, SEVEN_KEYSTONES.name);
     const narrow = await Promise.all((await keystones.all()).map(size));
     expect(new Set(narrow.map((box) => box.y)).size).toBe(1);
     expect(narrow[0]?.x).toBe(4);
@@ -336,13 +341,13 @@ describe('the panels', () => {
 
   it('shows the divider after the keystones only when there is a keystone', async () => {
     const without = await openCharacter(NULL_SUPPORT_NO_KEYSTONES);
-    await nameLine(without.page, NULL_SUPPORT_NO_KEYSTONES.name).waitFor();
+    await drawn(without.page, NULL_SUPPORT_NO_KEYSTONES.name);
     expect(await body(without.page).getByRole('group', { name: 'Keystones' }).getByRole('button').count()).toBe(0);
     const dividersWithout = await body(without.page).getByRole('separator').count();
     await without.context.close();
 
     const one = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
-    await nameLine(one.page, SHOWCASE.name).waitFor();
+    await drawn(one.page, SHOWCASE.name);
     expect(await body(one.page).getByRole('separator').count()).toBe(dividersWithout + 1);
     await one.context.close();
   });
@@ -350,7 +355,7 @@ describe('the panels', () => {
   it('lists each skill group with its supports, skipping null supports, with a gap between groups', async () => {
     const { page, context } = await openCharacter(NULL_SUPPORT_NO_KEYSTONES);
     const wire = await wireCharacter(NULL_SUPPORT_NO_KEYSTONES);
-    await nameLine(page, NULL_SUPPORT_NO_KEYSTONES.name).waitFor();
+    await drawn(page, NULL_SUPPORT_NO_KEYSTONES.name);
     expect(wire.skills.some((skill) => skill.supportGems.includes(null))).toBe(true);
     const expected = wire.skills.flatMap((skill) => [skill.gem.name, ...skill.supportGems.flatMap((gem) => (gem === null ? [] : [gem.name]))]);
     const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
@@ -368,7 +373,7 @@ describe('the panels', () => {
   it('gives a support gem without display data the picture of the item its group belongs to', async () => {
     const { page, context } = await openCharacter(SHOWCASE);
     const wire = await wireCharacter(SHOWCASE);
-    await nameLine(page, SHOWCASE.name).waitFor();
+    await drawn(page, SHOWCASE.name);
     const group = wire.skills.find((skill) => skill.supportGems.some((gem) => gem?.name === 'Cast when Damage Taken Support' && gem.itemData === undefined));
     expect(group?.itemSlot).toBe(2);
     const gloves = present(wire.items.find((item) => item.itemSlot === 2), 'gloves');
@@ -379,7 +384,7 @@ describe('the panels', () => {
 
   it('shows the error icon for a gem with no picture and a support gem whose slot holds no item', async () => {
     const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
-    await nameLine(page, SHOWCASE.name).waitFor();
+    await drawn(page, SHOWCASE.name);
     for (const name of ['Frostbolt', 'Lonely Support']) {
       const row = body(page).getByRole('listitem').filter({ hasText: name });
       await row.getByRole('img', { name: 'Picture not available' }).waitFor();
@@ -391,14 +396,14 @@ describe('the panels', () => {
 
   it('shows a progress ring in a tile while its picture loads, and the error icon when it fails', async () => {
     const loading = await openCharacter(SHOWCASE, [{ exchange: 'image', kind: 'hang' }]);
-    await nameLine(loading.page, SHOWCASE.name).waitFor();
+    await drawn(loading.page, SHOWCASE.name);
     const ring = body(loading.page).getByRole('group', { name: 'Equipment' }).getByRole('progressbar', { name: 'Loading picture' }).first();
     await ring.waitFor();
     expect(await size(ring)).toMatchObject({ width: 32, height: 32 });
     await loading.context.close();
 
     const failing = await openCharacter(SHOWCASE, [{ exchange: 'image', kind: 'status', status: 500 }]);
-    await nameLine(failing.page, SHOWCASE.name).waitFor();
+    await drawn(failing.page, SHOWCASE.name);
     await body(failing.page).getByRole('group', { name: 'Equipment' }).getByRole('img', { name: 'Picture not available' }).first().waitFor();
     await failing.context.close();
   });
@@ -436,7 +441,7 @@ describe('the sheets', () => {
 
   it('opens a keystone\'s sheet with its name', async () => {
     const { page, context } = await openCharacter(SEVEN_KEYSTONES);
-    await nameLine(page, SEVEN_KEYSTONES.name).waitFor();
+    await drawn(page, SEVEN_KEYSTONES.name);
     await tile(page, 'Iron Grip').click();
     await sheet(page).getByText('Iron Grip', { exact: true }).waitFor();
     await screenshot(page, 'character-keystone-sheet');
@@ -490,7 +495,7 @@ describe('opened from the build list', () => {
     const characters = visiblePage(page).getByRole('tabpanel', { name: 'Characters' });
     await visiblePage(page).getByRole('tab', { name: 'Characters' }).click({ force: true });
     await characters.getByRole('button').filter({ hasText: SHOWCASE.name }).click();
-    await nameLine(page, SHOWCASE.name).waitFor();
+    await drawn(page, SHOWCASE.name);
     const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
     await tile(page, 'Iron Grip').click();
     await presented;
@@ -527,7 +532,7 @@ describe('the passive tree picture', () => {
   it('keeps its progress indicator, 30 from its surroundings, when the picture fails', async () => {
     const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn)), { exchange: 'tree', kind: 'status', status: 500 }]);
     const failed = page.waitForResponse((response) => response.url().includes('/passive-tree'));
-    await nameLine(page, SHOWCASE.name).waitFor();
+    await drawn(page, SHOWCASE.name);
     const response = await failed;
     expect(response.url()).toMatch(/\/passive-tree\?nodes=$/);
     const ring = body(page).getByRole('progressbar', { name: 'Loading passive tree' });
