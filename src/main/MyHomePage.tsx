@@ -1,12 +1,14 @@
 // The home screen: the tag index as chips, filtered by the search text, selected by long press,
 // and the way to the build list, the favourites and the help.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionicons/icons';
 import { AppBarSearchField } from '../platform/ui/AppBarSearchField.tsx';
 import { tagIndexOfThisRun } from './tagIndex.ts';
 import { TagFlow } from './TagFlow.tsx';
+import { toggledSelection } from './toggledSelection.ts';
+import { earlyHomeShowsChips, endEarlyHome, whenEarlyHomeEnds } from './homeHandover.ts';
 import { createSearchTextStore } from './searchTextStore.ts';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
@@ -15,8 +17,21 @@ import './home.css';
 
 export const TAG_INDEX_EMPTY_MESSAGE = 'Unable to retrieve buld tags. Please try again later';
 
-export function toggledSelection(selectedTags: readonly string[], tag: string): readonly string[] {
-  return selectedTags.includes(tag) ? selectedTags.filter((selected) => selected !== tag) : [...selectedTags, tag];
+/** Runs `action` once the page around `element` is on screen: Ionic shows its first page only after its transition. */
+function whenPageShown(element: Element | null, action: () => void): () => void {
+  const page = element?.closest('.ion-page');
+  const shown = (): boolean => page !== null && page !== undefined && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+  if (page === null || page === undefined || shown()) {
+    action();
+    return () => undefined;
+  }
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    action();
+  });
+  observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+  return () => observer.disconnect();
 }
 
 export function MyHomePage(): ReactNode {
@@ -50,6 +65,22 @@ export function MyHomePage(): ReactNode {
     searchText.set('');
     setSelectedTags([]);
   }, [searchText]);
+  // The early home screen stays on top until this one is on screen with what it shows in its
+  // place; then this one carries on with what the user did there.
+  const content = useRef<HTMLIonContentElement>(null);
+  const bodyDrawn = snapshot.status !== 'waiting' || !earlyHomeShowsChips();
+  useLayoutEffect(() => (bodyDrawn ? whenPageShown(content.current, endEarlyHome) : undefined), [bodyDrawn]);
+  useEffect(
+    () =>
+      whenEarlyHomeEnds((early) => {
+        if (early.selectedTags.length > 0) setSelectedTags(early.selectedTags);
+        if (early.searchOpened) setSearchOpen(true);
+        if (early.scrollTop > 0) void content.current?.scrollToPoint(0, early.scrollTop, 0);
+        if (early.opened !== undefined) routerRef.current.push(early.opened);
+      }),
+    [],
+  );
+
   const showBuilds = (): void => {
     if (selectedRef.current.length > 0) openBuildList(selectedRef.current);
   };
@@ -65,7 +96,7 @@ export function MyHomePage(): ReactNode {
         onHelp={openHelp}
         onSearchText={searchText.set}
       />
-      <IonContent>
+      <IonContent ref={content}>
         <FutureBody snapshot={snapshot} isEmpty={(tags) => tags.length === 0} emptyMessage={TAG_INDEX_EMPTY_MESSAGE}>
           {(tags) => <TagFlow tags={tags} searchText={searchText} selectedTags={selectedTags} onTap={openTag} onLongPress={toggleTag} />}
         </FutureBody>

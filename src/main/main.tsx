@@ -1,6 +1,5 @@
-// The entry point: starts the tag index request (it needs nothing from the UI), sets up Ionic in
-// Material mode and renders the app.
-import './startTagIndex.ts';
+// The app itself, loaded by the page's first script (earlyHome.ts) once that has started the tag
+// index request and drawn the chips: sets up Ionic in Material mode and renders the app.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';

@@ -1,7 +1,7 @@
 // Any answer to the tag index request converts into the service's tags in order, or fails with a
 // description: never a hole in the list, never a value that is not a string.
 import { describe, it } from 'vitest';
-import { parseTagList } from './tagIndex.ts';
+import { parseTagList } from './parseTagList.ts';
 import { checkConversion, expectedField, expectedList, PROPERTY_TIME_LIMIT, REQUIRED_STRING, tree } from '../../tests/jsonBodies.ts';
 
 const SAMPLES = [

@@ -1,21 +1,11 @@
 // The tag index client: every build tag that the builds-index service knows, in its order,
-// duplicates kept.
+// duplicates kept. Its answer is converted by parseTagList.ts on the worker, so the page itself
+// loads no JSON reader for it.
 import { httpGet } from '../platform/http.ts';
 import { requestAndConvert } from '../platform/conversion.ts';
-import { decodeJson, expectArray, expectObject, FormatException } from '../platform/json.ts';
 import { settings } from '../platform/settings.ts';
 
 export const TAG_INDEX_PATH = '/frest/builds/tags';
-
-export function parseTagList(body: string): string[] {
-  const elements = expectArray(decodeJson(body), 'the tag index');
-  return elements.map((element, index) => {
-    const tag = expectObject(element, `tag ${index}`)['Tag'];
-    // An element without a usable "Tag" fails the whole index rather than leave a hole in it.
-    if (typeof tag !== 'string') throw new FormatException(`Expected "Tag" of tag ${index} to be a string`);
-    return tag;
-  });
-}
 
 export function fetchTagList(url: string): Promise<string[]> {
   return requestAndConvert(

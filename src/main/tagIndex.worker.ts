@@ -1,5 +1,5 @@
 // Converts the tag index off the UI thread.
 import { serveConversion } from '../platform/conversion.ts';
-import { parseTagList } from './tagIndex.ts';
+import { parseTagList } from './parseTagList.ts';
 
 serveConversion(parseTagList);

@@ -1,0 +1,95 @@
+// The page's first script, free of any framework: it starts the tag index request, draws the home
+// screen's app bar and, as soon as the tag index is there, its chips, exactly as React's home
+// screen draws them, and only then starts the app. React and Ionic take the better part of a
+// second to load on a slow phone; the chips need none of it. React's home screen takes the chips
+// over once it is on screen (see homeHandover.ts), along with what the user did in the meantime.
+import { heart, helpOutline, search } from 'ionicons/icons';
+import { tagIndexOfThisRun } from './tagIndex.ts';
+import { beginEarlyHome, chipFlowOf, earlyHomeShown } from './homeHandover.ts';
+import { toggledSelection } from './toggledSelection.ts';
+import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../routes.ts';
+import './theme.css';
+import './home.css';
+import './earlyHome.css';
+
+/** How long the app waits for the tag index before it starts without it. */
+const SLOW_TAG_INDEX_MS = 1000;
+
+const tagIndex = tagIndexOfThisRun();
+
+let appStarted = false;
+function startApp(): void {
+  if (appStarted) return;
+  appStarted = true;
+  void import('./main.tsx');
+}
+
+/** An icon of the app bar, drawn from the same picture as Ionic's. */
+function appBarIcon(picture: string, action: string): HTMLElement {
+  const icon = document.createElement('span');
+  icon.className = 'early-home-action';
+  icon.dataset['action'] = action;
+  // The pictures are the app's own constants: SVG documents in data addresses.
+  icon.innerHTML = decodeURIComponent(picture.slice(picture.indexOf(',') + 1));
+  return icon;
+}
+
+function drawEarlyHome(): void {
+  let selectedTags: readonly string[] = [];
+  let searchOpened = false;
+  let opened: string | undefined;
+  const open = (address: string): void => {
+    opened ??= address;
+  };
+
+  const layer = document.createElement('div');
+  layer.className = 'early-home';
+  // The app bar is a picture of the one to come: its buttons are React's. A press on it is
+  // remembered all the same.
+  const appBar = document.createElement('div');
+  appBar.className = 'early-home-app-bar';
+  appBar.setAttribute('aria-hidden', 'true');
+  const title = document.createElement('span');
+  title.className = 'early-home-title';
+  title.textContent = 'Builds Index';
+  appBar.append(title, appBarIcon(heart, 'favourites'), appBarIcon(search, 'search'), appBarIcon(helpOutline, 'help'));
+  appBar.addEventListener('click', (event) => {
+    const action = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]')?.dataset['action'] : undefined;
+    if (action === 'favourites') open(FAVOURITES_PATH);
+    else if (action === 'help') open(HELP_PATH);
+    else if (action === 'search') searchOpened = true;
+  });
+  const body = document.createElement('div');
+  body.className = 'early-home-body';
+  layer.append(appBar, body);
+  document.body.append(layer);
+  beginEarlyHome(layer, () => ({ selectedTags, searchOpened, opened, scrollTop: body.scrollTop }));
+
+  void tagIndex.then(
+    (tags) => {
+      if (tags.length === 0 || !earlyHomeShown()) return;
+      const flow = chipFlowOf(tags);
+      flow.setPressHandlers({
+        onTap: (tag) => open(buildListAddress([tag])),
+        onLongPress: (tag) => {
+          selectedTags = toggledSelection(selectedTags, tag);
+          flow.showSelection(selectedTags);
+        },
+      });
+      body.append(flow.element);
+    },
+    () => undefined,
+  );
+}
+
+if (window.location.pathname === HOME_PATH) {
+  drawEarlyHome();
+  // The app starts once the tag index has been drawn (after the frame that paints it), or
+  // after a while when the service is slow to answer, so that the app bar's screens come anyway.
+  void tagIndex
+    .catch(() => undefined)
+    .then(() => requestAnimationFrame(() => window.setTimeout(startApp, 0)));
+  window.setTimeout(startApp, SLOW_TAG_INDEX_MS);
+} else {
+  startApp();
+}
