@@ -1,7 +1,8 @@
 // The application's documents directory: the browser's origin private file system, which Chromium
 // and the Android WebView both keep per origin. Files are read and written whole. A write goes to
 // the writable stream's own swap file and replaces the file only when the stream closes, so a write
-// that fails or is cut off leaves the previous content in place.
+// that fails or is cut off leaves the previous content in place; a first write is moved into place
+// whole, so one cut off leaves no file rather than an empty one.
 
 /** A file in the documents directory, named but not opened. */
 export interface DocumentFile {
@@ -54,20 +55,77 @@ export async function readFileAsString(file: DocumentFile): Promise<string> {
 
 /** Replaces the whole file with `text` in UTF-8, creating it if missing. All or nothing. */
 export async function writeFileAsString(file: DocumentFile, text: string): Promise<void> {
-  const existed = (await existingHandle(file)) !== undefined;
-  const handle = await file.directory.getFileHandle(file.name, { create: true });
+  const bytes = new TextEncoder().encode(text);
+  if ((await existingHandle(file)) === undefined) {
+    await createFile(file, bytes);
+    return;
+  }
+  await writeWhole(await file.directory.getFileHandle(file.name), bytes);
+}
+
+/** Writes through the stream's swap file, which takes the file's place only when the stream closes. */
+async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  const stream = await handle.createWritable({ keepExistingData: false });
   try {
-    const stream = await handle.createWritable({ keepExistingData: false });
-    try {
-      await stream.write(new TextEncoder().encode(text));
-      await stream.close();
-    } catch (error) {
-      await stream.abort().catch(() => undefined);
-      throw error;
-    }
+    await stream.write(bytes);
+    await stream.close();
   } catch (error) {
-    // Opening the file created it empty: take that away again, so a failed first write leaves no file.
-    if (!existed) await file.directory.removeEntry(file.name).catch(() => undefined);
+    await stream.abort().catch(() => undefined);
     throw error;
   }
+}
+
+/** Moving a handle is newer than the DOM types, and missing from older web views. */
+type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+
+/**
+ * A first write. Opening a missing file for writing creates it empty at once, so a page closed
+ * before the stream closes would leave an empty file; the content goes to a file of another name
+ * first and is moved into place whole.
+ */
+async function createFile(file: DocumentFile, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  const temporaryName = `${file.name}.new`;
+  const temporary: MovableHandle = await file.directory.getFileHandle(temporaryName, { create: true });
+  if (temporary.move === undefined) {
+    await file.directory.removeEntry(temporaryName).catch(() => undefined);
+    await createInPlace(file, bytes);
+    return;
+  }
+  try {
+    await writeWhole(temporary, bytes);
+    await temporary.move(file.name);
+  } catch (error) {
+    await file.directory.removeEntry(temporaryName).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function createInPlace(file: DocumentFile, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  const handle = await file.directory.getFileHandle(file.name, { create: true });
+  try {
+    await writeWhole(handle, bytes);
+  } catch (error) {
+    // Opening the file created it empty: take that away again, so a failed first write leaves no file.
+    await file.directory.removeEntry(file.name).catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Runs `task` once every task queued before it under `name` has settled, in any page of the
+ * origin: two tabs of the app (or two windows of the web view) share the documents directory, and
+ * a read-decide-write sequence of one must not interleave with one of the other and lose its change.
+ * Without the browser's lock manager the order holds within this page only.
+ */
+export function exclusively<T>(name: string, task: () => Promise<T>, fallback: <R>(work: () => Promise<R>) => Promise<R>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks === undefined) return fallback(task);
+  // The outcome leaves the lock's callback settled either way: Chromium reports a callback's
+  // rejection as unhandled even though the request's own promise carries it on.
+  const result = locks
+    .request(name, () => task().then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error })))
+    .then((outcome) => (outcome.ok ? outcome.value : Promise.reject(outcome.error)));
+  // As with the page's own queue, a caller that no longer waits drops the failure with the result.
+  result.catch(() => undefined);
+  return result;
 }
