@@ -5,16 +5,21 @@ import { Build } from './Build.ts';
 import type { JsonValue } from '../platform/json.ts';
 import { decodeJson, encodeJson, expectArray, expectObject } from '../platform/json.ts';
 import type { DocumentFile } from '../platform/documents.ts';
-import { documentFile, documentsDirectory, fileExists, readFileAsString, writeFileAsString } from '../platform/documents.ts';
+import { documentFile, documentsDirectory, exclusively, fileExists, readFileAsString, writeFileAsString } from '../platform/documents.ts';
 import { createSerialQueue } from './serialQueue.ts';
 
 export const SAVED_BUILDS_FILE_NAME = 'builds.json';
 
+const inThisPageOrder = createSerialQueue();
+
 /**
  * Runs read-decide-write sequences on the saved builds one after another, each starting once the
- * one before has finished, so that quick presses of the heart never decide from a stale file.
+ * one before has finished, so that quick presses of the heart never decide from a stale file; the
+ * order holds across the pages of the app too, which share the file.
  */
-export const inSavedBuildsOrder = createSerialQueue();
+export function inSavedBuildsOrder<T>(task: () => Promise<T>): Promise<T> {
+  return exclusively('vellumark saved builds', task, inThisPageOrder);
+}
 
 function _localPath(): Promise<FileSystemDirectoryHandle> {
   return documentsDirectory();
