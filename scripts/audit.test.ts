@@ -29,7 +29,7 @@ describe('npm audit of the runtime dependencies', () => {
     const { report, output } = await audit();
     const counts = report?.metadata?.vulnerabilities;
     if (report === undefined || report.error !== undefined || counts === undefined) {
-      const reason = report?.error?.summary ?? report?.error?.code ?? report?.message ?? output.trim().split('\n').slice(-3).join(' ');
+      const reason = report?.message || report?.error?.summary || report?.error?.code || output.trim().split('\n').slice(-3).join(' ');
       console.warn(`npm audit could not reach the registry, so the advisory check was skipped: ${reason}`);
       context.skip();
       return;
