@@ -1,15 +1,21 @@
 // The wrapping flow of tag chips, drawn and kept up to date without a framework, so that the page
 // can draw it before React has loaded and React's home screen can take the same elements over.
 // A change costs in proportion to the chips it changes, not to the index: every chip is made once
-// and then only shown, hidden, selected or unselected. A change is applied in the order of the
-// index up to the first screenful of chips at once, and the rest a batch per frame after that.
+// and then only shown, hidden, selected or unselected. The chips sit in blocks that take no box of
+// their own (display: contents); a change is applied in the order of the index, block by block, up
+// to the first screenful of chips at once, while the blocks after those are hidden whole (so the
+// browser lays out only what is shown) and brought in line a few per frame after that.
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
 
 /** Enough chips to fill a phone screen and more: made, shown or hidden in the frame of the change. */
 export const FIRST_CHIPS = 150;
-/** Chips looked at in each later frame until the whole index follows the change. */
-const MORE_CHIPS = 400;
+/** Chips in one block: shown or hidden with one change. */
+const BLOCK_CHIPS = 100;
+/** Blocks brought in line in each later frame until the whole index follows the change. */
+const MORE_BLOCKS = 3;
+/** At most this many chips change in the frame of the change; the rest follow in later frames. */
+const FIRST_CHANGES = 400;
 
 export interface ChipFlow {
   /** The flow element, a group named "Tags"; its chips are buttons named after their tags. */
@@ -45,10 +51,13 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
   element.setAttribute('aria-label', 'Tags');
 
   const lowerCaseTags = tags.map((tag) => tag.toLowerCase());
+  const blockCount = Math.ceil(tags.length / BLOCK_CHIPS);
+  const blocks: HTMLDivElement[] = [];
   const chips: HTMLButtonElement[] = [];
-  /** What each chip should show under the current filter; chips past `settled` may still show an older one. */
+  /** What each chip should show under the current filter. */
   let passes = new Uint8Array(tags.length).fill(1);
-  let settled = 0;
+  /** Blocks from the first on that follow the current filter and are shown; the others are hidden or not made yet. */
+  let settledBlocks = 0;
   let selected = new Set<string>();
   let pending: number | undefined;
   let handlers: ChipPressHandlers = { onTap: () => undefined, onLongPress: () => undefined };
@@ -60,13 +69,19 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
     onLongPress: (tag) => handlers.onLongPress(tag),
   });
 
-  /** Brings chips from `settled` on in line with the filter, until `visibleWanted` more are shown or `looked` chips are looked at. */
-  const settle = (visibleWanted: number, lookAtMost: number): void => {
+  /** Brings one block in line with the filter, making it first if need be, and shows it; gives the chips it shows and the chips it changed. */
+  const settleBlock = (index: number): { shown: number; changed: number } => {
+    let block = blocks[index];
+    const isNew = block === undefined;
+    if (block === undefined) {
+      block = document.createElement('div');
+      block.className = 'tag-block';
+      blocks.push(block);
+    }
     let shown = 0;
-    let looked = 0;
-    let added: DocumentFragment | undefined;
-    while (settled < tags.length && shown < visibleWanted && looked < lookAtMost) {
-      const position = settled;
+    let changed = 0;
+    const end = Math.min(tags.length, (index + 1) * BLOCK_CHIPS);
+    for (let position = index * BLOCK_CHIPS; position < end; position += 1) {
       const visible = passes[position] === 1;
       let chip = chips[position];
       if (chip === undefined) {
@@ -76,25 +91,40 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
         if (selected.has(tag)) setChipSelected(chip, true);
         chip.hidden = !visible;
         chips.push(chip);
-        added ??= document.createDocumentFragment();
-        added.append(chip);
+        block.append(chip);
+        changed += 1;
       } else if (chip.hidden === visible) {
         chip.hidden = !visible;
+        changed += 1;
       }
       if (visible) shown += 1;
-      looked += 1;
-      settled += 1;
     }
-    if (added) element.append(added);
+    block.hidden = false;
+    if (isNew) element.append(block);
+    return { shown, changed };
+  };
+
+  /** Settles blocks in order until `visibleWanted` chips are shown, `changesAllowed` have changed or `blocksAllowed` blocks are done. */
+  const settle = (visibleWanted: number, changesAllowed: number, blocksAllowed: number): void => {
+    let shown = 0;
+    let changed = 0;
+    let done = 0;
+    while (settledBlocks < blockCount && shown < visibleWanted && changed < changesAllowed && done < blocksAllowed) {
+      const result = settleBlock(settledBlocks);
+      shown += result.shown;
+      changed += result.changed;
+      done += 1;
+      settledBlocks += 1;
+    }
   };
 
   const scheduleRest = (): void => {
-    if (pending !== undefined || settled >= tags.length) return;
+    if (pending !== undefined || settledBlocks >= blockCount) return;
     // After the next frame, so that what the change has drawn is painted first.
     pending = requestAnimationFrame(() => {
       window.setTimeout(() => {
         pending = undefined;
-        settle(Number.POSITIVE_INFINITY, MORE_CHIPS);
+        settle(Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, MORE_BLOCKS);
         scheduleRest();
       }, 0);
     });
@@ -108,12 +138,17 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
     for (let position = 0; position < tags.length; position += 1) {
       if (needle === '' || (lowerCaseTags[position] ?? '').includes(needle)) passes[position] = 1;
     }
-    settled = 0;
-    settle(FIRST_CHIPS, Number.POSITIVE_INFINITY);
+    // Every block follows the new filter again from the first on; until then, a block is hidden.
+    for (let index = 0; index < Math.max(settledBlocks, blocks.length); index += 1) {
+      const block = blocks[index];
+      if (block !== undefined) block.hidden = true;
+    }
+    settledBlocks = 0;
+    settle(FIRST_CHIPS, FIRST_CHANGES, Number.POSITIVE_INFINITY);
     scheduleRest();
   };
 
-  settle(FIRST_CHIPS, Number.POSITIVE_INFINITY);
+  settle(FIRST_CHIPS, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
   scheduleRest();
 
   return {
