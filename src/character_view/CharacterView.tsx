@@ -1,8 +1,8 @@
 // The character screen: fetches one ladder character each time its content is built and shows its
 // summary, statistics, keystones, equipment, flasks, jewels, skills and passive tree.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar, useIonViewWillLeave } from '@ionic/react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../platform/ui/BackButton.tsx';
 import { Avatar } from '../platform/ui/Avatar.tsx';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
@@ -241,6 +241,22 @@ function sheetLabel(sheet: Sheet): string {
 }
 
 /**
+ * Calls `onLeave` when the navigation stack starts to take this screen away. Ionic's
+ * useIonViewWillLeave keeps every callback it was given in the page's lifecycle context, even after
+ * its component has unmounted; the page element is reused for every visit of this screen, so each
+ * visit left its callback (and through it the whole closed screen) behind. Ionic also announces the
+ * leave as an event on the page element, and a listener on that is removed with the screen.
+ */
+function useScreenWillLeave(inside: RefObject<HTMLElement | null>, onLeave: () => void): void {
+  useEffect(() => {
+    const page = inside.current?.closest('.ion-page');
+    if (page === null || page === undefined) return;
+    page.addEventListener('ionViewWillLeave', onLeave);
+    return () => page.removeEventListener('ionViewWillLeave', onLeave);
+  }, [inside, onLeave]);
+}
+
+/**
  * The body alone follows the request, so that the character's arrival and each batch of drawing
  * re-render neither the app bar nor the content element around it.
  */
@@ -280,11 +296,12 @@ export function CharacterView({ accountName, characterName, overview }: Characte
   );
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   // A sheet belongs to this screen: leaving the screen takes it away too.
-  useIonViewWillLeave(closeSheet);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  useScreenWillLeave(header, closeSheet);
 
   return (
     <>
-      <IonHeader>
+      <IonHeader ref={header}>
         <IonToolbar>
           <BackButton />
           <IonTitle>View Character</IonTitle>

@@ -1,4 +1,4 @@
-// How many parts of a long page to draw: none in the frame the page arrives (what stands above them
+// How many parts of a long page to draw: none in the frame the page first arrives (what stands above them
 // draws alone and shows at once), then in each later frame as many more as fit in a budget of
 // weight. A 2 MB character drawn in one go was one React render of half a second followed by as
 // long again of style and layout, with the page frozen all the while.
@@ -20,8 +20,9 @@ function nextCount(weights: readonly number[], from: number, budget: number): nu
 
 export function useDrawnByWeight(weights: readonly number[], budget: number = WEIGHT_PER_FRAME): number {
   const [drawn, setDrawn] = useState({ of: weights, count: 0 });
-  // New parts (a newer answer) start again from nothing.
-  const count = drawn.of === weights ? drawn.count : 0;
+  // New parts (a newer answer in place of the one shown) take the place of as many as were drawn,
+  // so that the page doesn't empty and refill under the user.
+  const count = drawn.of === weights ? drawn.count : Math.min(drawn.count, weights.length);
   useEffect(() => {
     if (count >= weights.length) return;
     let timer: number | undefined;
