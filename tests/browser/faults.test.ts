@@ -178,6 +178,7 @@ async function expectOutcome(page: Page, screen: ScreenOfExchange, exchange: Jso
         await visiblePage(page).getByRole('button', { name: 'League', exact: true }).click();
         expect(await page.getByRole('menuitem').count()).toBe(0);
         await page.keyboard.press('Escape');
+        await page.getByRole('menu', { name: 'League' }).waitFor({ state: 'hidden' });
       }
       return;
     case 'large':
