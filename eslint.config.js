@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-test/', 'node_modules/', 'android/', 'screenshots/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-test/', 'tmp/', 'node_modules/', 'android/', 'screenshots/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
