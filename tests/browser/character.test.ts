@@ -543,3 +543,37 @@ describe('the passive tree picture', () => {
     await context.close();
   });
 });
+
+describe('a very large character', () => {
+  it('shows the summary first and then draws every jewel of a 2 MB character, each sheet with all its lines', async () => {
+    const large: FaultRule = { exchange: 'character', kind: 'large', bytes: 2_000_000 };
+    const { page, context, errors } = await openCharacter(SHOWCASE, [large]);
+    // The same answer, read here directly through a session with the same rule.
+    const wireSession = new FaultSession();
+    await wireSession.setFaults([large]);
+    const query = new URLSearchParams({ overview: SHOWCASE.league, account: SHOWCASE.account, name: SHOWCASE.name, type: 'exp' });
+    const response = await fetch(`${services().ladder}/api/data/${SAMPLE_LADDER_DATA_VERSION}/getcharacter?${query.toString()}`, { headers: { 'User-Agent': wireSession.userAgent } });
+    const wire = (await response.json()) as WireCharacter;
+    expect(wire.jewels.length).toBeGreaterThan(300);
+
+    await nameLine(page, SHOWCASE.name).waitFor();
+    await screenshot(page, 'character-large-summary');
+    await drawn(page, SHOWCASE.name);
+    const jewels = body(page).getByRole('group', { name: 'Jewels' });
+    expect(await jewels.getByRole('button').count()).toBe(wire.jewels.length);
+    expect(await jewels.getByRole('group').count()).toBe(Math.ceil(wire.jewels.length / 5));
+    const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
+    expect(await rows.count()).toBe(wire.skills.reduce((count, skill) => count + 1 + skill.supportGems.filter((gem) => gem !== null).length, 0));
+
+    const last = present(wire.jewels.at(-1), 'last jewel');
+    const lastTile = tile(page, present(last.name, 'name of the last jewel'));
+    await lastTile.scrollIntoViewIfNeeded();
+    await screenshot(page, 'character-large-end');
+    await lastTile.click();
+    const dialog = sheet(page);
+    await dialog.getByRole('heading').waitFor();
+    expect(await dialog.getByRole('paragraph').allInnerTexts()).toEqual(last.itemData?.explicitMods);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
