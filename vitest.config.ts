@@ -23,6 +23,8 @@ export default defineConfig({
           globalSetup: ['tests/browser/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // What a user waits for can take a while on a loaded machine: polls wait like locators do.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],
