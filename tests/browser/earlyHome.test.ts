@@ -1,0 +1,69 @@
+// The chips that stand on screen before the app has loaded: what the user does with them in that
+// time is not lost once the app takes over.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { appUrl, FaultSession, launchBrowser, longPress, PHONE } from './harness.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const chip = (page: Page, tag: string) => page.getByRole('button', { name: tag, exact: true }).last();
+
+/** A phone whose app code is held back until `release` is called, so only the early chips exist. */
+async function openWithAppHeldBack(): Promise<{ page: Page; release: () => void; errors: string[] }> {
+  const session = new FaultSession();
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: session.userAgent,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/main-[^/]*\.js$/, (route) => {
+    if (released) void route.continue();
+    else held.push(route);
+  });
+  await page.goto(`${appUrl()}/`);
+  // The early chips are drawn and the app's code has been asked for, and is being held.
+  await chip(page, 'Cyclone').waitFor();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const release = (): void => {
+    released = true;
+    for (const route of held.splice(0)) void route.continue();
+  };
+  return { page, release, errors };
+}
+
+describe('the chips drawn before the app has loaded', () => {
+  it('open the build list for a chip tapped before the app was there', async () => {
+    const { page, release, errors } = await openWithAppHeldBack();
+    await chip(page, 'Cyclone').click();
+    expect(new URL(page.url()).pathname).toBe('/');
+    release();
+    await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Cyclone']);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keep a selection made before the app was there', async () => {
+    const { page, release } = await openWithAppHeldBack();
+    await longPress(chip(page, 'Arc'));
+    expect(await chip(page, 'Arc').getAttribute('aria-pressed')).toBe('true');
+    release();
+    await page.getByRole('button', { name: 'Show builds' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Arc', exact: true, pressed: true }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Show builds' }).click();
+    await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Arc']);
+    await page.context().close();
+  });
+});
