@@ -159,7 +159,12 @@ describe('the thread viewer', () => {
     await lockSavedBuildsFile(page);
     try {
       await heart(true).click();
-      await expect.poll(pressedStates).toEqual(['false', 'true']);
+      // The press's read-decide-write holds the saved builds' lock: once the page gets it, the
+      // press has been decided and its write has failed.
+      await page.evaluate(() => navigator.locks.request('vellumark saved builds', () => undefined));
+      await expect.poll(() => heart().getAttribute('aria-pressed')).toBe('true');
+      // The flip may be drawn before it is turned back, or the two may fall into one frame.
+      expect([[], ['false', 'true']]).toContainEqual(await pressedStates());
     } finally {
       await unlockSavedBuildsFile(page);
     }
