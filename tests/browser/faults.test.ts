@@ -44,8 +44,13 @@ const panel = (name: 'Threads' | 'Characters') => (page: Page): Locator => visib
 /** Ionic's segment button takes the pointer on its host, not on the tab inside it. */
 async function showCharactersTab(page: Page): Promise<void> {
   const tab = visiblePage(page).getByRole('tab', { name: 'Characters' });
-  await tab.click({ force: true });
-  await until(async () => (await tab.getAttribute('aria-selected')) === 'true', 'the Characters tab');
+  const selected = async (): Promise<boolean> => (await tab.getAttribute('aria-selected')) === 'true';
+  // A tap that lands before the segment has come to life is lost on a busy machine: tap again.
+  await until(async () => {
+    if (await selected()) return true;
+    await tab.click({ force: true, timeout: 5_000 }).catch(() => undefined);
+    return selected();
+  }, 'the Characters tab');
 }
 
 const SCREENS: Record<JsonExchange, ScreenOfExchange> = {
