@@ -4,7 +4,6 @@
 // hidden and closed, and what the back gesture it takes does to the viewer.
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThreadFrame, threadPageAddress } from './ThreadFrame.tsx';
 
@@ -62,15 +61,20 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The viewer's body inside a page element, whose lifecycle events the navigation stack would raise. */
 function openViewerBody() {
-  const lifeCycle = new DefaultIonLifeCycleContext();
   const view = render(
     <StrictMode>
-      <IonLifeCycleContext.Provider value={lifeCycle}>
+      <div className="ion-page" data-testid="page">
         <ThreadFrame threadId={THREAD_ID} />
-      </IonLifeCycleContext.Provider>
+      </div>
     </StrictMode>,
   );
+  const page = view.getByTestId('page');
+  const lifeCycle = {
+    ionViewWillLeave: () => page.dispatchEvent(new Event('ionViewWillLeave')),
+    ionViewDidEnter: () => page.dispatchEvent(new Event('ionViewDidEnter')),
+  };
   return { view, lifeCycle };
 }
 

@@ -5,7 +5,7 @@
 // Android back gesture while it is shown, and closes itself on it: the viewer then pops.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
 import type { NativePage, PageRect } from '../platform/nativeWebView.ts';
 import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
 
@@ -54,11 +54,11 @@ export function NativeThreadPage({ address, fallback }: { readonly address: stri
 
   // Measured during the push transition, the body may still be moving: it is measured again
   // once the transition has ended.
-  useIonViewDidEnter(() => {
+  usePageLifecycle(area, 'ionViewDidEnter', () => {
     page.current?.fit();
     page.current?.show();
   });
-  useIonViewWillLeave(() => page.current?.hide());
+  usePageLifecycle(area, 'ionViewWillLeave', () => page.current?.hide());
 
   if (state === 'failed') return fallback;
   return (

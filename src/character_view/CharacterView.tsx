@@ -1,10 +1,11 @@
 // The character screen: fetches one ladder character each time its content is built and shows its
 // summary, statistics, keystones, equipment, flasks, jewels, skills and passive tree.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../platform/ui/BackButton.tsx';
 import { Avatar } from '../platform/ui/Avatar.tsx';
+import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { ProgressRing } from '../platform/ui/ProgressRing.tsx';
 import { useFuture } from '../platform/ui/useFuture.ts';
@@ -241,22 +242,6 @@ function sheetLabel(sheet: Sheet): string {
 }
 
 /**
- * Calls `onLeave` when the navigation stack starts to take this screen away. Ionic's
- * useIonViewWillLeave keeps every callback it was given in the page's lifecycle context, even after
- * its component has unmounted; the page element is reused for every visit of this screen, so each
- * visit left its callback (and through it the whole closed screen) behind. Ionic also announces the
- * leave as an event on the page element, and a listener on that is removed with the screen.
- */
-function useScreenWillLeave(inside: RefObject<HTMLElement | null>, onLeave: () => void): void {
-  useEffect(() => {
-    const page = inside.current?.closest('.ion-page');
-    if (page === null || page === undefined) return;
-    page.addEventListener('ionViewWillLeave', onLeave);
-    return () => page.removeEventListener('ionViewWillLeave', onLeave);
-  }, [inside, onLeave]);
-}
-
-/**
  * The body alone follows the request, so that the character's arrival and each batch of drawing
  * re-render neither the app bar nor the content element around it.
  */
@@ -297,7 +282,7 @@ export function CharacterView({ accountName, characterName, overview }: Characte
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   // A sheet belongs to this screen: leaving the screen takes it away too.
   const header = useRef<HTMLIonHeaderElement>(null);
-  useScreenWillLeave(header, closeSheet);
+  usePageLifecycle(header, 'ionViewWillLeave', closeSheet);
 
   return (
     <>

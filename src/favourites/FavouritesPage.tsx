@@ -1,9 +1,10 @@
 // The favourites: the builds in the saved-builds file, oldest first. A tap opens a build in the
 // thread viewer, a long press opens its thread on the game forum in the device's browser. The file
 // is read again each time the screen comes into view, so a change made in the viewer shows at once.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
 import type { Build } from '../data/Build.ts';
 import { favBuilds, inSavedBuildsOrder } from '../data/savedBuilds.ts';
 import { useOpenBuildView } from '../build_view/openBuildView.ts';
@@ -30,7 +31,8 @@ const readSavedBuilds = (): Promise<Build[]> => inSavedBuildsOrder(favBuilds);
 export default function Favourites(): ReactNode {
   const [reading, setReading] = useState(readSavedBuilds);
   // The first entry may come before this lazily loaded content is there to hear it: hence the read above.
-  useIonViewWillEnter(() => setReading(readSavedBuilds()));
+  const body = useRef<HTMLDivElement>(null);
+  usePageLifecycle(body, 'ionViewWillEnter', () => setReading(readSavedBuilds()));
   const snapshot = useFuture(reading);
   return (
     <>
@@ -42,7 +44,7 @@ export default function Favourites(): ReactNode {
       </IonHeader>
       <IonContent>
         {/* While a new read runs, the last list stays on screen, marked busy. */}
-        <div className="saved-builds-body" aria-busy={snapshot.status === 'waiting' || snapshot.waiting}>
+        <div ref={body} className="saved-builds-body" aria-busy={snapshot.status === 'waiting' || snapshot.waiting}>
           <FutureBody snapshot={snapshot} isEmpty={(builds) => builds.length === 0} emptyMessage={NO_SAVED_BUILDS_MESSAGE}>
             {(builds) => <SavedBuilds builds={builds} />}
           </FutureBody>
