@@ -3,17 +3,18 @@
 // A change costs in proportion to the chips it changes, not to the index: every chip is made once
 // and then only shown, hidden, selected or unselected. The chips sit in blocks that take no box of
 // their own (display: contents); a change is applied in the order of the index, block by block, up
-// to the first screenful of chips at once, while the blocks after those are hidden whole (so the
-// browser lays out only what is shown) and brought in line a few per frame after that.
+// to the first screenful of chips at once, while the blocks after those are taken out of the page
+// whole (so the browser restyles and lays out only what is in it) and put back in line one per
+// frame after that.
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
 
 /** Enough chips to fill a phone screen and more: made, shown or hidden in the frame of the change. */
 export const FIRST_CHIPS = 150;
-/** Chips in one block: shown or hidden with one change. */
+/** Chips in one block: put in or taken out of the page with one change. */
 const BLOCK_CHIPS = 100;
-/** Blocks brought in line in each later frame until the whole index follows the change. */
-const MORE_BLOCKS = 3;
+/** Blocks brought in line in each later frame until the whole index follows the change: few, so that a keystroke meanwhile waits for little. */
+const MORE_BLOCKS = 1;
 /** At most this many chips change in the frame of the change; the rest follow in later frames. */
 const FIRST_CHANGES = 400;
 
@@ -56,7 +57,7 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
   const chips: HTMLButtonElement[] = [];
   /** What each chip should show under the current filter. */
   let passes = new Uint8Array(tags.length).fill(1);
-  /** Blocks from the first on that follow the current filter and are shown; the others are hidden or not made yet. */
+  /** Blocks from the first on that follow the current filter and are in the page; the others are out of it or not made yet. */
   let settledBlocks = 0;
   let selected = new Set<string>();
   let pending: number | undefined;
@@ -69,10 +70,9 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
     onLongPress: (tag) => handlers.onLongPress(tag),
   });
 
-  /** Brings one block in line with the filter, making it first if need be, and shows it; gives the chips it shows and the chips it changed. */
+  /** Brings one block in line with the filter, making it first if need be, and puts it in the page; gives the chips it shows and the chips it changed. */
   const settleBlock = (index: number): { shown: number; changed: number } => {
     let block = blocks[index];
-    const isNew = block === undefined;
     if (block === undefined) {
       block = document.createElement('div');
       block.className = 'tag-block';
@@ -99,8 +99,8 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
       }
       if (visible) shown += 1;
     }
-    block.hidden = false;
-    if (isNew) element.append(block);
+    // The blocks are settled in order and every later one is out of the page, so this block goes last.
+    if (block.parentNode !== element) element.append(block);
     return { shown, changed };
   };
 
@@ -138,13 +138,11 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
     for (let position = 0; position < tags.length; position += 1) {
       if (needle === '' || (lowerCaseTags[position] ?? '').includes(needle)) passes[position] = 1;
     }
-    // Every block follows the new filter again from the first on; until then, a block is hidden.
-    for (let index = 0; index < Math.max(settledBlocks, blocks.length); index += 1) {
-      const block = blocks[index];
-      if (block !== undefined) block.hidden = true;
-    }
+    // Every block follows the new filter again from the first on. The first ones change where they
+    // are; the blocks after them leave the page until their turn comes, and they come back in order.
     settledBlocks = 0;
     settle(FIRST_CHIPS, FIRST_CHANGES, Number.POSITIVE_INFINITY);
+    for (let index = settledBlocks; index < blocks.length; index += 1) blocks[index]?.remove();
     scheduleRest();
   };
 
