@@ -2,20 +2,11 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SAMPLE_PORTS, SAMPLE_LADDER_DATA_VERSION, serviceUrls } from './config/sampleServices.ts';
+import { SAMPLE_PORTS, buildSettingsFor, serviceUrls } from './config/sampleServices.ts';
 
 // The service addresses are fixed when the app is built: each comes from its VITE_ variable, and
 // defaults to the sample services so that a plain build runs against them.
-const SETTING_DEFAULTS = (() => {
-  const urls = serviceUrls(SAMPLE_PORTS);
-  return {
-    VITE_BUILDS_INDEX_URL: urls.buildsIndex,
-    VITE_LADDER_URL: urls.ladder,
-    VITE_LADDER_DATA_VERSION: SAMPLE_LADDER_DATA_VERSION,
-    VITE_IMAGE_CDN_URL: urls.imageCdn,
-    VITE_FORUM_URL: urls.forum,
-  };
-})();
+const SETTING_DEFAULTS = buildSettingsFor(serviceUrls(SAMPLE_PORTS));
 
 type SettingName = keyof typeof SETTING_DEFAULTS;
 

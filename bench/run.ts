@@ -6,7 +6,7 @@
 //   VELLUMARK_BENCH_PORT_BASE  the first of five consecutive ports (8790 unless set)
 import { writeFile } from 'node:fs/promises';
 import { build } from 'vite';
-import { portsFrom, SAMPLE_LADDER_DATA_VERSION, serviceUrls } from '../config/sampleServices.ts';
+import { buildSettingsFor, portsFrom, serviceUrls } from '../config/sampleServices.ts';
 import { startSampleServices } from '../services/sampleServices.ts';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import { ensureChromium } from '../scripts/chromium.ts';
@@ -26,14 +26,7 @@ const urls = serviceUrls(ports);
 
 const elapsed = (): string => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 
-Object.assign(process.env, {
-  VITE_BUILDS_INDEX_URL: urls.buildsIndex,
-  VITE_LADDER_URL: urls.ladder,
-  VITE_LADDER_DATA_VERSION: SAMPLE_LADDER_DATA_VERSION,
-  VITE_IMAGE_CDN_URL: urls.imageCdn,
-  VITE_FORUM_URL: urls.forum,
-  VELLUMARK_OUT_DIR: buildDirectory,
-});
+Object.assign(process.env, { ...buildSettingsFor(urls), VELLUMARK_OUT_DIR: buildDirectory });
 await build({ logLevel: 'warn' });
 await installFloorPage(buildDirectory);
 const services = await startSampleServices({ ports });

@@ -45,3 +45,14 @@ export function serviceUrls(ports: ServicePorts, host: string = SAMPLE_HOST): Se
     forum: `http://${host}:${ports.forum}`,
   };
 }
+
+/** The app's build settings (its VITE_ variables) for services at these addresses. */
+export function buildSettingsFor(urls: ServiceUrls, ladderDataVersion: string = SAMPLE_LADDER_DATA_VERSION) {
+  return {
+    VITE_BUILDS_INDEX_URL: urls.buildsIndex,
+    VITE_LADDER_URL: urls.ladder,
+    VITE_LADDER_DATA_VERSION: ladderDataVersion,
+    VITE_IMAGE_CDN_URL: urls.imageCdn,
+    VITE_FORUM_URL: urls.forum,
+  };
+}

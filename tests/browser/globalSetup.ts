@@ -2,7 +2,7 @@
 // and a static server for the build, and finds the browser.
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { SAMPLE_LADDER_DATA_VERSION, TEST_PORTS, serviceUrls } from '../../config/sampleServices.ts';
+import { TEST_PORTS, buildSettingsFor, serviceUrls } from '../../config/sampleServices.ts';
 import { startSampleServices } from '../../services/sampleServices.ts';
 import { startStaticServer } from '../../scripts/staticServer.ts';
 import { ensureChromium } from '../../scripts/chromium.ts';
@@ -10,20 +10,9 @@ import { ensureChromium } from '../../scripts/chromium.ts';
 // Its own folder per port base, so that two test runs on one machine don't build over each other.
 export const TEST_BUILD_DIRECTORY = `dist-test/${TEST_PORTS.app}`;
 
-export function testBuildEnvironment(): Record<string, string> {
-  const urls = serviceUrls(TEST_PORTS);
-  return {
-    VITE_BUILDS_INDEX_URL: urls.buildsIndex,
-    VITE_LADDER_URL: urls.ladder,
-    VITE_LADDER_DATA_VERSION: SAMPLE_LADDER_DATA_VERSION,
-    VITE_IMAGE_CDN_URL: urls.imageCdn,
-    VITE_FORUM_URL: urls.forum,
-  };
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = ensureChromium();
-  Object.assign(process.env, testBuildEnvironment(), { VELLUMARK_OUT_DIR: TEST_BUILD_DIRECTORY });
+  Object.assign(process.env, buildSettingsFor(serviceUrls(TEST_PORTS)), { VELLUMARK_OUT_DIR: TEST_BUILD_DIRECTORY });
   await build({ logLevel: 'warn' });
   const services = await startSampleServices({ ports: TEST_PORTS });
   const app = await startStaticServer(TEST_BUILD_DIRECTORY, TEST_PORTS.app);
