@@ -203,7 +203,9 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <IonSegmentView className="build-list-pager">
+        {/* The pager scrolls sideways: focusable so that it can be scrolled from the keyboard even
+            while its tabs hold nothing focusable yet. */}
+        <IonSegmentView className="build-list-pager" tabIndex={0}>
           <IonSegmentContent id={threadsTabId} className="build-list-tab" role="tabpanel" aria-label="Threads">
             <FutureBody snapshot={threads} isEmpty={(builds) => builds.length === 0} emptyMessage={NO_BUILDS_MESSAGE}>
               {(builds) => <ThreadRows builds={builds} searchText={state.searchText} onTap={openBuildView} onLongPress={openThreadOnForum} />}

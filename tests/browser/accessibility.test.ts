@@ -2,7 +2,7 @@
 // are touch targets of at least 48 × 48 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, visiblePage } from './harness.ts';
+import { FaultSession, launchBrowser, openPhone, visiblePage } from './harness.ts';
 import { seriousViolations, smallTouchTargets } from './accessibility.ts';
 import { buildListAddress, characterAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../src/routes.ts';
 
@@ -29,6 +29,18 @@ describe('accessibility', () => {
   it.each(AXE_CHECKED)('$screen has no serious or critical axe violation', async ({ address, ready }) => {
     const { page, context } = await openPhone(browser, address);
     await visiblePage(page).getByText(ready, { exact: true }).first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('the build list has no serious or critical axe violation while its lists are still loading', async () => {
+    const session = new FaultSession();
+    await session.setFaults([
+      { exchange: 'builds', kind: 'hang' },
+      { exchange: 'leagues', kind: 'hang' },
+    ]);
+    const { page, context } = await openPhone(browser, buildListAddress(['Cyclone']), session);
+    await visiblePage(page).getByRole('progressbar').first().waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });
