@@ -114,6 +114,8 @@ describe('the picture cache', () => {
     const { page, context, session } = await openPhone(browser);
     await controlledBy(page);
     expect(await showPicture(page, picture(path))).toBe(true);
+    // The picture is put into its cache after it was handed to the page.
+    await expect.poll(async () => (await cachedAddresses(page)).includes(picture(path))).toBe(true);
     expect(await showPicture(page, picture(path))).toBe(true);
     const asked = (await session.requests()).filter((request) => request.service === 'imageCdn' && request.path === `/image/${path}`);
     expect(asked).toHaveLength(1);
@@ -141,8 +143,9 @@ describe('the picture cache', () => {
     await expect.poll(async () => (await session.requests()).filter((request) => request.path === '/frest/builds/tags').length).toBe(2);
     await showPicture(page, picture('gems/green/active.svg'));
     const serviceOrigins = [services().buildsIndex, services().ladder, services().forum];
+    // The picture is put into its cache after it was handed to the page.
+    await expect.poll(async () => (await cachedAddresses(page)).some((address) => address.startsWith(services().imageCdn))).toBe(true);
     const cached = await cachedAddresses(page);
-    expect(cached.some((address) => address.startsWith(services().imageCdn))).toBe(true);
     expect(cached.filter((address) => serviceOrigins.some((origin) => address.startsWith(origin)))).toEqual([]);
     await context.close();
   });
