@@ -1,0 +1,193 @@
+package app.vellumark;
+
+import android.util.Base64;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.MalformedURLException;
+import java.net.URL;
+import java.nio.charset.StandardCharsets;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.Locale;
+import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
+
+/**
+ * HTTP for the web app inside the package, answering with the raw bytes of the body.
+ *
+ * Capacitor's own HTTP plugin parses every answer whose Content-Type says application/json on the
+ * Java side, whatever response type is asked for: the charset rule of the Content-Type, exact 64-bit
+ * integers and the app's own description of a body that is not JSON are lost on the way. This plugin
+ * never looks inside a body: it resolves with { status, headers, body } where headers has lower-cased
+ * names (repeated headers joined by ", ", as the web's Headers.get gives them) and body is the base64
+ * of the bytes of a status-200 answer (other answers' bodies are not read). A request that fails
+ * (no connection, timeout, too many redirects, a redirect to something other than http or https)
+ * rejects.
+ *
+ * Plugin methods are called on the bridge's single plugin thread; a request blocks for as long as
+ * the network takes, so it runs on a thread of this plugin's own pool instead, and requests in flight
+ * neither wait for each other nor hold up other plugins.
+ */
+@CapacitorPlugin(name = "RawHttp")
+public class RawHttpPlugin extends Plugin {
+
+    /** Long enough for a slow mobile network to open a connection; a dead address fails in this time. */
+    static final int CONNECT_TIMEOUT_MS = 20_000;
+
+    /** The longest silence between two reads of an answer (not a limit on the whole answer). */
+    static final int READ_TIMEOUT_MS = 30_000;
+
+    /** The most redirects a browser's fetch follows before it gives up with a network error. */
+    static final int MAX_REDIRECTS = 20;
+
+    private final ExecutorService executor = Executors.newCachedThreadPool();
+
+    @PluginMethod
+    public void request(final PluginCall call) {
+        final String url = call.getString("url");
+        final String method = call.getString("method", "GET");
+        final JSObject headers = call.getObject("headers", new JSObject());
+        final String body = call.getString("body");
+        if (url == null) {
+            call.reject("A request needs a url", "BAD_REQUEST");
+            return;
+        }
+        if (!"GET".equals(method) && !"POST".equals(method)) {
+            call.reject("Only GET and POST are sent, not " + method, "BAD_REQUEST");
+            return;
+        }
+        try {
+            executor.execute(() -> {
+                try {
+                    call.resolve(send(url, method, headers, body));
+                } catch (IOException | RuntimeException error) {
+                    call.reject(String.valueOf(error.getMessage()), "NETWORK", error);
+                }
+            });
+        } catch (RejectedExecutionException error) {
+            call.reject("The app is closing", "NETWORK", error);
+        }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        executor.shutdownNow();
+    }
+
+    /**
+     * Sends the request and follows redirects as a browser's fetch does: 301 and 302 turn a POST into
+     * a GET without a body, 303 turns any request into a GET, 307 and 308 repeat it as it was. A
+     * redirect without a Location header is the answer itself.
+     */
+    static JSObject send(String address, String method, JSObject headers, String body) throws IOException {
+        URL url = new URL(address);
+        byte[] bytes = body == null ? null : body.getBytes(StandardCharsets.UTF_8);
+        for (int redirects = 0; ; redirects += 1) {
+            checkWebAddress(url);
+            HttpURLConnection connection = (HttpURLConnection) url.openConnection();
+            try {
+                connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
+                connection.setReadTimeout(READ_TIMEOUT_MS);
+                // Followed here instead, because HttpURLConnection never follows a change between http
+                // and https, and a browser does.
+                connection.setInstanceFollowRedirects(false);
+                connection.setUseCaches(false);
+                connection.setRequestMethod(method);
+                Iterator<String> names = headers.keys();
+                while (names.hasNext()) {
+                    String name = names.next();
+                    if (bytes == null && "content-type".equalsIgnoreCase(name)) continue;
+                    connection.setRequestProperty(name, headers.getString(name));
+                }
+                if (bytes != null) {
+                    connection.setDoOutput(true);
+                    connection.setFixedLengthStreamingMode(bytes.length);
+                    try (OutputStream output = connection.getOutputStream()) {
+                        output.write(bytes);
+                    }
+                }
+                int status = connection.getResponseCode();
+                String location = connection.getHeaderField("Location");
+                if (isRedirect(status) && location != null) {
+                    if (redirects == MAX_REDIRECTS) throw new IOException("Too many redirects from " + address);
+                    url = resolve(url, location);
+                    if (status == 303 || ((status == 301 || status == 302) && "POST".equals(method))) {
+                        method = "GET";
+                        bytes = null;
+                    }
+                    continue;
+                }
+                JSObject answer = new JSObject();
+                answer.put("status", status);
+                answer.put("headers", headersOf(connection));
+                if (status == 200) {
+                    try (InputStream input = connection.getInputStream()) {
+                        answer.put("body", Base64.encodeToString(readAll(input), Base64.NO_WRAP));
+                    }
+                }
+                return answer;
+            } finally {
+                connection.disconnect();
+            }
+        }
+    }
+
+    static boolean isRedirect(int status) {
+        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+    }
+
+    static URL resolve(URL base, String location) throws IOException {
+        try {
+            return new URL(base, location);
+        } catch (MalformedURLException error) {
+            throw new IOException("A redirect to an address that cannot be read: " + location, error);
+        }
+    }
+
+    static void checkWebAddress(URL url) throws IOException {
+        String protocol = url.getProtocol().toLowerCase(Locale.ROOT);
+        if (!"http".equals(protocol) && !"https".equals(protocol)) throw new IOException("Not a web address: " + url);
+    }
+
+    /**
+     * The answer's headers in the order they came, names lower-cased, the values of a repeated header
+     * joined by ", ". Read one by one rather than through getHeaderFields, whose lists are not in the
+     * order of the answer on every Java. The status line (no name) and the bookkeeping headers that
+     * Android's HTTP stack adds to every answer (X-Android-…) are left out: the web does not see them.
+     */
+    static JSObject headersOf(HttpURLConnection connection) {
+        Map<String, String> joined = new LinkedHashMap<>();
+        for (int index = 0; ; index += 1) {
+            String value = connection.getHeaderField(index);
+            if (value == null) break;
+            String name = connection.getHeaderFieldKey(index);
+            if (name == null) continue;
+            name = name.toLowerCase(Locale.ROOT);
+            if (name.startsWith("x-android-")) continue;
+            value = value.trim();
+            String earlier = joined.get(name);
+            joined.put(name, earlier == null ? value : earlier + ", " + value);
+        }
+        JSObject headers = new JSObject();
+        for (Map.Entry<String, String> entry : joined.entrySet()) headers.put(entry.getKey(), entry.getValue());
+        return headers;
+    }
+
+    // InputStream.readAllBytes needs Android 13; the app runs from Android 7.
+    static byte[] readAll(InputStream input) throws IOException {
+        ByteArrayOutputStream output = new ByteArrayOutputStream();
+        byte[] buffer = new byte[16 * 1024];
+        for (int count = input.read(buffer); count >= 0; count = input.read(buffer)) output.write(buffer, 0, count);
+        return output.toByteArray();
+    }
+}

@@ -1,0 +1,11 @@
+// Test stand-in for org.json.JSONException (see scripts/javaStubs/README.md).
+package org.json;
+
+public class JSONException extends Exception {
+
+    private static final long serialVersionUID = 1L;
+
+    public JSONException(String message) {
+        super(message);
+    }
+}

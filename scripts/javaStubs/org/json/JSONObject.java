@@ -1,0 +1,65 @@
+// Test stand-in for org.json.JSONObject (see scripts/javaStubs/README.md): an ordered map of
+// strings, numbers and objects that prints itself as JSON.
+package org.json;
+
+import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.Map;
+
+public class JSONObject {
+
+    private final Map<String, Object> values = new LinkedHashMap<>();
+
+    public Iterator<String> keys() {
+        return values.keySet().iterator();
+    }
+
+    public Object opt(String name) {
+        return values.get(name);
+    }
+
+    public boolean isNull(String name) {
+        return values.get(name) == null;
+    }
+
+    public String getString(String name) throws JSONException {
+        Object value = values.get(name);
+        if (value == null) throw new JSONException("No value for " + name);
+        return value.toString();
+    }
+
+    public JSONObject put(String name, int value) throws JSONException {
+        values.put(name, value);
+        return this;
+    }
+
+    public JSONObject put(String name, Object value) throws JSONException {
+        values.put(name, value);
+        return this;
+    }
+
+    @Override
+    public String toString() {
+        StringBuilder text = new StringBuilder("{");
+        for (Map.Entry<String, Object> entry : values.entrySet()) {
+            if (text.length() > 1) text.append(',');
+            quote(text, entry.getKey());
+            text.append(':');
+            Object value = entry.getValue();
+            if (value == null) text.append("null");
+            else if (value instanceof Number || value instanceof JSONObject) text.append(value);
+            else quote(text, value.toString());
+        }
+        return text.append('}').toString();
+    }
+
+    private static void quote(StringBuilder text, String value) {
+        text.append('"');
+        for (char character : value.toCharArray()) {
+            if (character == '"' || character == '\\') text.append('\\').append(character);
+            else if (character < 0x20) text.append(String.format("\\u%04x", (int) character));
+            else text.append(character);
+        }
+        text.append('"');
+    }
+}
