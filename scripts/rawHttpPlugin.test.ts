@@ -1,0 +1,176 @@
+// The app's own Android HTTP plugin (android/app/src/main/java/app/vellumark/), compiled with javac
+// against the stand-ins in scripts/javaStubs at the Java 8 library level (what Android 7 offers),
+// and run on this machine's JVM against a loopback server. The JVM's HttpURLConnection is not
+// Android's, so this shows the plugin's own rules (redirects, headers, raw bytes, failures), not
+// how Android's HTTP stack behaves.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFile, execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { Server, IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ROOT = process.cwd();
+const APP_JAVA = join(ROOT, 'android/app/src/main/java/app/vellumark');
+const STUBS = join(ROOT, 'scripts/javaStubs');
+
+function hasJavac(): boolean {
+  try {
+    execFileSync('javac', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const javac = hasJavac();
+if (!javac) console.warn('Skipping the Android HTTP plugin tests: javac is not on this machine (apt-get install openjdk-17-jdk-headless).');
+
+async function javaFilesBelow(directory: string): Promise<string[]> {
+  const entries = await readdir(directory, { recursive: true, withFileTypes: true });
+  return entries.filter((entry) => entry.isFile() && entry.name.endsWith('.java')).map((entry) => join(entry.parentPath, entry.name));
+}
+
+// Bytes that are not UTF-8 and a 64-bit id that a double would round, in an application/json answer.
+const LATIN1_JSON = Buffer.from('{"id":9223372036854775807,"name":"Mjölner"}', 'latin1');
+
+function route(request: IncomingMessage, body: string, response: ServerResponse): void {
+  const path = request.url ?? '/';
+  if (path === '/json') return void response.writeHead(200, { 'Content-Type': 'application/json' }).end(LATIN1_JSON);
+  if (path === '/not-json') return void response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('<html>busy</html>');
+  if (path === '/empty') return void response.writeHead(200, { 'Content-Type': 'text/plain' }).end();
+  if (path === '/echo') return void response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: request.method, contentType: request.headers['content-type'] ?? null, custom: request.headers['x-custom'] ?? null, body }));
+  if (path === '/repeated') {
+    response.setHeader('X-Thing', ['first', 'second']);
+    response.setHeader('Set-Cookie', ['a=1', 'b=2']);
+    return void response.writeHead(200, { 'Content-Type': 'Text/Plain' }).end('ok');
+  }
+  if (path === '/missing') return void response.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":1}');
+  if (path === '/loop') return void response.writeHead(302, { Location: '/loop' }).end();
+  if (path === '/no-location') return void response.writeHead(302).end();
+  if (path === '/to-ftp') return void response.writeHead(302, { Location: 'ftp://127.0.0.1/file' }).end();
+  const redirect = /^\/redirect\/(\d+)\/(.*)$/.exec(path);
+  if (redirect) return void response.writeHead(Number(redirect[1]), { Location: `/${redirect[2]}` }).end();
+  const chain = /^\/chain\/(\d+)$/.exec(path);
+  if (chain) {
+    const left = Number(chain[1]);
+    return void response.writeHead(302, { Location: left === 0 ? '/json' : `/chain/${left - 1}` }).end();
+  }
+  request.socket.destroy();
+}
+
+let classes: string;
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  if (!javac) return;
+  classes = await mkdtemp(join(tmpdir(), 'vellumark-java-'));
+  const sources = [...(await javaFilesBelow(STUBS)), ...(await javaFilesBelow(APP_JAVA))];
+  execFileSync('javac', ['--release', '8', '-Xlint:all', '-Xlint:-options', '-Werror', '-d', classes, ...sources], { stdio: ['ignore', 'pipe', 'pipe'] });
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => route(request, body, response));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}, 120_000);
+
+afterAll(async () => {
+  if (!javac) return;
+  await new Promise<void>((done) => server.close(() => done()));
+  await rm(classes, { recursive: true, force: true });
+});
+
+interface Answer {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  readonly body?: string;
+}
+
+type Outcome = { readonly resolved: Answer } | { readonly rejected: { readonly message: string; readonly code: string } };
+
+/** One plugin call in its own JVM; the server runs in this process, so the call must not block it. */
+async function call(path: string, method = 'GET', body?: string, headers: Record<string, string> = {}): Promise<Outcome> {
+  const url = path.includes('://') ? path : base + path;
+  const args = ['-cp', classes, 'RawHttpProbe', url, method, body ?? '-', ...Object.entries(headers).flat()];
+  const stdout = await new Promise<string>((done, fail) => execFile('java', args, { encoding: 'utf8' }, (error, out) => (error ? fail(error) : done(out))));
+  return JSON.parse(stdout) as Outcome;
+}
+
+async function answerOf(path: string, method = 'GET', body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const outcome = await call(path, method, body, headers);
+  if (!('resolved' in outcome)) throw new Error(`rejected: ${outcome.rejected.message}`);
+  return outcome.resolved;
+}
+
+describe.skipIf(!javac)('the Android HTTP plugin', () => {
+  it.each([
+    { answer: 'an application/json answer, bytes not UTF-8 and a 64-bit id included', path: '/json', bytes: LATIN1_JSON },
+    { answer: 'an application/json answer that is not JSON', path: '/not-json', bytes: Buffer.from('<html>busy</html>') },
+    { answer: 'an empty answer', path: '/empty', bytes: Buffer.alloc(0) },
+  ])('gives the exact bytes of $answer, unparsed', async ({ path, bytes }) => {
+    const answer = await answerOf(path);
+    expect(answer.status).toBe(200);
+    expect(Buffer.from(answer.body ?? 'missing', 'base64')).toEqual(bytes);
+  });
+
+  it('gives header names in lower case, and a repeated header as one value joined by ", "', async () => {
+    const answer = await answerOf('/repeated');
+    expect(answer.headers).toMatchObject({ 'content-type': 'Text/Plain', 'x-thing': 'first, second', 'set-cookie': 'a=1, b=2' });
+    expect(Object.keys(answer.headers).every((name) => name === name.toLowerCase())).toBe(true);
+  });
+
+  it('sends a form POST with its headers and body as given', async () => {
+    const answer = await answerOf('/echo', 'POST', 'tags=Cyclone%2CArc+Mine', { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', 'X-Custom': 'yes' });
+    expect(JSON.parse(Buffer.from(answer.body ?? '', 'base64').toString('utf8'))).toEqual({
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded; charset=utf-8',
+      custom: 'yes',
+      body: 'tags=Cyclone%2CArc+Mine',
+    });
+  });
+
+  it.each([
+    { redirect: 301, method: 'GET', then: 'GET', body: '' },
+    { redirect: 302, method: 'POST', then: 'GET', body: '' },
+    { redirect: 303, method: 'POST', then: 'GET', body: '' },
+    { redirect: 307, method: 'POST', then: 'POST', body: 'skill=Arc' },
+    { redirect: 308, method: 'POST', then: 'POST', body: 'skill=Arc' },
+  ])('follows a $redirect redirect of a $method as a browser does, with a $then', async ({ redirect, method, then, body }) => {
+    const form = method === 'POST' ? 'skill=Arc' : undefined;
+    const headers = form === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const answer = await answerOf(`/redirect/${redirect}/echo`, method, form, headers);
+    const seen = JSON.parse(Buffer.from(answer.body ?? '', 'base64').toString('utf8')) as { method: string; body: string; contentType: string | null };
+    expect(seen).toMatchObject({ method: then, body });
+    expect(seen.contentType === null).toBe(body === '');
+  });
+
+  it('follows twenty redirects in a row, and rejects the twenty-first', async () => {
+    expect(await answerOf('/chain/19')).toMatchObject({ status: 200 });
+    expect(await call('/loop')).toMatchObject({ rejected: { code: 'NETWORK' } });
+  });
+
+  it('gives the status of a non-200 answer without its body, and a redirect without an address as it is', async () => {
+    const missing = await answerOf('/missing');
+    expect(missing.status).toBe(404);
+    expect(missing.body).toBeUndefined();
+    expect(await answerOf('/no-location')).toMatchObject({ status: 302 });
+  });
+
+  it.each([
+    { failure: 'a connection the server drops', path: '/drop' },
+    { failure: 'a redirect to an ftp address', path: '/to-ftp' },
+    { failure: 'an address nothing listens on', path: 'http://127.0.0.1:1/' },
+    { failure: 'an address that is not a web address', path: 'file:///etc/hostname' },
+  ])('rejects $failure', async ({ path }) => {
+    expect(await call(path)).toMatchObject({ rejected: { code: 'NETWORK' } });
+  });
+
+  it('rejects a method other than GET and POST without sending anything', async () => {
+    expect(await call('/echo', 'DELETE')).toMatchObject({ rejected: { code: 'BAD_REQUEST' } });
+  });
+});
