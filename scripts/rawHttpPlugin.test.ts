@@ -142,7 +142,7 @@ describe.skipIf(!javac)('the Android HTTP plugin', () => {
     { redirect: 308, method: 'POST', then: 'POST', body: 'skill=Arc' },
   ])('follows a $redirect redirect of a $method as a browser does, with a $then', async ({ redirect, method, then, body }) => {
     const form = method === 'POST' ? 'skill=Arc' : undefined;
-    const headers = form === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const headers: Record<string, string> = form === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' };
     const answer = await answerOf(`/redirect/${redirect}/echo`, method, form, headers);
     const seen = JSON.parse(Buffer.from(answer.body ?? '', 'base64').toString('utf8')) as { method: string; body: string; contentType: string | null };
     expect(seen).toMatchObject({ method: then, body });

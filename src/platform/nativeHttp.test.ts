@@ -1,76 +1,116 @@
-// The native HTTP path against a real loopback server, through Capacitor's own HTTP plugin (its
-// web implementation keeps the contract of the Android one: bytes as base64 for an arraybuffer
-// answer, application/json parsed on the other side).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { sendNative } from './nativeHttp.ts';
-import { decodeBody } from './responseBody.ts';
+// HTTP inside the Android package, with the app's RawHttp plugin replaced at registerPlugin by a
+// fake that answers as the Java side does: { status, headers (lower-cased), body: base64 of the raw
+// bytes }, or a rejection for a failed request. The Java side itself is run in
+// scripts/rawHttpPlugin.test.ts.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RawHttpAnswer, RawHttpRequest } from './rawHttp.ts';
 
-// Node has no FileReader; Capacitor's plugin reads a body as a data: address with one.
-class NodeFileReader {
-  result: string | null = null;
-  onload: (() => void) | null = null;
-  onerror: ((error: unknown) => void) | null = null;
-  readAsDataURL(blob: Blob): void {
-    blob.arrayBuffer().then(
-      (bytes) => {
-        this.result = `data:${blob.type};base64,${Buffer.from(bytes).toString('base64')}`;
-        this.onload?.();
+const plugin = vi.hoisted(() => ({
+  sent: [] as RawHttpRequest[],
+  answer: (request: RawHttpRequest): Promise<RawHttpAnswer> => Promise.reject(new Error(`no answer set for ${request.url}`)),
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true },
+  registerPlugin: (name: string) => {
+    if (name !== 'RawHttp') throw new Error(`unexpected plugin ${name}`);
+    return {
+      request: (request: RawHttpRequest) => {
+        plugin.sent.push(request);
+        return plugin.answer(request);
       },
-      (error: unknown) => this.onerror?.(error),
-    );
-  }
+    };
+  },
+}));
+
+const { sendNative } = await import('./nativeHttp.ts');
+const { httpGet, httpPostForm } = await import('./http.ts');
+const { decodeBody } = await import('./responseBody.ts');
+const { decodeJson, expectArray, expectObject, FormatException, optionalInt64 } = await import('./json.ts');
+
+function answer(status: number, bytes: Buffer | string, headers: Record<string, string> = {}): RawHttpAnswer {
+  return { status, headers, body: Buffer.from(bytes).toString('base64') };
 }
 
-let server: Server;
-let base: string;
-let lastForm = '';
-const MJOLNER_LATIN1 = Buffer.from('[{"Tag":"Mjölner"}]', 'latin1');
+function answerWith(reply: RawHttpAnswer | Error): void {
+  plugin.answer = () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply));
+}
 
-beforeAll(async () => {
-  Object.assign(globalThis, { FileReader: NodeFileReader });
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    request.on('end', () => {
-      lastForm = body;
-      const path = request.url ?? '/';
-      if (path === '/latin1') return response.writeHead(200, { 'Content-Type': 'text/plain' }).end(MJOLNER_LATIN1);
-      if (path === '/utf8') return response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('[{"Tag":"Mjölner"}]');
-      if (path === '/json') return response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('[{"Tag":"Mjölner"}]');
-      if (path === '/404') return response.writeHead(404, { 'Content-Type': 'text/plain' }).end('[{"Tag":"x"}]');
-      request.socket.destroy();
-    });
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+beforeEach(() => {
+  plugin.sent.length = 0;
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+const LATIN1_JSON = Buffer.from('[{"Tag":"Mjölner","Id":9223372036854775807}]', 'latin1');
 
 describe('HTTP inside the Android package', () => {
+  it('keeps the exact bytes of a body and the Content-Type, so the worker decodes it as on the web', async () => {
+    answerWith(answer(200, LATIN1_JSON, { date: 'Mon, 21 Dec 2026 00:00:00 GMT', 'content-type': 'application/json' }));
+    const body = await sendNative({ url: 'https://example.test/tags', method: 'GET' });
+    expect(body && Buffer.from(body.bytes)).toEqual(LATIN1_JSON);
+    expect(body?.contentType).toBe('application/json');
+  });
+
   it.each([
-    { answer: 'without a charset, read as ISO-8859-1', path: '/latin1', text: '[{"Tag":"Mjölner"}]' },
-    { answer: 'with charset=utf-8', path: '/utf8', text: '[{"Tag":"Mjölner"}]' },
-    { answer: 'as application/json, decoded on the native side', path: '/json', text: '[{"Tag":"Mjölner"}]' },
-  ])('gives the text of an answer $answer', async ({ path, text }) => {
-    const body = await sendNative({ url: base + path, method: 'GET' });
+    { answer: 'application/json without a charset, read as ISO-8859-1', bytes: LATIN1_JSON, contentType: 'application/json' },
+    { answer: 'an unknown charset, read as ISO-8859-1', bytes: LATIN1_JSON, contentType: 'application/json; charset=x-unknown' },
+    { answer: 'charset=utf-8', bytes: Buffer.from('[{"Tag":"Mjölner","Id":9223372036854775807}]', 'utf8'), contentType: 'application/json; charset=utf-8' },
+  ])('gives the text of $answer, its 64-bit id exact', async ({ bytes, contentType }) => {
+    answerWith(answer(200, bytes, { 'content-type': contentType }));
+    const body = await sendNative({ url: 'https://example.test/tags', method: 'GET' });
+    if (body === undefined) throw new Error('no body');
+    const text = decodeBody(body);
+    expect(text).toBe('[{"Tag":"Mjölner","Id":9223372036854775807}]');
+    const [tag] = expectArray(decodeJson(text), 'tags');
+    expect(optionalInt64(expectObject(tag, 'tag'), 'Id')).toBe(9223372036854775807n);
+  });
+
+  it.each([
+    { answer: 'a top-level JSON string, not taken for base64', bytes: '"aGVsbG8="', text: '"aGVsbG8="' },
+    { answer: 'a body that is not JSON, left for the parse to describe', bytes: '<html>busy</html>', text: '<html>busy</html>' },
+    { answer: 'an empty body', bytes: '', text: '' },
+  ])('gives $answer as its own text', async ({ bytes, text }) => {
+    answerWith(answer(200, bytes, { 'content-type': 'application/json; charset=utf-8' }));
+    const body = await sendNative({ url: 'https://example.test/tags', method: 'GET' });
     expect(body && decodeBody(body)).toBe(text);
   });
 
-  it('keeps the bytes of an answer without a charset, so they decode by ISO-8859-1 and not as UTF-8', async () => {
-    const body = await sendNative({ url: `${base}/latin1`, method: 'GET' });
-    expect(body && Buffer.from(body.bytes)).toEqual(MJOLNER_LATIN1);
+  it('leaves the failure of a body that is not JSON to the parse, with its own description', async () => {
+    answerWith(answer(200, '<html>busy</html>', { 'content-type': 'application/json' }));
+    const body = await sendNative({ url: 'https://example.test/tags', method: 'GET' });
+    expect(() => decodeJson(decodeBody(body ?? { bytes: new ArrayBuffer(0), contentType: null }))).toThrow(FormatException);
   });
 
-  it.each(['/404', '/reset'])('gives no body for %s', async (path) => {
-    expect(await sendNative({ url: base + path, method: 'GET' })).toBeUndefined();
+  it('gives no Content-Type when the answer has none', async () => {
+    answerWith(answer(200, 'x', { 'content-length': '1' }));
+    expect(await sendNative({ url: 'https://example.test/x', method: 'GET' })).toMatchObject({ contentType: null });
   });
 
-  it('sends a form body as it was encoded', async () => {
-    await sendNative({ url: `${base}/utf8`, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: 'tags=Cyclone%2CArc+Mine' });
-    expect(lastForm).toBe('tags=Cyclone%2CArc+Mine');
+  it.each([
+    { reply: answer(404, '[{"Tag":"x"}]', { 'content-type': 'application/json' }), what: 'a 404' },
+    { reply: answer(500, ''), what: 'a 500' },
+    { reply: answer(304, ''), what: 'a 304' },
+    { reply: answer(302, '', { location: '/elsewhere' }), what: 'a redirect left unfollowed' },
+    { reply: answer(201, '[]'), what: 'a 201' },
+    { reply: { status: 200, headers: {} }, what: 'a 200 without a body' },
+    { reply: { status: 200, headers: {}, body: 'not base64!' }, what: 'a body that is not base64' },
+    { reply: new Error('Connection refused'), what: 'a failed request' },
+  ])('gives no body for $what', async ({ reply }) => {
+    answerWith(reply);
+    expect(await sendNative({ url: 'https://example.test/x', method: 'GET' })).toBeUndefined();
+  });
+
+  it('sends a GET with no body, and a form POST with its Content-Type and the form as encoded', async () => {
+    answerWith(answer(200, '[]'));
+    await httpGet('https://example.test/frest/builds/tags');
+    await httpPostForm('https://example.test/builds/3.6/get', [['tags', 'Cyclone,Arc Mine']]);
+    expect(plugin.sent).toEqual([
+      { url: 'https://example.test/frest/builds/tags', method: 'GET', headers: {} },
+      {
+        url: 'https://example.test/builds/3.6/get',
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: 'tags=Cyclone%2CArc+Mine',
+      },
+    ]);
   });
 });

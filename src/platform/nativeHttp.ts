@@ -1,10 +1,10 @@
-// HTTP inside the Android package: CapacitorHttp, called directly, so that answers from other
-// origins are not held to the WebView's CORS checks. The body is asked for as bytes (base64 over
-// the bridge) so that the charset rule of the Content-Type is applied in the worker exactly as on
-// the web. Capacitor's Android side parses an application/json answer itself whatever response
-// type is asked for; such an answer arrives decoded, and is encoded again as UTF-8 JSON text.
-import { CapacitorHttp } from '@capacitor/core';
-import type { HttpResponse } from '@capacitor/core';
+// HTTP inside the Android package, through the app's own RawHttp plugin, so that answers from other
+// origins are not held to the WebView's CORS checks. The body comes as its raw bytes (base64 over
+// the bridge), never parsed on the Java side, so the charset rule of the Content-Type, exact 64-bit
+// integers and the description of a body that is not JSON are all left to the conversion worker,
+// exactly as on the web.
+import { RawHttp } from './rawHttp.ts';
+import type { RawHttpAnswer } from './rawHttp.ts';
 import type { ResponseBody } from './responseBody.ts';
 
 export interface NativeRequest {
@@ -14,11 +14,6 @@ export interface NativeRequest {
   readonly body?: string;
 }
 
-function headerOf(headers: HttpResponse['headers'], name: string): string | null {
-  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === name) return value;
-  return null;
-}
-
 function bytesOfBase64(base64: string): ArrayBuffer {
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
@@ -26,32 +21,29 @@ function bytesOfBase64(base64: string): ArrayBuffer {
   return bytes.buffer;
 }
 
-/** The body of a status-200 answer, or undefined for a failed request or any other status. */
-export function responseBodyOf(response: HttpResponse): ResponseBody | undefined {
-  if (response.status !== 200) return undefined;
-  const contentType = headerOf(response.headers, 'content-type');
-  const data: unknown = response.data;
-  if (typeof data === 'string') return { bytes: bytesOfBase64(data), contentType };
-  if (data === undefined || data === null) return { bytes: new ArrayBuffer(0), contentType };
-  return { bytes: new TextEncoder().encode(JSON.stringify(data)).buffer, contentType: 'application/json; charset=utf-8' };
+/** The body of a status-200 answer, or undefined for any other status or an answer without a body. */
+export function responseBodyOf(answer: RawHttpAnswer): ResponseBody | undefined {
+  if (answer.status !== 200 || typeof answer.body !== 'string') return undefined;
+  const contentType = answer.headers['content-type'];
+  return { bytes: bytesOfBase64(answer.body), contentType: typeof contentType === 'string' ? contentType : null };
 }
 
 export async function sendNative(request: NativeRequest): Promise<ResponseBody | undefined> {
-  let response: HttpResponse;
+  let answer: RawHttpAnswer;
   try {
-    response = await CapacitorHttp.request({
+    answer = await RawHttp.request({
       url: request.url,
       method: request.method,
       headers: { ...request.headers },
-      ...(request.body === undefined ? {} : { data: request.body }),
-      responseType: 'arraybuffer',
+      ...(request.body === undefined ? {} : { body: request.body }),
     });
   } catch {
     return undefined;
   }
   try {
-    return responseBodyOf(response);
+    return responseBodyOf(answer);
   } catch {
+    // Not base64 after all: as good as a failed request.
     return undefined;
   }
 }

@@ -1,0 +1,28 @@
+// The app's own Android plugin for HTTP (android/app/src/main/java/app/vellumark/RawHttpPlugin.java).
+// Capacitor's HTTP plugin parses an application/json answer on the Java side whatever response type
+// is asked for, losing the charset rule, exact 64-bit integers and the app's description of a body
+// that is not JSON; this one hands back the body's bytes untouched. It exists only inside the
+// Android package: nothing on the web calls it.
+import { registerPlugin } from '@capacitor/core';
+
+export interface RawHttpRequest {
+  readonly url: string;
+  readonly method: 'GET' | 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+/** A failed request rejects; any answer resolves. */
+export interface RawHttpAnswer {
+  readonly status: number;
+  /** Lower-cased names; a repeated header's values joined by ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Base64 of the body's bytes, for a status-200 answer only. */
+  readonly body?: string;
+}
+
+export interface RawHttpPlugin {
+  request(request: RawHttpRequest): Promise<RawHttpAnswer>;
+}
+
+export const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
