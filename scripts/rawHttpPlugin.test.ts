@@ -170,6 +170,11 @@ describe.skipIf(!javac)('the Android HTTP plugin', () => {
     expect(await call(path)).toMatchObject({ rejected: { code: 'NETWORK' } });
   });
 
+  it('is registered, under the name the web side asks for, before the bridge is built', async () => {
+    const stdout = await new Promise<string>((done, fail) => execFile('java', ['-cp', classes, 'RawHttpProbe', 'plugins'], { encoding: 'utf8' }, (error, out) => (error ? fail(error) : done(out))));
+    expect(JSON.parse(stdout)).toEqual({ plugins: ['RawHttp'] });
+  });
+
   it('rejects a method other than GET and POST without sending anything', async () => {
     expect(await call('/echo', 'DELETE')).toMatchObject({ rejected: { code: 'BAD_REQUEST' } });
   });

@@ -1,13 +1,22 @@
-// Drives one call of the app's RawHttp plugin on a desktop JVM, for scripts/rawHttpPlugin.test.ts:
-// arguments are the url, the method, the body ("-" for none) and then header names and values;
-// prints {"resolved": …} or {"rejected": …} as one line of JSON.
+// Drives the app's Java on a desktop JVM, for scripts/rawHttpPlugin.test.ts, printing one line of
+// JSON. With the arguments url, method, body ("-" for none) and then header names and values: one
+// call of the RawHttp plugin, printed as {"resolved": …} or {"rejected": …}. With the one argument
+// "plugins": the names of the plugins MainActivity has registered when its bridge is built.
+import app.vellumark.MainActivity;
 import app.vellumark.RawHttpPlugin;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.lang.reflect.Method;
 
 public class RawHttpProbe {
 
     public static void main(String[] args) throws Exception {
+        if (args.length == 1 && "plugins".equals(args[0])) {
+            printPluginsAtCreate();
+            return;
+        }
         JSObject headers = new JSObject();
         for (int index = 3; index + 1 < args.length; index += 2) headers.put(args[index], args[index + 1]);
         JSObject data = new JSObject().put("url", args[0]).put("method", args[1]).put("headers", headers);
@@ -17,5 +26,18 @@ public class RawHttpProbe {
         plugin.request(call);
         System.out.println(call.outcome());
         System.exit(0);
+    }
+
+    private static void printPluginsAtCreate() throws Exception {
+        MainActivity activity = new MainActivity();
+        Method onCreate = MainActivity.class.getDeclaredMethod("onCreate", android.os.Bundle.class);
+        onCreate.setAccessible(true);
+        onCreate.invoke(activity, (Object) null);
+        StringBuilder names = new StringBuilder();
+        for (Class<? extends Plugin> plugin : activity.pluginsAtCreate) {
+            if (names.length() > 0) names.append(',');
+            names.append('"').append(plugin.getAnnotation(CapacitorPlugin.class).name()).append('"');
+        }
+        System.out.println("{\"plugins\":[" + names + "]}");
     }
 }
