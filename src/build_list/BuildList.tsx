@@ -13,7 +13,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPopover,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
@@ -37,6 +36,7 @@ import type { CharacterBuild } from './CharacterBuild.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 import { BUILD_THREADS_PATH, CHARACTER_BUILDS_PATH, fetchBuildList, fetchCharacterBuildLeagues, fetchCharacterBuildList, forumThreadAddress, launchURL } from './buildList.ts';
 import { CharacterRows } from './CharacterRows.tsx';
+import { LeagueMenu } from './LeagueMenu.tsx';
 import { ThreadRows } from './ThreadRows.tsx';
 import './buildList.css';
 
@@ -148,9 +148,13 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     rebuild(current.searchOpen ? { ...current, searchOpen: false, searchText: '' } : { ...current, searchOpen: true });
   };
   const changeSearchText = (text: string): void => rebuild({ ...latest.current, searchText: text });
-  const selectLeague = (league: LeagueRange): void => {
-    if (league !== latest.current.selectedLeague) rebuild({ ...latest.current, selectedLeague: league });
-  };
+  // Stable, so that the league menu is not drawn again with every change of the screen.
+  const selectLeague = useCallback(
+    (league: LeagueRange): void => {
+      if (league !== latest.current.selectedLeague) rebuild({ ...latest.current, selectedLeague: league });
+    },
+    [rebuild],
+  );
   const switchTab = (value: unknown): void => {
     if (value !== 'threads' && value !== 'characters') return;
     if (value === tab) return;
@@ -222,15 +226,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
           </IonSegmentContent>
         </IonSegmentView>
       </IonContent>
-      <IonPopover trigger={menuTriggerId} triggerAction="click" side="bottom" alignment="end" dismissOnSelect className="league-menu">
-        <div role="menu" aria-label="League" className="league-menu-items">
-          {state.leagues.map((league, index) => (
-            <button key={index} type="button" role="menuitem" className="league-menu-item" onClick={() => selectLeague(league)}>
-              {league.name ?? ''}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      <LeagueMenu triggerId={menuTriggerId} leagues={state.leagues} onSelect={selectLeague} />
     </>
   );
 }

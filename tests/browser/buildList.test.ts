@@ -316,6 +316,30 @@ describe('the build list', () => {
     await page.context().close();
   });
 
+  it('opens a menu of fifty thousand leagues at once, scrolls to the last one and asks for its characters', async () => {
+    const { page, session, errors } = await openBuildList(['Cyclone'], [{ exchange: 'leagues', kind: 'large', count: 50_000 }]);
+    await tapTab(page, 'Characters');
+    // The first league is chosen, and it has no Cyclone players.
+    await panel(page, 'Characters').getByText('No characters found.', { exact: true }).waitFor();
+    await appBarButton(page, 'League').click();
+    const menu = page.getByRole('menu', { name: 'League' });
+    await menu.getByRole('menuitem', { name: 'Private League 1', exact: true }).waitFor();
+    // Only the items near the visible part are on the page, not fifty thousand.
+    expect(await menu.getByRole('menuitem').count()).toBeLessThan(100);
+    await menu.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
+    await menu.getByRole('menuitem', { name: 'Private League 25001', exact: true }).waitFor();
+    await menu.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const last = menu.getByRole('menuitem', { name: 'Private League 50000', exact: true });
+    await last.waitFor();
+    expect([await last.getAttribute('aria-posinset'), await last.getAttribute('aria-setsize')]).toEqual(['50000', '50000']);
+    await screenshot(page, 'build-list-long-league-menu');
+    await last.click();
+    await menu.waitFor({ state: 'hidden' });
+    await poll(async () => (await session.requests()).filter(isCharacters).at(-1)?.body).toBe('skill=Cyclone&league=50999');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it.each<[string, FaultRule]>([
     ['an empty list', { exchange: 'leagues', kind: 'body', status: 200, body: '[]' }],
     ['status 500', { exchange: 'leagues', kind: 'status', status: 500 }],
