@@ -1,11 +1,13 @@
 // The wrapping flow of tag chips, drawn and kept up to date without a framework, so that the page
 // can draw it before React has loaded and React's home screen can take the same elements over.
-// A change costs in proportion to the chips it changes, not to the index: every chip is made once
+// A change costs in proportion to the chips on screen, not to the index: every chip is made once
 // and then only shown, hidden, selected or unselected. The chips sit in blocks that take no box of
-// their own (display: contents); a change is applied in the order of the index, block by block, up
-// to the first screenful of chips at once, while the blocks after those are taken out of the page
-// whole (so the browser restyles and lays out only what is in it) and put back in line one per
-// frame after that.
+// their own (display: contents). The page holds only the blocks up to a little more than a screen
+// beyond what the user has scrolled to: a marker that reaches up from the end of the flow tells
+// when the user comes near its end, and one more block joins the flow per frame while they are
+// near. A change is applied in the order of the index, block by block, up to the first screenful
+// of chips at once; the blocks after those leave the page (few, since only what was scrolled to is
+// in it) and come back the same way, as the user scrolls on.
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
 
@@ -13,8 +15,8 @@ import type { ChipPressHandlers } from './chipPresses.ts';
 export const FIRST_CHIPS = 150;
 /** Chips in one block: put in or taken out of the page with one change. */
 const BLOCK_CHIPS = 100;
-/** Blocks brought in line in each later frame until the whole index follows the change: few, so that a keystroke meanwhile waits for little. */
-const MORE_BLOCKS = 1;
+/** Chips changed in each later frame while the user is near the end of the flow: few, so that a keystroke meanwhile waits for little. */
+const MORE_CHANGES = 100;
 /** At most this many chips change in the frame of the change; the rest follow in later frames. */
 const FIRST_CHANGES = 400;
 
@@ -31,13 +33,25 @@ export interface ChipFlow {
   setPressHandlers(handlers: ChipPressHandlers): void;
 }
 
+let chipPrototype: HTMLButtonElement | undefined;
+
+/** A new unselected chip: a copy of one made once, which costs less than setting up each anew. */
 function makeChip(tag: string): HTMLButtonElement {
-  const chip = document.createElement('button');
-  chip.type = 'button';
-  chip.className = 'tag-chip';
-  chip.setAttribute('aria-pressed', 'false');
+  if (chipPrototype === undefined) {
+    chipPrototype = document.createElement('button');
+    chipPrototype.type = 'button';
+    chipPrototype.className = 'tag-chip';
+    chipPrototype.setAttribute('aria-pressed', 'false');
+  }
+  const chip = document.importNode(chipPrototype, false);
   chip.textContent = tag;
   return chip;
+}
+
+/** Runs `task` when the page has nothing else to do, or soon where the browser cannot tell. */
+function whenIdle(task: (deadline: IdleDeadline | undefined) => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task);
+  else window.setTimeout(() => task(undefined), 0);
 }
 
 function setChipSelected(chip: HTMLButtonElement, selected: boolean): void {
@@ -50,6 +64,12 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
   element.className = 'tag-flow';
   element.setAttribute('role', 'group');
   element.setAttribute('aria-label', 'Tags');
+  // Reaches up from the end of the flow by a screen and a half (home.css): while any of it is on
+  // screen, the user is near the end of what the page holds.
+  const endMarker = document.createElement('div');
+  endMarker.className = 'tag-flow-end';
+  endMarker.setAttribute('aria-hidden', 'true');
+  element.append(endMarker);
 
   const lowerCaseTags = tags.map((tag) => tag.toLowerCase());
   const blockCount = Math.ceil(tags.length / BLOCK_CHIPS);
@@ -63,6 +83,7 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
   let pending: number | undefined;
   let handlers: ChipPressHandlers = { onTap: () => undefined, onLongPress: () => undefined };
   let filtered = '';
+  let nearEnd = false;
   const tagOfChip = new WeakMap<Element, string>();
 
   followChipPresses(element, (chip) => tagOfChip.get(chip), {
@@ -70,65 +91,96 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
     onLongPress: (tag) => handlers.onLongPress(tag),
   });
 
-  /** Brings one block in line with the filter, making it first if need be, and puts it in the page; gives the chips it shows and the chips it changed. */
-  const settleBlock = (index: number): { shown: number; changed: number } => {
-    let block = blocks[index];
-    if (block === undefined) {
-      block = document.createElement('div');
-      block.className = 'tag-block';
-      blocks.push(block);
+  /** Makes the next block and its chips, out of the page. */
+  const makeBlock = (): HTMLDivElement => {
+    const block = document.createElement('div');
+    block.className = 'tag-block';
+    const end = Math.min(tags.length, (blocks.length + 1) * BLOCK_CHIPS);
+    for (let position = blocks.length * BLOCK_CHIPS; position < end; position += 1) {
+      const tag = tags[position] ?? '';
+      const chip = makeChip(tag);
+      tagOfChip.set(chip, tag);
+      if (selected.has(tag)) setChipSelected(chip, true);
+      chip.hidden = passes[position] !== 1;
+      chips.push(chip);
+      block.append(chip);
     }
+    blocks.push(block);
+    return block;
+  };
+
+  // The chips not drawn yet are made while the page is idle, so that neither a keystroke nor a
+  // scroll waits for it.
+  const makeWhenIdle = (deadline: IdleDeadline | undefined): void => {
+    do {
+      if (blocks.length >= blockCount) return;
+      makeBlock();
+    } while (deadline !== undefined && deadline.timeRemaining() > 2);
+    whenIdle(makeWhenIdle);
+  };
+
+  /**
+   * Brings one block in line with the filter, making it first if need be, and puts it in the page;
+   * gives the chips it shows and the chips the page has to draw anew for it.
+   */
+  const settleBlock = (index: number): { shown: number; changed: number } => {
+    while (blocks.length <= index) makeBlock();
+    const block = blocks[index];
+    if (block === undefined) return { shown: 0, changed: 0 };
+    const inPage = block.parentNode === element;
     let shown = 0;
     let changed = 0;
     const end = Math.min(tags.length, (index + 1) * BLOCK_CHIPS);
     for (let position = index * BLOCK_CHIPS; position < end; position += 1) {
       const visible = passes[position] === 1;
-      let chip = chips[position];
-      if (chip === undefined) {
-        const tag = tags[position] ?? '';
-        chip = makeChip(tag);
-        tagOfChip.set(chip, tag);
-        if (selected.has(tag)) setChipSelected(chip, true);
+      const chip = chips[position];
+      if (chip !== undefined && chip.hidden === visible) {
         chip.hidden = !visible;
-        chips.push(chip);
-        block.append(chip);
-        changed += 1;
-      } else if (chip.hidden === visible) {
-        chip.hidden = !visible;
-        changed += 1;
+        if (inPage) changed += 1;
       }
       if (visible) shown += 1;
     }
-    // The blocks are settled in order and every later one is out of the page, so this block goes last.
-    if (block.parentNode !== element) element.append(block);
+    if (!inPage) {
+      // Every chip that enters the page is styled; a hidden one costs the page about a quarter of a shown one.
+      changed += shown + Math.ceil((end - index * BLOCK_CHIPS - shown) / 4);
+      // The blocks are settled in order and every later one is out of the page, so this block goes last.
+      element.append(block);
+    }
     return { shown, changed };
   };
 
-  /** Settles blocks in order until `visibleWanted` chips are shown, `changesAllowed` have changed or `blocksAllowed` blocks are done. */
-  const settle = (visibleWanted: number, changesAllowed: number, blocksAllowed: number): void => {
+  /** Settles blocks in order until `visibleWanted` chips are shown or `changesAllowed` have changed. */
+  const settle = (visibleWanted: number, changesAllowed: number): void => {
     let shown = 0;
     let changed = 0;
-    let done = 0;
-    while (settledBlocks < blockCount && shown < visibleWanted && changed < changesAllowed && done < blocksAllowed) {
+    while (settledBlocks < blockCount && shown < visibleWanted && changed < changesAllowed) {
       const result = settleBlock(settledBlocks);
       shown += result.shown;
       changed += result.changed;
-      done += 1;
       settledBlocks += 1;
     }
   };
 
+  /** Brings in the next block after the next frame while the user is near the end, and so on. */
   const scheduleRest = (): void => {
-    if (pending !== undefined || settledBlocks >= blockCount) return;
+    if (pending !== undefined || settledBlocks >= blockCount || !nearEnd) return;
     // After the next frame, so that what the change has drawn is painted first.
     pending = requestAnimationFrame(() => {
       window.setTimeout(() => {
         pending = undefined;
-        settle(Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, MORE_BLOCKS);
+        if (!nearEnd) return;
+        settle(Number.POSITIVE_INFINITY, MORE_CHANGES);
         scheduleRest();
       }, 0);
     });
   };
+
+  new IntersectionObserver((entries) => {
+    const newest = entries[entries.length - 1];
+    if (newest === undefined) return;
+    nearEnd = newest.isIntersecting;
+    scheduleRest();
+  }).observe(endMarker);
 
   const showFilter = (searchText: string): void => {
     const needle = searchText.toLowerCase();
@@ -139,15 +191,16 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
       if (needle === '' || (lowerCaseTags[position] ?? '').includes(needle)) passes[position] = 1;
     }
     // Every block follows the new filter again from the first on. The first ones change where they
-    // are; the blocks after them leave the page until their turn comes, and they come back in order.
+    // are; the blocks after them leave the page and come back in order as the user scrolls on.
     settledBlocks = 0;
-    settle(FIRST_CHIPS, FIRST_CHANGES, Number.POSITIVE_INFINITY);
+    settle(FIRST_CHIPS, FIRST_CHANGES);
     for (let index = settledBlocks; index < blocks.length; index += 1) blocks[index]?.remove();
     scheduleRest();
   };
 
-  settle(FIRST_CHIPS, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+  settle(FIRST_CHIPS, Number.POSITIVE_INFINITY);
   scheduleRest();
+  whenIdle(makeWhenIdle);
 
   return {
     element,
