@@ -122,41 +122,47 @@ function equipmentColumns(context: SheetContext, character: Character): ReactNod
 }
 
 /**
- * The panels below the summary, built once per character and drawn a few at a time: the keystones,
- * the equipment, the flasks, each row of jewels, each skill group and the passive tree, in page
- * order. A part's weight is about the number of picture tiles in it.
+ * The panels below the summary, drawn a few at a time: the keystones, the equipment, the flasks,
+ * each row of jewels, each skill group and the passive tree, in page order. A part's weight is
+ * about the number of picture tiles in it. Each panel's elements are made when it is first drawn,
+ * once per character, so the frame that first shows the character makes none of them.
  */
 interface DrawnParts {
   readonly weights: readonly number[];
-  readonly keyStones: ReactNode;
-  readonly equipment: readonly ReactNode[];
-  readonly flasks: ReactNode;
-  readonly jewelRows: readonly ReactNode[];
+  readonly keyStones: () => ReactNode;
+  readonly equipment: () => readonly ReactNode[];
+  readonly flasks: () => ReactNode;
+  readonly jewelRowCount: number;
+  readonly jewelRows: () => readonly ReactNode[];
   /** The skills panel's rows, and how many of them each group takes (its gap included). */
-  readonly skillRows: readonly ReactNode[];
+  readonly skillRows: () => readonly ReactNode[];
   readonly skillGroupRows: readonly number[];
 }
 
 /** Weight of a part that holds no picture tiles but the passive tree picture. */
 const TREE_WEIGHT = 10;
 
+/** `make`'s value, made on the first call and kept. */
+function madeOnce<T>(make: () => T): () => T {
+  let made: { readonly value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
 function partsOf(context: SheetContext, character: Character): DrawnParts {
-  const jewelRows = RenderJewels(context, character.jewels);
+  const jewelRowCount = Math.ceil(character.jewels.length / 5);
   const skillGroupRows = character.skills.map((skill, index) => 1 + skill.supportGems.length + (index < character.skills.length - 1 ? 1 : 0));
+  const weights = [character.keyStones.length + 1, 10, character.flasks.length + 1];
+  for (let row = 0; row < jewelRowCount; row += 1) weights.push(Math.min(5, character.jewels.length - row * 5));
+  for (const skill of character.skills) weights.push(1 + skill.supportGems.length);
+  weights.push(TREE_WEIGHT);
   return {
-    weights: [
-      character.keyStones.length + 1,
-      10,
-      character.flasks.length + 1,
-      ...jewelRows.map((_, row) => Math.min(5, character.jewels.length - row * 5)),
-      ...character.skills.map((skill) => 1 + skill.supportGems.length),
-      TREE_WEIGHT,
-    ],
-    keyStones: RenderKeyStones(context, character.keyStones),
-    equipment: equipmentColumns(context, character),
-    flasks: RenderFlasks(context, character.flasks),
-    jewelRows,
-    skillRows: RenderSkills(context, character.skills, character.items),
+    weights,
+    keyStones: madeOnce(() => RenderKeyStones(context, character.keyStones)),
+    equipment: madeOnce(() => equipmentColumns(context, character)),
+    flasks: madeOnce(() => RenderFlasks(context, character.flasks)),
+    jewelRowCount,
+    jewelRows: madeOnce(() => RenderJewels(context, character.jewels)),
+    skillRows: madeOnce(() => RenderSkills(context, character.skills, character.items)),
     skillGroupRows,
   };
 }
@@ -172,8 +178,8 @@ function CharacterContent({ context, character, characterName, stats }: {
   const parts = useMemo(() => partsOf(context, character), [context, character]);
   const drawn = useDrawnByWeight(parts.weights);
   // Parts in page order: keystones, equipment, flasks (0 to 2), the jewel rows, the skill groups, the tree.
-  const jewelRowsDrawn = Math.max(0, Math.min(parts.jewelRows.length, drawn - 3));
-  const skillGroupsDrawn = Math.max(0, Math.min(parts.skillGroupRows.length, drawn - 3 - parts.jewelRows.length));
+  const jewelRowsDrawn = Math.max(0, Math.min(parts.jewelRowCount, drawn - 3));
+  const skillGroupsDrawn = Math.max(0, Math.min(parts.skillGroupRows.length, drawn - 3 - parts.jewelRowCount));
   const treeDrawn = drawn >= parts.weights.length;
   const characterClass = character.characterClass ?? '';
   const treeUrl = character.passiveTreeUrl;
@@ -204,21 +210,21 @@ function CharacterContent({ context, character, characterName, stats }: {
       ))}
       <hr className="divider" />
       <div className="keystone-line" role="group" aria-label="Keystones">
-        {drawn > 0 && parts.keyStones}
+        {drawn > 0 && parts.keyStones()}
       </div>
       {character.keyStones.length > 0 && <hr className="divider" />}
       <div className="equipment" role="group" aria-label="Equipment">
-        {drawn > 1 && parts.equipment}
+        {drawn > 1 && parts.equipment()}
       </div>
       <div className="tile-row flask-row" role="group" aria-label="Flasks">
-        {drawn > 2 && parts.flasks}
+        {drawn > 2 && parts.flasks()}
       </div>
       <div className="jewel-grid" role="group" aria-label="Jewels">
-        {parts.jewelRows.slice(0, jewelRowsDrawn)}
+        {jewelRowsDrawn > 0 && parts.jewelRows().slice(0, jewelRowsDrawn)}
       </div>
       <hr className="divider" />
       <ul className="skills" aria-label="Skills">
-        {parts.skillRows.slice(0, sum(parts.skillGroupRows.slice(0, skillGroupsDrawn)))}
+        {skillGroupsDrawn > 0 && parts.skillRows().slice(0, sum(parts.skillGroupRows.slice(0, skillGroupsDrawn)))}
       </ul>
       {treeDrawn && (
         <>
