@@ -12,13 +12,13 @@ import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
 
 /** Enough chips to fill a phone screen and more: made, shown or hidden in the frame of the change. */
-export const FIRST_CHIPS = 150;
+export const FIRST_CHIPS = 100;
 /** Chips in one block: put in or taken out of the page with one change. */
-const BLOCK_CHIPS = 100;
+const BLOCK_CHIPS = 25;
 /** Chips changed in each later frame while the user is near the end of the flow: few, so that a keystroke meanwhile waits for little. */
 const MORE_CHANGES = 100;
 /** At most this many chips change in the frame of the change; the rest follow in later frames. */
-const FIRST_CHANGES = 400;
+const FIRST_CHANGES = 200;
 
 export interface ChipFlow {
   /** The flow element, a group named "Tags"; its chips are buttons named after their tags. */
