@@ -1,12 +1,16 @@
 // Character load: the longest main-thread task while a 2 MB character loads, is converted and is
 // drawn, against JSON.parse of the same body on the main thread of the same page. The conversion
-// runs on a worker, so the main thread should never block for long.
+// runs on a worker, so the main thread should never block for long. The character is opened as a
+// user opens one, from a row of the build list in the running app, so that the app's own start is
+// not part of what is measured.
 import { interleaved, within, ScreenMissing } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
-import { openBenchPhone } from '../phone.ts';
+import { openBenchPhone, visiblePage } from '../phone.ts';
 import type { BenchEnvironment } from '../phone.ts';
-import { SHOWCASE } from '../../services/data/roster.ts';
-import { characterAddress } from '../../src/routes.ts';
+import { LEAGUES } from '../../services/data/leagues.ts';
+import { ladderFor } from '../../services/data/roster.ts';
+import { TAG_ENTRIES } from '../../services/data/tags.ts';
+import { buildListAddress } from '../../src/routes.ts';
 
 export const CHARACTER_LOADED_TEXT = 'View passive tree';
 const LARGE_BYTES = 2_000_000;
@@ -16,15 +20,26 @@ interface LoadRun {
   readonly parse: number;
 }
 
+const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
+
 async function loadLargeCharacter(env: BenchEnvironment): Promise<LoadRun> {
-  const address = characterAddress({ league: SHOWCASE.league.ladderKey, account: SHOWCASE.account, name: SHOWCASE.name });
-  const phone = await openBenchPhone(env, address, {
+  const league = LEAGUES[0];
+  const character = league === undefined ? undefined : ladderFor(TAG, league.id).find((entry) => entry.emptyData !== true);
+  if (character === undefined) throw new Error(`The sample data has no "${TAG}" character in the first league`);
+  const phone = await openBenchPhone(env, buildListAddress([TAG]), {
     faults: [{ exchange: 'character', kind: 'large', bytes: LARGE_BYTES }],
     watch: [CHARACTER_LOADED_TEXT],
     // Every task of the main thread shows as a gap in the heartbeat.
     heartbeat: true,
   });
   try {
+    const tab = visiblePage(phone.page).getByRole('tab', { name: 'Characters' });
+    await within(tab.waitFor(), 20_000, () => new ScreenMissing('the build list has no Characters tab yet'));
+    // Ionic's segment button takes the pointer on its host, not on the tab inside it.
+    await tab.click({ force: true });
+    const row = visiblePage(phone.page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').filter({ hasText: character.name }).first();
+    await within(row.waitFor(), 20_000, () => new ScreenMissing('the build list shows no character rows yet'));
+    await row.tap();
     const painted = await within(phone.probe((probe, text) => probe.painted(text), CHARACTER_LOADED_TEXT), 60_000,
       () => new ScreenMissing('the character screen does not render a character yet'));
     const gaps = await phone.probe((probe) => probe.stopHeartbeat());
