@@ -35,6 +35,8 @@ interface ScreenOfExchange {
   /** Enough elements (or bytes) for a body of about 20 MB, and a text its content shows. */
   readonly large20MB: Partial<FaultRule>;
   readonly largeContent: string | RegExp;
+  /** How long the content of the 20 MB answer may take to show, when less than the general 90 s. */
+  readonly largeWithin?: number;
 }
 
 const SHOWCASE = { league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' };
@@ -81,6 +83,8 @@ const SCREENS: Record<JsonExchange, ScreenOfExchange> = {
     large20MB: { count: 280_000 },
     // The first of the many leagues is chosen, and it has no Cyclone players.
     largeContent: 'No characters found.',
+    // About 7 s on a test machine busy with the rest of the matrix.
+    largeWithin: 30_000,
   },
   characters: {
     path: buildListAddress(['Cyclone']),
@@ -187,7 +191,8 @@ async function expectOutcome(page: Page, screen: ScreenOfExchange, exchange: Jso
       }
       return;
     case 'large':
-      await region.getByText(screen.largeContent, { exact: true }).first().waitFor({ timeout: 90_000 });
+      await region.getByText(screen.largeContent, { exact: true }).first().waitFor({ timeout: screen.largeWithin ?? 90_000 });
+      await screenshot(page, `fault-${exchange}-large`);
       return;
     case 'latin1':
       // As a text, or as the name of an item's tile on the character screen.
@@ -223,6 +228,29 @@ describe('the fault matrix of the JSON exchanges', () => {
 
 describe('20 MB answers, one exchange at a time', () => {
   it.each(MATRIX.filter((entry) => entry.fault.large))('$exchange with $fault.name: the screen shows its content and the app stays usable', runCase, 120_000);
+
+  it('leagues with a 20 MB body: Back answers while the leagues are still arriving, and their late arrival changes nothing', async () => {
+    const { page, context, errors } = await openWithFault('leagues', SCREENS.leagues.path, { name: 'a 20 MB body', rule: { kind: 'large' }, large: true }, SCREENS.leagues.address, SCREENS.leagues.large20MB);
+    try {
+      const converted = new Promise<void>((resolve) => {
+        page.on('worker', (worker) => {
+          if (worker.url().includes('leagues.worker')) worker.on('close', () => resolve());
+        });
+      });
+      await page.waitForResponse((response) => response.url().endsWith('/frest/leagues/characters'), { timeout: 30_000 });
+      await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+      await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
+      await converted;
+      await visiblePage(page).getByRole('button', { name: 'Help', exact: true }).click();
+      await visiblePage(page).getByText('Help', { exact: true }).first().waitFor();
+      await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+      await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });
 
 describe('answers arriving in the reverse order of their requests', () => {
