@@ -8,7 +8,7 @@ import { IonPopover } from '@ionic/react';
 import type { LeagueRange } from './LeagueRange.ts';
 
 /** The height of one item, in CSS pixels: the touch target of a material menu item. */
-export const LEAGUE_ITEM_HEIGHT = 48;
+const LEAGUE_ITEM_HEIGHT = 48;
 /** Items drawn beyond each edge of the visible part, so that a quick fling or the Tab key finds them ready. */
 const OVERSCAN = 8;
 
@@ -39,7 +39,7 @@ export const LeagueMenu = memo(function LeagueMenu({ triggerId, leagues, onSelec
 });
 
 /** The first and the end index of the items to draw for a scroll position. */
-export function drawnRange(count: number, scrollTop: number, viewHeight: number): readonly [number, number] {
+function drawnRange(count: number, scrollTop: number, viewHeight: number): readonly [number, number] {
   const first = Math.max(0, Math.floor(scrollTop / LEAGUE_ITEM_HEIGHT) - OVERSCAN);
   const end = Math.min(count, Math.ceil((scrollTop + viewHeight) / LEAGUE_ITEM_HEIGHT) + OVERSCAN);
   return [first, Math.max(first, end)];
