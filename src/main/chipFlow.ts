@@ -4,10 +4,11 @@
 // and then only shown, hidden, selected or unselected. The chips sit in blocks that take no box of
 // their own (display: contents). The page holds only the blocks up to a little more than a screen
 // beyond what the user has scrolled to: a marker that reaches up from the end of the flow tells
-// when the user comes near its end, and one more block joins the flow per frame while they are
-// near. A change is applied in the order of the index, block by block, up to the first screenful
-// of chips at once; the blocks after those leave the page (few, since only what was scrolled to is
-// in it) and come back the same way, as the user scrolls on.
+// when the user comes near its end, and a few more blocks join the flow per frame while they are
+// near. The chips of the blocks not in the page yet are made while the page is idle. A change is
+// applied in the order of the index, block by block, up to the first screenful of chips at once;
+// the blocks after those leave the page (few, since only what was scrolled to is in it) and come
+// back the same way, as the user scrolls on.
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
 
@@ -16,9 +17,11 @@ export const FIRST_CHIPS = 100;
 /** Chips in one block: put in or taken out of the page with one change. */
 const BLOCK_CHIPS = 25;
 /** Chips changed in each later frame while the user is near the end of the flow: few, so that a keystroke meanwhile waits for little. */
-const MORE_CHANGES = 100;
+const MORE_CHANGES = 50;
 /** At most this many chips change in the frame of the change; the rest follow in later frames. */
-const FIRST_CHANGES = 200;
+const FIRST_CHANGES = 100;
+/** Longest stretch of chip making while the page is idle: a keystroke that comes meanwhile waits for no more. */
+const IDLE_SLICE_MS = 4;
 
 export interface ChipFlow {
   /** The flow element, a group named "Tags"; its chips are buttons named after their tags. */
@@ -92,7 +95,7 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
   });
 
   /** Makes the next block and its chips, out of the page. */
-  const makeBlock = (): HTMLDivElement => {
+  const makeBlock = (): void => {
     const block = document.createElement('div');
     block.className = 'tag-block';
     const end = Math.min(tags.length, (blocks.length + 1) * BLOCK_CHIPS);
@@ -106,16 +109,16 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
       block.append(chip);
     }
     blocks.push(block);
-    return block;
   };
 
   // The chips not drawn yet are made while the page is idle, so that neither a keystroke nor a
   // scroll waits for it.
   const makeWhenIdle = (deadline: IdleDeadline | undefined): void => {
+    const sliceEnd = performance.now() + IDLE_SLICE_MS;
     do {
       if (blocks.length >= blockCount) return;
       makeBlock();
-    } while (deadline !== undefined && deadline.timeRemaining() > 2);
+    } while (deadline !== undefined && deadline.timeRemaining() > 1 && performance.now() < sliceEnd);
     whenIdle(makeWhenIdle);
   };
 
