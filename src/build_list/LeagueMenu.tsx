@@ -30,6 +30,8 @@ export const LeagueMenu = memo(function LeagueMenu({ triggerId, leagues, onSelec
       side="bottom"
       alignment="end"
       dismissOnSelect
+      // The popover marks itself modal; a modal element needs the dialog role to say so.
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'League' }}
       className={partlyDrawn ? 'league-menu league-menu-long' : 'league-menu'}
     >
       {/* The popover mounts its content only while it is open: each opening starts at the top. */}

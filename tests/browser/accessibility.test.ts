@@ -2,6 +2,7 @@
 // are touch targets of at least 48 × 48 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { FaultSession, launchBrowser, openPhone, visiblePage } from './harness.ts';
 import { seriousViolations, smallTouchTargets } from './accessibility.ts';
 import { buildListAddress, characterAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../src/routes.ts';
@@ -42,6 +43,29 @@ describe('accessibility', () => {
     const { page, context } = await openPhone(browser, buildListAddress(['Cyclone']), session);
     await visiblePage(page).getByRole('progressbar').first().waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    {
+      overlay: "the build list's league menu",
+      address: buildListAddress(['Cyclone']),
+      open: (page: Page) => visiblePage(page).getByRole('button', { name: 'League', exact: true }).click(),
+      shown: (page: Page) => page.getByRole('menu', { name: 'League' }).getByRole('menuitem').first(),
+      selector: 'ion-popover',
+    },
+    {
+      overlay: "the character screen's item sheet",
+      address: characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }),
+      open: async (page: Page) => visiblePage(page).getByRole('group', { name: 'Equipment' }).getByRole('button').first().click(),
+      shown: (page: Page) => page.locator('ion-modal').filter({ has: page.getByRole('dialog') }).filter({ visible: true }).getByRole('heading'),
+      selector: 'ion-modal',
+    },
+  ])('$overlay has no serious or critical axe violation while open', async ({ address, open, shown, selector }) => {
+    const { page, context } = await openPhone(browser, address);
+    await open(page);
+    await shown(page).waitFor();
+    expect(await seriousViolations(page, selector)).toEqual([]);
     await context.close();
   });
 

@@ -9,11 +9,13 @@ export interface Violation {
   readonly targets: readonly string[];
 }
 
-export async function seriousViolations(page: Page): Promise<Violation[]> {
-  const results = await new AxeBuilder({ page })
-    // The pages below the top one stay in the document, hidden; only the top one is checked.
-    .include('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-    .analyze();
+// The pages below the top one stay in the document, hidden; only the top one is checked.
+const TOP_SCREEN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** Serious and critical violations of the top screen, or of what `within` selects (an open menu or
+ * sheet: overlays live beside the screens, not inside them). */
+export async function seriousViolations(page: Page, within = TOP_SCREEN): Promise<Violation[]> {
+  const results = await new AxeBuilder({ page }).include(within).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({ rule: violation.id, impact: violation.impact ?? '', targets: violation.nodes.map((node) => node.target.join(' ')) }));
