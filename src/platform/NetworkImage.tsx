@@ -2,7 +2,7 @@
 // off the main path, a progress ring while it loads, an error icon when it fails or when its address
 // is empty or not http(s). The browser's HTTP cache is its disk cache.
 import { useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { isWebAddress } from './launcher.ts';
@@ -19,36 +19,34 @@ interface NetworkImageProps {
   readonly alt?: string;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/**
+ * A picture that has arrived shows itself and hides its ring through its class alone: a screen of
+ * fifty tiles would otherwise draw fifty times more as their pictures come in.
+ */
+function showLoaded(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.classList.add('loaded');
+}
 
 export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps): ReactNode {
-  // The state belongs to one address: a new address starts loading again.
-  const [load, setLoad] = useState<{ readonly src: string | undefined; readonly state: LoadState }>({ src, state: 'loading' });
+  // A failure belongs to one address: a new address starts loading again.
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const usable = src !== undefined && src !== '' && isWebAddress(src);
-  const state: LoadState = !usable ? 'failed' : load.src === src ? load.state : 'loading';
+  const failed = !usable || failedSrc === src;
 
   return (
     <span className="network-image" style={{ width, height }}>
-      {usable && state !== 'failed' && (
-        <img
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          className={state === 'loaded' ? 'loaded' : undefined}
-          onLoad={() => setLoad({ src, state: 'loaded' })}
-          onError={() => setLoad({ src, state: 'failed' })}
-        />
-      )}
-      {state === 'loading' && (
-        <span className="network-image-state">
-          <span className="network-image-ring" role="progressbar" aria-label={PICTURE_LOADING_LABEL}>
-            <span />
+      {!failed && (
+        <>
+          {/* Keyed by its address, so that a new address starts without the loaded class. */}
+          <img key={src} src={src} alt={alt} loading="lazy" decoding="async" draggable={false} onLoad={showLoaded} onError={() => setFailedSrc(src)} />
+          <span className="network-image-state">
+            <span className="network-image-ring" role="progressbar" aria-label={PICTURE_LOADING_LABEL}>
+              <span />
+            </span>
           </span>
-        </span>
+        </>
       )}
-      {state === 'failed' && (
+      {failed && (
         <span className="network-image-state">
           <IonIcon icon={alertCircleOutline} role="img" aria-label={PICTURE_FAILED_LABEL} style={{ fontSize: Math.min(24, width, height), color: '#9e9e9e' }} />
         </span>
