@@ -13,7 +13,15 @@ export const TEST_BUILD_DIRECTORY = `dist-test/${TEST_PORTS.app}`;
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = ensureChromium();
   Object.assign(process.env, buildSettingsFor(serviceUrls(TEST_PORTS)), { VELLUMARK_OUT_DIR: TEST_BUILD_DIRECTORY });
-  await build({ logLevel: 'warn' });
+  // The tests drive the app as it ships. Vitest sets NODE_ENV to "test", which would make Vite
+  // bundle React's development build; the tests' own processes keep their setting.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', mode: 'production' });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const services = await startSampleServices({ ports: TEST_PORTS });
   const app = await startStaticServer(TEST_BUILD_DIRECTORY, TEST_PORTS.app);
   project.provide('chromiumPath', chromiumPath);
