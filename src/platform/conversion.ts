@@ -1,15 +1,36 @@
 // Conversion of a response body on a one-shot Web Worker: a new worker per body, which decodes the
 // text, runs the parse function, posts back the records or the failure's description, and ends.
 // The records come back in small pieces, put together as they arrive, so that receiving a large
-// answer never holds the UI thread for long.
+// answer never holds the UI thread for long. In the browser a large body can also go to the
+// worker still unread, as a stream: read on the UI thread, a 2 MB body was one task of ~75 ms at
+// phone speed.
 import type { ResponseBody } from './responseBody.ts';
 import { decodeBody } from './responseBody.ts';
 import type { ValuePiece } from './valuePieces.ts';
 import { piecesOf, ValueAssembler } from './valuePieces.ts';
 
+/**
+ * What the page sends a worker: a body it has read, or one still to be read; then one
+ * acknowledgement per piece it has put in place.
+ */
+type ConversionRequest =
+  | ResponseBody
+  | { readonly stream: ReadableStream<Uint8Array>; readonly contentType: string | null }
+  | { readonly received: true };
+
+/**
+ * Pieces on their way to the page at once. Messages from the worker wait in the same queue as the
+ * page's own tasks, so a worker that sent every piece at once had the page busy with nothing but
+ * pieces for a tenth of a second; with a few in flight, anything else the page has to do gets in
+ * between them.
+ */
+export const PIECES_IN_FLIGHT = 2;
+
 type ConversionReply =
   | { readonly ok: true; readonly piece: ValuePiece; readonly last: boolean }
-  | { readonly ok: false; readonly description: string };
+  | { readonly ok: false; readonly description: string }
+  /** The connection failed while the worker read the body. */
+  | { readonly ok: true; readonly noBody: true };
 
 /** What a failed conversion shows: the failure's own description. */
 export function describeFailure(error: unknown): string {
@@ -27,6 +48,12 @@ export class ConversionFailure extends Error {
 }
 
 export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBody): Promise<T> {
+  return converted(createWorker, body, [body.bytes], () => {
+    throw new ConversionFailure('The conversion worker was sent no body');
+  });
+}
+
+function converted<T>(createWorker: () => Worker, request: ConversionRequest, transfer: Transferable[], noBody: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const worker = createWorker();
     const assembler = new ValueAssembler();
@@ -37,6 +64,15 @@ export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBod
         reject(new ConversionFailure(reply.description));
         return;
       }
+      if ('noBody' in reply) {
+        worker.terminate();
+        try {
+          resolve(noBody());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+        return;
+      }
       try {
         assembler.add(reply.piece);
       } catch (error) {
@@ -44,7 +80,10 @@ export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBod
         reject(new ConversionFailure(describeFailure(error)));
         return;
       }
-      if (!reply.last) return;
+      if (!reply.last) {
+        worker.postMessage({ received: true });
+        return;
+      }
       worker.terminate();
       // The worker sent what its parse function returned, so the assembled value is a T.
       resolve(assembler.result() as T);
@@ -58,31 +97,56 @@ export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBod
       worker.terminate();
       reject(new ConversionFailure('The conversion result could not be received'));
     };
-    worker.postMessage(body, [body.bytes]);
+    worker.postMessage(request, transfer);
   });
+}
+
+async function readStream(stream: ReadableStream<Uint8Array>, contentType: string | null): Promise<ResponseBody | undefined> {
+  try {
+    return { bytes: await new Response(stream).arrayBuffer(), contentType };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The worker's side: call once at the top of a worker module with its parse function. */
 export function serveConversion<T>(parse: (text: string) => T): void {
   // Typed by hand: the DOM and WebWorker type libraries can't both be loaded in one program.
   const scope = globalThis as unknown as {
-    onmessage: ((event: MessageEvent<ResponseBody>) => void) | null;
+    onmessage: ((event: MessageEvent<ConversionRequest>) => void) | null;
     postMessage(message: ConversionReply): void;
   };
-  scope.onmessage = (event) => {
-    let pieces: ValuePiece[];
+  let pieces: ValuePiece[] = [];
+  let sent = 0;
+  const send = (): void => {
     try {
-      pieces = piecesOf(parse(decodeBody(event.data)));
+      const index = sent;
+      sent += 1;
+      scope.postMessage({ ok: true, piece: pieces[index] as ValuePiece, last: index === pieces.length - 1 });
+    } catch (error) {
+      // A value that can't be cloned: nothing partial counts, the failure replaces it.
+      sent = pieces.length;
+      scope.postMessage({ ok: false, description: describeFailure(error) });
+    }
+  };
+  scope.onmessage = async (event) => {
+    const request = event.data;
+    if ('received' in request) {
+      if (sent < pieces.length) send();
+      return;
+    }
+    const body = 'stream' in request ? await readStream(request.stream, request.contentType) : request;
+    if (body === undefined) {
+      scope.postMessage({ ok: true, noBody: true });
+      return;
+    }
+    try {
+      pieces = piecesOf(parse(decodeBody(body)));
     } catch (error) {
       scope.postMessage({ ok: false, description: describeFailure(error) });
       return;
     }
-    try {
-      pieces.forEach((piece, index) => scope.postMessage({ ok: true, piece, last: index === pieces.length - 1 }));
-    } catch (error) {
-      // A value that can't be cloned: nothing partial counts, the failure replaces it.
-      scope.postMessage({ ok: false, description: describeFailure(error) });
-    }
+    while (sent < Math.min(PIECES_IN_FLIGHT, pieces.length)) send();
   };
 }
 
@@ -103,6 +167,48 @@ export function requestAndConvert<T>(
   // A screen that was built again before the answer came drops the older request; its failure is
   // dropped with it instead of reaching the page as an unhandled rejection. Whoever still waits on
   // the request sees the failure as before.
+  request.catch(() => undefined);
+  return request;
+}
+
+/** Bodies of at least this many bytes, or of a length not given, go to the worker unread. */
+export const STREAMED_FROM = 256 * 1024;
+
+/**
+ * A browser GET whose body is converted on a worker, a large one without being read on the UI
+ * thread at all: it goes to the worker as a stream, and only the records come back. The empty result stands for a failed
+ * request, a status other than 200 or a connection lost during the body, as with
+ * `requestAndConvert`. Inside the Android package the native HTTP plugin answers on the UI thread,
+ * so use `requestAndConvert` there.
+ */
+export function getAndConvert<T>(url: string, createWorker: () => Worker, emptyResult: () => T): Promise<T> {
+  const request = (async () => {
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'GET' });
+    } catch {
+      return emptyResult();
+    }
+    if (response.status !== 200) {
+      // Let the connection go without reading what the server sent.
+      response.body?.cancel().catch(() => undefined);
+      return emptyResult();
+    }
+    const contentType = response.headers.get('content-type');
+    const stream = response.body;
+    const length = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (stream !== null && !(length < STREAMED_FROM)) return converted(createWorker, { stream, contentType }, [stream], emptyResult);
+    // A small body costs the UI thread next to nothing to read, and a body read here is one the
+    // browser's developer tools show as loaded (one handed on unread shows as cancelled there).
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch {
+      return emptyResult();
+    }
+    return converted(createWorker, { bytes, contentType }, [bytes], emptyResult);
+  })();
+  // Dropped like an older request's failure in `requestAndConvert`; waiters still see it.
   request.catch(() => undefined);
   return request;
 }
