@@ -2,7 +2,8 @@
 // every call. A failed or refused request gives the empty character; a body that can't be
 // converted fails the result.
 import { httpGet } from '../platform/http.ts';
-import { requestAndConvert } from '../platform/conversion.ts';
+import { getAndConvert, requestAndConvert } from '../platform/conversion.ts';
+import { isNativePlatform } from '../platform/native.ts';
 import { settings } from '../platform/settings.ts';
 import { Character } from './Character.ts';
 
@@ -21,19 +22,17 @@ export function characterRequestUrl(account: string, name: string, overview: str
   );
 }
 
+const createWorker = (): Worker => new Worker(new URL('./character.worker.ts', import.meta.url), { type: 'module', name: 'character' });
+
 export function fetchCharacter(account: string, name: string, overview: string): Promise<Character> {
-  return requestAndConvert(
-    async () => {
-      let url: string;
-      try {
-        url = characterRequestUrl(account, name, overview);
-      } catch {
-        // A lone surrogate can't be encoded as UTF-8: an address that can't be formed is a failed request.
-        return undefined;
-      }
-      return httpGet(url);
-    },
-    () => new Worker(new URL('./character.worker.ts', import.meta.url), { type: 'module', name: 'character' }),
-    Character.empty,
-  );
+  let url: string;
+  try {
+    url = characterRequestUrl(account, name, overview);
+  } catch {
+    // A lone surrogate can't be encoded as UTF-8: an address that can't be formed is a failed request.
+    return Promise.resolve(Character.empty());
+  }
+  // In the browser a large character's body goes to the worker unread.
+  if (!isNativePlatform()) return getAndConvert(url, createWorker, Character.empty);
+  return requestAndConvert(() => httpGet(url), createWorker, Character.empty);
 }
