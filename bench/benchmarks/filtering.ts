@@ -23,7 +23,9 @@ async function typeInSearch(env: BenchEnvironment, tagCount: number): Promise<Ke
   try {
     const { page } = phone;
     await within(phone.probe((probe, tag) => probe.painted(tag), firstTag), 30_000, () => new Error(`The home screen painted no chip "${firstTag}"`));
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    // A tap, as on the phone: a mouse click would leave a pointer hovering over the app bar, which
+    // a touch screen never has.
+    await page.getByRole('button', { name: 'Search', exact: true }).tap();
     const field = page.getByRole('textbox', { name: 'Search tags' });
     await field.waitFor();
     const frameInterval = await phone.probe((probe) => probe.frameInterval(20));
