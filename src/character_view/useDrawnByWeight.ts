@@ -4,8 +4,11 @@
 // long again of style and layout, with the page frozen all the while.
 import { useEffect, useState } from 'react';
 
-/** Weight drawn per frame: about thirty picture tiles, a few milliseconds on a slow phone. */
-export const WEIGHT_PER_FRAME = 30;
+/**
+ * Weight drawn per frame: about a dozen picture tiles. Thirty made frames of ~50 ms of React work
+ * and ~80 ms of style, layout and paint on a slow phone.
+ */
+export const WEIGHT_PER_FRAME = 12;
 
 /** Parts to draw in the next frame: at least one, then while the budget lasts. */
 function nextCount(weights: readonly number[], from: number, budget: number): number {
