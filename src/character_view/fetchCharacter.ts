@@ -1,9 +1,7 @@
 // The character ladder client: one character by account, name and league key, fetched anew on
 // every call. A failed or refused request gives the empty character; a body that can't be
 // converted fails the result.
-import { httpGet } from '../platform/http.ts';
-import { getAndConvert, requestAndConvert } from '../platform/conversion.ts';
-import { isNativePlatform } from '../platform/native.ts';
+import { getAndConvert } from '../platform/conversion.ts';
 import { settings } from '../platform/settings.ts';
 import { Character } from './Character.ts';
 
@@ -32,7 +30,6 @@ export function fetchCharacter(account: string, name: string, overview: string):
     // A lone surrogate can't be encoded as UTF-8: an address that can't be formed is a failed request.
     return Promise.resolve(Character.empty());
   }
-  // In the browser a large character's body goes to the worker unread.
-  if (!isNativePlatform()) return getAndConvert(url, createWorker, Character.empty);
-  return requestAndConvert(() => httpGet(url), createWorker, Character.empty);
+  // A large character's body goes to the worker unread.
+  return getAndConvert(url, createWorker, Character.empty);
 }

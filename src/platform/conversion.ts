@@ -4,6 +4,8 @@
 // answer never holds the UI thread for long. In the browser a large body can also go to the
 // worker still unread, as a stream: read on the UI thread, a 2 MB body was one task of ~75 ms at
 // phone speed.
+import { httpGet, webAnswer } from './http.ts';
+import { isNativePlatform } from './native.ts';
 import type { ResponseBody } from './responseBody.ts';
 import { decodeBody } from './responseBody.ts';
 import type { ValuePiece } from './valuePieces.ts';
@@ -175,25 +177,17 @@ export function requestAndConvert<T>(
 export const STREAMED_FROM = 256 * 1024;
 
 /**
- * A browser GET whose body is converted on a worker, a large one without being read on the UI
- * thread at all: it goes to the worker as a stream, and only the records come back. The empty result stands for a failed
- * request, a status other than 200 or a connection lost during the body, as with
- * `requestAndConvert`. Inside the Android package the native HTTP plugin answers on the UI thread,
- * so use `requestAndConvert` there.
+ * A GET whose body is converted on a worker, as with `requestAndConvert`; in the browser a large
+ * body is not even read on the UI thread: it goes to the worker as a stream, and only the records
+ * come back. The empty result stands for a failed request, a status other than 200 or a
+ * connection lost during the body. Inside the Android package the native HTTP plugin hands the
+ * body over whole, so the request goes the usual way there.
  */
 export function getAndConvert<T>(url: string, createWorker: () => Worker, emptyResult: () => T): Promise<T> {
+  if (isNativePlatform()) return requestAndConvert(() => httpGet(url), createWorker, emptyResult);
   const request = (async () => {
-    let response: Response;
-    try {
-      response = await fetch(url, { method: 'GET' });
-    } catch {
-      return emptyResult();
-    }
-    if (response.status !== 200) {
-      // Let the connection go without reading what the server sent.
-      response.body?.cancel().catch(() => undefined);
-      return emptyResult();
-    }
+    const response = await webAnswer(url, { method: 'GET' });
+    if (response === undefined) return emptyResult();
     const contentType = response.headers.get('content-type');
     const stream = response.body;
     const length = Number(response.headers.get('content-length') ?? Number.NaN);

@@ -6,13 +6,9 @@ import { isNativePlatform } from './native.ts';
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
-async function send(url: string, init: RequestInit): Promise<ResponseBody | undefined> {
-  if (isNativePlatform()) {
-    const { sendNative } = await import('./nativeHttp.ts');
-    const headers = init.headers === undefined ? undefined : Object.fromEntries(new Headers(init.headers).entries());
-    const method = init.method === 'POST' ? 'POST' : 'GET';
-    return sendNative({ url, method, ...(headers ? { headers } : {}), ...(typeof init.body === 'string' ? { body: init.body } : {}) });
-  }
+/** In the browser: a status-200 answer with its body still unread, or undefined for a failed
+ * request or any other status. */
+export async function webAnswer(url: string, init: RequestInit): Promise<Response | undefined> {
   let response: Response;
   try {
     response = await fetch(url, init);
@@ -24,6 +20,18 @@ async function send(url: string, init: RequestInit): Promise<ResponseBody | unde
     response.body?.cancel().catch(() => undefined);
     return undefined;
   }
+  return response;
+}
+
+async function send(url: string, init: RequestInit): Promise<ResponseBody | undefined> {
+  if (isNativePlatform()) {
+    const { sendNative } = await import('./nativeHttp.ts');
+    const headers = init.headers === undefined ? undefined : Object.fromEntries(new Headers(init.headers).entries());
+    const method = init.method === 'POST' ? 'POST' : 'GET';
+    return sendNative({ url, method, ...(headers ? { headers } : {}), ...(typeof init.body === 'string' ? { body: init.body } : {}) });
+  }
+  const response = await webAnswer(url, init);
+  if (response === undefined) return undefined;
   try {
     return { bytes: await response.arrayBuffer(), contentType: response.headers.get('content-type') };
   } catch {
