@@ -1,6 +1,14 @@
 // The search field that stands in an app bar's title while its search is open: black text and
 // hint, a black search icon in front, a black underline while focused, focus at once. It exists
 // only while the search is open, so closing the search drops its text.
+//
+// Typing in it never goes through React. A keystroke makes five or six events (keydown, keypress,
+// textInput, beforeinput, input, keyup), and for each React's root listeners walk the element
+// tree twice, which at a phone's speed costs about as long as painting the frame of the keystroke.
+// So the field hears its own text from the document, first of all, and keeps those events there:
+// nothing else in the app listens to what is typed in it. Keys that move the focus (Tab, the
+// arrows, Enter, Escape, space) still go on, so that focus rings and the like follow them.
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
@@ -14,11 +22,47 @@ interface AppBarSearchFieldProps {
   readonly noAutoCapitals?: boolean;
 }
 
+/** The events of typing and editing text, none of which anything but the field itself needs. */
+const TEXT_EVENTS = ['keypress', 'textInput', 'beforeinput', 'input', 'compositionstart', 'compositionupdate', 'compositionend'] as const;
+const KEY_EVENTS = ['keydown', 'keyup'] as const;
+
+/** A key that types or deletes text, as opposed to one that moves the focus or acts on the screen. */
+function editsText(event: KeyboardEvent): boolean {
+  if (event.ctrlKey || event.metaKey || event.altKey) return false;
+  return (event.key.length === 1 && event.key !== ' ') || event.key === 'Backspace' || event.key === 'Delete';
+}
+
 export function AppBarSearchField({ hint, onTextChange, noAutoCapitals = false }: AppBarSearchFieldProps): ReactNode {
+  const field = useRef<HTMLInputElement>(null);
+  const reportText = useRef(onTextChange);
+  useLayoutEffect(() => {
+    reportText.current = onTextChange;
+  });
+
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (input === null) return;
+    const onTextEvent = (event: Event): void => {
+      if (event.target !== input) return;
+      event.stopPropagation();
+      if (event.type === 'input') reportText.current(input.value);
+    };
+    const onKeyEvent = (event: Event): void => {
+      if (event.target === input && event instanceof KeyboardEvent && editsText(event)) event.stopPropagation();
+    };
+    for (const type of TEXT_EVENTS) document.addEventListener(type, onTextEvent, { capture: true });
+    for (const type of KEY_EVENTS) document.addEventListener(type, onKeyEvent, { capture: true });
+    return () => {
+      for (const type of TEXT_EVENTS) document.removeEventListener(type, onTextEvent, { capture: true });
+      for (const type of KEY_EVENTS) document.removeEventListener(type, onKeyEvent, { capture: true });
+    };
+  }, []);
+
   return (
     <div className="app-bar-search">
       <IonIcon icon={search} aria-hidden="true" />
       <input
+        ref={field}
         type="text"
         aria-label={hint}
         placeholder={hint}
@@ -27,7 +71,6 @@ export function AppBarSearchField({ hint, onTextChange, noAutoCapitals = false }
         autoComplete="off"
         enterKeyHint="search"
         {...(noAutoCapitals ? { autoCapitalize: 'off', spellCheck: false } : {})}
-        onChange={(event) => onTextChange(event.target.value)}
       />
     </div>
   );
