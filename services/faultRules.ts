@@ -3,7 +3,7 @@
 import { EXCHANGES, type Exchange } from './http.ts';
 
 export const FAULT_KINDS = [
-  'reset', 'status', 'notJson', 'wrongTopLevel', 'wrongMemberType', 'latin1', 'delay', 'hang', 'large', 'body',
+  'reset', 'cutOff', 'status', 'notJson', 'wrongTopLevel', 'wrongMemberType', 'latin1', 'delay', 'hang', 'large', 'body',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

@@ -15,6 +15,9 @@ export interface FaultTarget {
   send(answer: Answer): void;
   /** Drop the connection without answering. */
   reset(): void;
+  /** Send the answer's status, headers and first `bytes` bytes of its body (half of it when not
+   * given), then drop the connection. */
+  cutOff(answer: Answer, bytes: number | undefined): void;
   /** Run `action` after `ms` milliseconds unless the services close first. */
   later(ms: number, action: () => void): void;
 }
@@ -31,6 +34,12 @@ export function applyFault(rule: FaultRule, target: FaultTarget): void {
     case 'reset':
       target.reset();
       return;
+    case 'cutOff': {
+      // A large answer, so that it is still arriving when the connection drops.
+      const answer = route.exchange === 'character' ? json(largeText(catalog, rule, call)) : normal();
+      target.cutOff(answer, rule.count);
+      return;
+    }
     case 'hang':
       return;
     case 'delay':

@@ -49,6 +49,23 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
   res.end(body);
 }
 
+/** The answer's head and the start of its body; then the connection drops, the rest never comes. */
+function sendCutOff(req: IncomingMessage, res: ServerResponse, answer: Answer, bytes: number | undefined): void {
+  if (res.destroyed || res.writableEnded) return;
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  res.writeHead(answer.status, {
+    ...corsHeaders(req),
+    'Content-Type': answer.contentType,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  });
+  res.write(body.subarray(0, Math.min(bytes ?? Math.floor(body.length / 2), body.length)), () => {
+    // Let the bytes reach the client before the connection goes.
+    setTimeout(() => req.socket.resetAndDestroy(), 50);
+  });
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -128,6 +145,7 @@ export function createServiceServer(service: ServiceName, shared: SharedState): 
       route,
       send: (answer) => send(req, res, answer),
       reset: () => req.socket.resetAndDestroy(),
+      cutOff: (answer, bytes) => sendCutOff(req, res, answer, bytes),
       later: (ms, action) => {
         const timer = setTimeout(() => {
           shared.timers.delete(timer);

@@ -117,6 +117,7 @@ interface Fault {
 const FAULTS: readonly Fault[] = [
   { name: 'a refused connection' },
   { name: 'a reset connection', rule: { kind: 'reset' } },
+  { name: 'a connection lost during the body', rule: { kind: 'cutOff' } },
   { name: 'status 404', rule: { kind: 'status', status: 404, body: '[{"Tag":"not read"}]' } },
   { name: 'status 500', rule: { kind: 'status', status: 500 } },
   { name: 'a body that is not JSON', rule: { kind: 'notJson' } },
@@ -185,6 +186,8 @@ async function expectOutcome(page: Page, screen: ScreenOfExchange, exchange: Jso
       await region.getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
       if (exchange === 'leagues') {
         await visiblePage(page).getByRole('button', { name: 'League', exact: true }).click();
+        // The menu takes Escape only once it is open.
+        await page.getByRole('menu', { name: 'League' }).waitFor();
         expect(await page.getByRole('menuitem').count()).toBe(0);
         await page.keyboard.press('Escape');
         await page.getByRole('menu', { name: 'League' }).waitFor({ state: 'hidden' });
