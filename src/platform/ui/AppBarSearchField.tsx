@@ -50,11 +50,18 @@ export function AppBarSearchField({ hint, onTextChange, noAutoCapitals = false }
     const onKeyEvent = (event: Event): void => {
       if (event.target === input && event instanceof KeyboardEvent && editsText(event)) event.stopPropagation();
     };
+    // A keystroke also moves the caret, which the browser reports to the document once the frame
+    // is out; only React hears that, for an onSelect nobody uses.
+    const onSelectionChange = (event: Event): void => {
+      if (document.activeElement === input) event.stopPropagation();
+    };
     for (const type of TEXT_EVENTS) document.addEventListener(type, onTextEvent, { capture: true });
     for (const type of KEY_EVENTS) document.addEventListener(type, onKeyEvent, { capture: true });
+    window.addEventListener('selectionchange', onSelectionChange, { capture: true });
     return () => {
       for (const type of TEXT_EVENTS) document.removeEventListener(type, onTextEvent, { capture: true });
       for (const type of KEY_EVENTS) document.removeEventListener(type, onKeyEvent, { capture: true });
+      window.removeEventListener('selectionchange', onSelectionChange, { capture: true });
     };
   }, []);
 
