@@ -24,6 +24,8 @@ export interface PageProbe {
   writesAfter(count: number): Promise<void>;
   /** The median time between animation frames over `frames` frames. */
   frameInterval(frames: number): Promise<number>;
+  /** Resolves after the frame in which the top screen first shows `text` visibly. */
+  topScreenShows(text: string): Promise<void>;
 }
 
 export const PROBE_SOURCE = String.raw`
@@ -163,6 +165,16 @@ export const PROBE_SOURCE = String.raw`
         }
       };
       requestAnimationFrame(tick);
+    }),
+    topScreenShows: (text) => new Promise((resolve) => {
+      const check = () => {
+        const screens = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        const top = screens[screens.length - 1];
+        const element = top ? elementWithText(top, text) : null;
+        if (element && visible(element)) afterNextFrame(() => resolve());
+        else requestAnimationFrame(check);
+      };
+      check();
     }),
   };
 })();

@@ -2,7 +2,7 @@
 // after the first one, each after a forced garbage collection. A closed screen must keep nothing.
 import { interleaved, ScreenMissing, within } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
-import { openBenchPhone, visiblePage } from '../phone.ts';
+import { openBenchPhone, PHONE, visiblePage } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
 import type { Locator } from 'playwright-core';
 import { LEAGUES } from '../../services/data/leagues.ts';
@@ -38,15 +38,36 @@ async function openAndCloseCharacters(env: BenchEnvironment, screens: number): P
     await tab.click({ force: true });
     const row = (name: string): Locator => visiblePage(phone.page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').filter({ hasText: name }).first();
     await within(row(first.name).waitFor(), 20_000, () => new ScreenMissing('the build list shows no character rows yet'));
+    // Playwright's element queries run in the page and count in its heap, so the loop finds
+    // nothing through them: the rows and the Back button are tapped where they were found once,
+    // and the screens are waited for by the page's probe.
+    // The tab slides into view first.
+    await phone.probe((probe) => probe.frameInterval(30));
+    const rowCentres: { readonly name: string; readonly x: number; readonly y: number }[] = [];
+    for (const character of characters) {
+      const box = await row(character.name).boundingBox();
+      if (box !== null && box.y + box.height <= PHONE.height) rowCentres.push({ name: character.name, x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    let back: { readonly x: number; readonly y: number } | undefined;
     let afterFirst = Number.NaN;
     for (let screen = 0; screen < screens; screen += 1) {
-      const character = characters[screen % characters.length] ?? first;
-      await row(character.name).tap();
-      await within(visiblePage(phone.page).getByText(CHARACTER_LOADED_TEXT).waitFor(), 20_000,
+      const target = rowCentres[screen % rowCentres.length];
+      if (target === undefined) throw new Error('No character row is on screen');
+      await phone.page.touchscreen.tap(target.x, target.y);
+      await within(phone.probe((probe, text) => probe.topScreenShows(text), CHARACTER_LOADED_TEXT), 20_000,
         () => new ScreenMissing('the character screen does not render a character yet'));
-      await visiblePage(phone.page).getByRole('button', { name: 'Back' }).tap();
+      // The screen's page transition ends before Back is tapped: a tap during it is not taken.
+      await phone.probe((probe) => probe.frameInterval(30));
+      if (back === undefined) {
+        const box = await visiblePage(phone.page).getByRole('button', { name: 'Back' }).boundingBox();
+        if (box === null) throw new Error('The character screen has no Back button');
+        back = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }
+      await phone.page.touchscreen.tap(back.x, back.y);
       // Ionic keeps the closed screen in the document, hidden, until the next one takes its place.
-      await row(first.name).waitFor();
+      await within(phone.probe((probe, name) => probe.topScreenShows(name), target.name), 20_000,
+        () => new Error('Back did not lead to the build list'));
+      await phone.probe((probe) => probe.frameInterval(30));
       if (screen === 0) afterFirst = await heapAfterGarbageCollection(phone);
     }
     return { first: afterFirst, last: await heapAfterGarbageCollection(phone) };
