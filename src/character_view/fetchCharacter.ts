@@ -1,7 +1,7 @@
 // The character ladder client: one character by account, name and league key, fetched anew on
 // every call. A failed or refused request gives the empty character; a body that can't be
 // converted fails the result.
-import { getAndConvert } from '../platform/conversion.ts';
+import { getAndConvert } from '../platform/streamedConversion.ts';
 import { settings } from '../platform/settings.ts';
 import { Character } from './Character.ts';
 

@@ -4,8 +4,6 @@
 // answer never holds the UI thread for long. In the browser a large body can also go to the
 // worker still unread, as a stream: read on the UI thread, a 2 MB body was one task of ~75 ms at
 // phone speed.
-import { httpGet, webAnswer } from './http.ts';
-import { isNativePlatform } from './native.ts';
 import type { ResponseBody } from './responseBody.ts';
 import { decodeBody } from './responseBody.ts';
 import type { ValuePiece } from './valuePieces.ts';
@@ -53,6 +51,17 @@ export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBod
   return converted(createWorker, body, [body.bytes], () => {
     throw new ConversionFailure('The conversion worker was sent no body');
   });
+}
+
+/** A body still to be read, converted on a new worker; `lost()` stands for a connection that
+ * fails while the worker reads it. */
+export function convertStreamOnWorker<T>(
+  createWorker: () => Worker,
+  stream: ReadableStream<Uint8Array>,
+  contentType: string | null,
+  lost: () => T,
+): Promise<T> {
+  return converted(createWorker, { stream, contentType }, [stream], lost);
 }
 
 function converted<T>(createWorker: () => Worker, request: ConversionRequest, transfer: Transferable[], noBody: () => T): Promise<T> {
@@ -169,40 +178,6 @@ export function requestAndConvert<T>(
   // A screen that was built again before the answer came drops the older request; its failure is
   // dropped with it instead of reaching the page as an unhandled rejection. Whoever still waits on
   // the request sees the failure as before.
-  request.catch(() => undefined);
-  return request;
-}
-
-/** Bodies of at least this many bytes, or of a length not given, go to the worker unread. */
-export const STREAMED_FROM = 256 * 1024;
-
-/**
- * A GET whose body is converted on a worker, as with `requestAndConvert`; in the browser a large
- * body is not even read on the UI thread: it goes to the worker as a stream, and only the records
- * come back. The empty result stands for a failed request, a status other than 200 or a
- * connection lost during the body. Inside the Android package the native HTTP plugin hands the
- * body over whole, so the request goes the usual way there.
- */
-export function getAndConvert<T>(url: string, createWorker: () => Worker, emptyResult: () => T): Promise<T> {
-  if (isNativePlatform()) return requestAndConvert(() => httpGet(url), createWorker, emptyResult);
-  const request = (async () => {
-    const response = await webAnswer(url, { method: 'GET' });
-    if (response === undefined) return emptyResult();
-    const contentType = response.headers.get('content-type');
-    const stream = response.body;
-    const length = Number(response.headers.get('content-length') ?? Number.NaN);
-    if (stream !== null && !(length < STREAMED_FROM)) return converted(createWorker, { stream, contentType }, [stream], emptyResult);
-    // A small body costs the UI thread next to nothing to read, and a body read here is one the
-    // browser's developer tools show as loaded (one handed on unread shows as cancelled there).
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await response.arrayBuffer();
-    } catch {
-      return emptyResult();
-    }
-    return converted(createWorker, { bytes, contentType }, [bytes], emptyResult);
-  })();
-  // Dropped like an older request's failure in `requestAndConvert`; waiters still see it.
   request.catch(() => undefined);
   return request;
 }
