@@ -34,8 +34,9 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
-  if (res.destroyed || res.writableEnded) return;
+/** Writes the answer's head and gives its body, or nothing when the connection is already gone. */
+function startAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): Buffer | undefined {
+  if (res.destroyed || res.writableEnded) return undefined;
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   res.writeHead(answer.status, {
     ...corsHeaders(req),
@@ -46,20 +47,18 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
     // a fault then drops (browsers resend such requests on their own).
     Connection: 'close',
   });
-  res.end(body);
+  return body;
+}
+
+function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  const body = startAnswer(req, res, answer);
+  if (body !== undefined) res.end(body);
 }
 
 /** The answer's head and the start of its body; then the connection drops, the rest never comes. */
 function sendCutOff(req: IncomingMessage, res: ServerResponse, answer: Answer, bytes: number | undefined): void {
-  if (res.destroyed || res.writableEnded) return;
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
-  res.writeHead(answer.status, {
-    ...corsHeaders(req),
-    'Content-Type': answer.contentType,
-    'Content-Length': String(body.length),
-    'Cache-Control': 'no-store',
-    Connection: 'close',
-  });
+  const body = startAnswer(req, res, answer);
+  if (body === undefined) return;
   res.write(body.subarray(0, Math.min(bytes ?? Math.floor(body.length / 2), body.length)), () => {
     // Let the bytes reach the client before the connection goes.
     setTimeout(() => req.socket.resetAndDestroy(), 50);
