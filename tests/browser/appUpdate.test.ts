@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { TEST_PORTS } from '../../config/sampleServices.ts';
 import { startStaticServer } from '../../scripts/staticServer.ts';
 import type { StaticServer } from '../../scripts/staticServer.ts';
-import { FaultSession, PHONE, launchBrowser, screenshot, visiblePage } from './harness.ts';
+import { FaultSession, launchBrowser, newPhoneContext, screenshot, visiblePage } from './harness.ts';
 
 const BUILD_DIRECTORY = `dist-test/${TEST_PORTS.app}`;
 /** What the second version's shell carries and the first one's does not. */
@@ -67,17 +67,6 @@ function freePort(): Promise<number> {
       const address = probe.address();
       probe.close(() => (typeof address === 'object' && address !== null ? resolvePort(address.port) : reject(new Error('No port'))));
     });
-  });
-}
-
-function newPhoneContext(session: FaultSession): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: session.userAgent,
-    locale: 'en-US',
   });
 }
 
@@ -185,7 +174,7 @@ async function expectSecondVersionInCharge(run: PhoneRun, firstVersion: string |
 
 describe('a new version of the app', () => {
   it('waits while the old one runs; when the app is restarted, it takes over at once and the page reloads on it, once', async () => {
-    const context = await newPhoneContext(new FaultSession());
+    const context = await newPhoneContext(browser, new FaultSession());
     const { run, firstVersion, waitingVersion } = await runUntilNewVersionWaits(context);
     const loadsBefore = run.loads();
     // A restart in place keeps a page of the old version alive while the next one loads, so the
@@ -197,7 +186,7 @@ describe('a new version of the app', () => {
   });
 
   it('waits while the old one runs; after the old page is closed, the next start opens on the new version with no reload', async () => {
-    const context = await newPhoneContext(new FaultSession());
+    const context = await newPhoneContext(browser, new FaultSession());
     const { run, firstVersion, waitingVersion } = await runUntilNewVersionWaits(context);
     await run.page.close();
     const nextRun = await startApp(context);

@@ -2,7 +2,7 @@
 // time is not lost once the app takes over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { appUrl, FaultSession, launchBrowser, longPress, PHONE } from './harness.ts';
+import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,13 +15,7 @@ const chip = (page: Page, tag: string) => page.getByRole('button', { name: tag, 
 /** A phone whose app code is held back until `release` is called, so only the early chips exist. */
 async function openWithAppHeldBack(): Promise<{ page: Page; release: () => void; errors: string[] }> {
   const session = new FaultSession();
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: session.userAgent,
-  });
+  const context = await newPhoneContext(browser, session);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

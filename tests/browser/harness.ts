@@ -67,9 +67,9 @@ export interface PhonePage {
   readonly errors: string[];
 }
 
-/** A new phone-sized context and page. Uncaught page errors are collected in `errors`. */
-export async function openPhone(browser: Browser, path = '/', session = new FaultSession()): Promise<PhonePage> {
-  const context = await browser.newContext({
+/** A new phone-sized touch context whose requests follow `session`'s faults. */
+export function newPhoneContext(browser: Browser, session: FaultSession): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
@@ -77,6 +77,11 @@ export async function openPhone(browser: Browser, path = '/', session = new Faul
     userAgent: session.userAgent,
     locale: 'en-US',
   });
+}
+
+/** A new phone-sized context and page. Uncaught page errors are collected in `errors`. */
+export async function openPhone(browser: Browser, path = '/', session = new FaultSession()): Promise<PhonePage> {
+  const context = await newPhoneContext(browser, session);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
