@@ -63,8 +63,6 @@ export interface PhoneOptions {
   readonly faults?: readonly FaultRule[];
   /** Texts watched from before the first script of the page runs. */
   readonly watch?: readonly string[];
-  /** Starts the probe's heartbeat before the first script of the page runs. */
-  readonly heartbeat?: boolean;
   /** Overrides the environment's CPU slowdown, for a benchmark that measures no time. */
   readonly cpuThrottling?: number;
 }
@@ -91,8 +89,7 @@ export async function openBenchPhone(env: BenchEnvironment, path: string, option
     locale: 'en-US',
   });
   const watches = (options.watch ?? []).map((text) => `window.__vellumarkBench.watch(${JSON.stringify(text)});`).join('\n');
-  const heartbeat = options.heartbeat === true ? 'window.__vellumarkBench.startHeartbeat();' : '';
-  await context.addInitScript({ content: `${PROBE_SOURCE}\n${watches}\n${heartbeat}` });
+  await context.addInitScript({ content: `${PROBE_SOURCE}\n${watches}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const throttling = options.cpuThrottling ?? env.cpuThrottling;

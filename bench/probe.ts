@@ -1,5 +1,5 @@
 // What the benchmarks measure inside the page: when a text is first painted, how long after a
-// keystroke or a press the next frame ends, the long tasks of the main thread, and when a file of
+// keystroke or a press the next frame ends, and when a file of
 // the origin private file system was last written. It is installed before any script of the page
 // runs, as plain JavaScript, so it measures the app and the floor page the same way.
 
@@ -11,13 +11,8 @@ export interface PageProbe {
   /** Arms the keystroke measure: `keyPainted()` then resolves with the time from the next keydown to the end of the frame after it. */
   armKey(): void;
   keyPainted(): Promise<number>;
-  /** Starts a chain of tiny tasks; the gaps between them are the other tasks of the main thread. */
-  startHeartbeat(): void;
-  /** Stops the chain: the gaps longer than 8 ms, as [start, end] in page time. */
-  stopHeartbeat(): [number, number][];
   /** The timestamp of the newest pointerdown, or -1 when there was none. */
   lastPress(): number;
-  longTasks(): { startTime: number; duration: number }[];
   /** Times at which a writable file stream finished closing (a whole file written). */
   fileWrites(): number[];
   /** Resolves once more than `count` file writes have finished. */
@@ -32,18 +27,9 @@ export const PROBE_SOURCE = String.raw`
 (() => {
   if (window.__vellumarkBench) return;
   const watched = new Map();
-  const longTasks = [];
   const fileWrites = [];
   let lastPress = -1;
   let keyPromise = Promise.resolve(Number.NaN);
-  let beating = false;
-  const gaps = [];
-
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push({ startTime: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
 
   const Writable = window.FileSystemWritableFileStream;
   if (Writable && Writable.prototype.close) {
@@ -128,26 +114,7 @@ export const PROBE_SOURCE = String.raw`
       });
     },
     keyPainted: () => keyPromise,
-    startHeartbeat: () => {
-      if (beating) return;
-      beating = true;
-      gaps.length = 0;
-      const channel = new MessageChannel();
-      let last = performance.now();
-      channel.port1.onmessage = () => {
-        const now = performance.now();
-        if (now - last > 8) gaps.push([last, now]);
-        last = now;
-        if (beating) channel.port2.postMessage(0);
-      };
-      channel.port2.postMessage(0);
-    },
-    stopHeartbeat: () => {
-      beating = false;
-      return gaps.slice();
-    },
     lastPress: () => lastPress,
-    longTasks: () => longTasks.slice(),
     fileWrites: () => fileWrites.slice(),
     writesAfter: (count) => new Promise((resolve) => {
       const check = () => (fileWrites.length > count ? resolve() : requestAnimationFrame(check));

@@ -1,10 +1,12 @@
 // Character load: the longest main-thread task while a 2 MB character loads, is converted and is
-// drawn, against JSON.parse of the same body on the main thread of the same page. The conversion
-// runs on a worker, so the main thread should never block for long. The character is opened as a
+// drawn (every task, read from the browser's trace), against JSON.parse of the same body on the
+// main thread of the same page. The conversion runs on a worker, so the main thread should never
+// block for long. The character is opened as a
 // user opens one, from a row of the build list in the running app, so that the app's own start is
 // not part of what is measured.
 import { interleaved, within, ScreenMissing } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
+import { traceMainThreadTasks } from '../mainThreadTasks.ts';
 import { openBenchPhone, visiblePage } from '../phone.ts';
 import type { BenchEnvironment } from '../phone.ts';
 import { LEAGUES } from '../../services/data/leagues.ts';
@@ -29,8 +31,6 @@ async function loadLargeCharacter(env: BenchEnvironment): Promise<LoadRun> {
   const phone = await openBenchPhone(env, buildListAddress([TAG]), {
     faults: [{ exchange: 'character', kind: 'large', bytes: LARGE_BYTES }],
     watch: [CHARACTER_LOADED_TEXT],
-    // Every task of the main thread shows as a gap in the heartbeat.
-    heartbeat: true,
   });
   try {
     const tab = visiblePage(phone.page).getByRole('tab', { name: 'Characters' });
@@ -39,23 +39,21 @@ async function loadLargeCharacter(env: BenchEnvironment): Promise<LoadRun> {
     await tab.click({ force: true });
     const row = visiblePage(phone.page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').filter({ hasText: character.name }).first();
     await within(row.waitFor(), 20_000, () => new ScreenMissing('the build list shows no character rows yet'));
+    const trace = await traceMainThreadTasks(phone.page, phone.cdp);
     await row.tap();
     const painted = await within(phone.probe((probe, text) => probe.painted(text), CHARACTER_LOADED_TEXT), 60_000,
       () => new ScreenMissing('the character screen does not render a character yet'));
-    const gaps = await phone.probe((probe) => probe.stopHeartbeat());
+    const tasks = await trace.stop();
     const request = await phone.page.evaluate(() => {
       const entry = performance.getEntriesByType('resource').find((resource) => resource.name.includes('/getcharacter'));
       return entry === undefined ? undefined : { start: entry.startTime, url: entry.name };
     });
     if (request === undefined) throw new Error('The character screen sent no character request');
-    // The window runs from the request to the end of the frame that shows the character. Tasks over
-    // 50 ms are reported exactly by the browser; shorter ones only show as gaps in the heartbeat,
-    // which can also span a few tasks in a row, so the gaps count only where no long task was seen.
-    const inWindow = (start: number, end: number): boolean => end > request.start && start < painted;
-    const longTasks = (await phone.probe((probe) => probe.longTasks())).filter((task) => inWindow(task.startTime, task.startTime + task.duration));
-    const longestTask = longTasks.length > 0
-      ? Math.max(...longTasks.map((task) => task.duration))
-      : Math.max(0, ...gaps.filter(([start, end]) => inWindow(start, end)).map(([start, end]) => end - Math.max(start, request.start)));
+    // The window runs from the request to the end of the frame that shows the character. Of the
+    // task that sends the request, only what follows the sending counts.
+    const longestTask = Math.max(0, ...tasks
+      .filter((task) => task.start + task.duration > request.start && task.start < painted)
+      .map((task) => task.start + task.duration - Math.max(task.start, request.start)));
     const parse = await phone.page.evaluate(async (url) => {
       const body = await (await fetch(url)).text();
       const start = performance.now();
