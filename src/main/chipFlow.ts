@@ -1,8 +1,8 @@
 // The wrapping flow of tag chips, drawn and kept up to date without a framework, so that the page
 // can draw it before React has loaded and React's home screen can take the same elements over.
 // A change costs in proportion to the chips on screen, not to the index: every chip is made once
-// and then only shown, hidden, selected or unselected. The chips sit in blocks that take no box of
-// their own (display: contents). The page holds only the blocks up to a little more than a screen
+// and then only put in its block or taken out of it (a block holds just the chips it shows),
+// selected or unselected. The chips sit in blocks that take no box of their own (display: contents). The page holds only the blocks up to a little more than a screen
 // beyond what the user has scrolled to: a marker that reaches up from the end of the flow tells
 // when the user comes near its end, and a few more blocks join the flow per frame while they are
 // near. The chips of the blocks not in the page yet are made while the page is idle. A change is
@@ -94,21 +94,22 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
     onLongPress: (tag) => handlers.onLongPress(tag),
   });
 
-  /** Makes the next block and its chips, out of the page. */
-  const makeBlock = (): void => {
+  /** Makes the next block and its chips, out of the page; gives the number of chips made. */
+  const makeBlock = (): number => {
     const block = document.createElement('div');
     block.className = 'tag-block';
-    const end = Math.min(tags.length, (blocks.length + 1) * BLOCK_CHIPS);
-    for (let position = blocks.length * BLOCK_CHIPS; position < end; position += 1) {
+    const start = blocks.length * BLOCK_CHIPS;
+    const end = Math.min(tags.length, start + BLOCK_CHIPS);
+    for (let position = start; position < end; position += 1) {
       const tag = tags[position] ?? '';
       const chip = makeChip(tag);
       tagOfChip.set(chip, tag);
       if (selected.has(tag)) setChipSelected(chip, true);
-      chip.hidden = passes[position] !== 1;
       chips.push(chip);
-      block.append(chip);
+      if (passes[position] === 1) block.append(chip);
     }
     blocks.push(block);
+    return end - start;
   };
 
   // The chips not drawn yet are made while the page is idle, so that neither a keystroke nor a
@@ -124,32 +125,48 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
 
   /**
    * Brings one block in line with the filter, making it first if need be, and puts it in the page;
-   * gives the chips it shows and the chips the page has to draw anew for it.
+   * gives the chips it shows and the chips the page has to draw anew for it. A block holds only
+   * the chips it shows, in the order of the index: a hidden chip is out of the page, so that a
+   * narrow filter leaves the page few elements to style and lay out however far it has grown.
    */
   const settleBlock = (index: number): { shown: number; changed: number } => {
-    while (blocks.length <= index) makeBlock();
+    // Making a block's chips costs about what taking a quarter of them out of the page does: a
+    // sparse filter typed before the idle making is through must not make them all in one frame.
+    let made = 0;
+    while (blocks.length <= index) made += makeBlock();
     const block = blocks[index];
     if (block === undefined) return { shown: 0, changed: 0 };
     const inPage = block.parentNode === element;
     let shown = 0;
-    let changed = 0;
+    let entered = 0;
+    let left = 0;
+    // The chips in the block come in the order of the index, so the one at `position` is either
+    // out of it or the first child not yet passed.
+    let next = block.firstChild;
     const end = Math.min(tags.length, (index + 1) * BLOCK_CHIPS);
     for (let position = index * BLOCK_CHIPS; position < end; position += 1) {
-      const visible = passes[position] === 1;
       const chip = chips[position];
-      if (chip !== undefined && chip.hidden === visible) {
-        chip.hidden = !visible;
-        if (inPage) changed += 1;
+      if (chip === undefined) continue;
+      const visible = passes[position] === 1;
+      if (chip.parentNode === block) {
+        next = chip.nextSibling;
+        if (!visible) {
+          chip.remove();
+          left += 1;
+        }
+      } else if (visible) {
+        block.insertBefore(chip, next);
+        entered += 1;
       }
       if (visible) shown += 1;
     }
     if (!inPage) {
-      // Every chip that enters the page is styled; a hidden one costs the page about a quarter of a shown one.
-      changed += shown + Math.ceil((end - index * BLOCK_CHIPS - shown) / 4);
       // The blocks are settled in order and every later one is out of the page, so this block goes last.
       element.append(block);
+      return { shown, changed: shown + Math.ceil(made / 4) };
     }
-    return { shown, changed };
+    // A chip that leaves costs the page about a quarter of one that enters.
+    return { shown, changed: entered + Math.ceil((left + made) / 4) };
   };
 
   /** Settles blocks in order until `visibleWanted` chips are shown or `changesAllowed` have changed. */
