@@ -1,8 +1,8 @@
 // The wrapping flow of tag chips, drawn and kept up to date without a framework, so that the page
 // can draw it before React has loaded and React's home screen can take the same elements over.
 // A change costs in proportion to the chips on screen, not to the index: every chip is made once
-// and then only put in its block or taken out of it (a block holds just the chips it shows),
-// selected or unselected. The chips sit in blocks that take no box of their own (display: contents). The page holds only the blocks up to a little more than a screen
+// and then only shown, hidden, selected or unselected; a block joins the page with only the chips
+// it shows, so the page never fills up with hidden ones. The chips sit in blocks that take no box of their own (display: contents). The page holds only the blocks up to a little more than a screen
 // beyond what the user has scrolled to: a marker that reaches up from the end of the flow tells
 // when the user comes near its end, and a few more blocks join the flow per frame while they are
 // near. The chips of the blocks not in the page yet are made while the page is idle. A change is
@@ -125,48 +125,58 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
 
   /**
    * Brings one block in line with the filter, making it first if need be, and puts it in the page;
-   * gives the chips it shows and the chips the page has to draw anew for it. A block holds only
-   * the chips it shows, in the order of the index: a hidden chip is out of the page, so that a
-   * narrow filter leaves the page few elements to style and lay out however far it has grown.
+   * gives the chips it shows and the chips the page has to draw anew for it. A block that joins
+   * the page holds only the chips it shows, in the order of the index, so that however far a
+   * narrow filter lets the flow grow, the page holds few hidden chips to style.
    */
   const settleBlock = (index: number): { shown: number; changed: number } => {
-    // Making a block's chips costs about what taking a quarter of them out of the page does: a
-    // sparse filter typed before the idle making is through must not make them all in one frame.
+    // Making a block's chips costs about a quarter of what drawing them does: a sparse filter
+    // typed before the idle making is through must not make them all in one frame.
     let made = 0;
     while (blocks.length <= index) made += makeBlock();
     const block = blocks[index];
     if (block === undefined) return { shown: 0, changed: 0 };
     const inPage = block.parentNode === element;
-    let shown = 0;
-    let entered = 0;
-    let left = 0;
-    // The chips in the block come in the order of the index, so the one at `position` is either
-    // out of it or the first child not yet passed.
-    let next = block.firstChild;
     const end = Math.min(tags.length, (index + 1) * BLOCK_CHIPS);
+    if (!inPage) {
+      // Out of the page a block is refilled with one call, far cheaper than a call per chip.
+      const showing: HTMLButtonElement[] = [];
+      for (let position = index * BLOCK_CHIPS; position < end; position += 1) {
+        const chip = chips[position];
+        if (chip === undefined || passes[position] !== 1) continue;
+        chip.hidden = false;
+        showing.push(chip);
+      }
+      block.replaceChildren(...showing);
+      // The blocks are settled in order and every later one is out of the page, so this block goes last.
+      element.append(block);
+      return { shown: showing.length, changed: showing.length + Math.ceil(made / 4) };
+    }
+    // In the page, a chip the filter hides stays where it is, hidden, which costs far less than
+    // taking it out; only a chip that the block went out of the page without comes back in. The
+    // chips in the block come in the order of the index, so the one at `position` is either out of
+    // it or the first child not yet passed.
+    let shown = 0;
+    let changed = 0;
+    let next = block.firstChild;
     for (let position = index * BLOCK_CHIPS; position < end; position += 1) {
       const chip = chips[position];
       if (chip === undefined) continue;
       const visible = passes[position] === 1;
       if (chip.parentNode === block) {
         next = chip.nextSibling;
-        if (!visible) {
-          chip.remove();
-          left += 1;
+        if (chip.hidden === visible) {
+          chip.hidden = !visible;
+          changed += 1;
         }
       } else if (visible) {
+        chip.hidden = false;
         block.insertBefore(chip, next);
-        entered += 1;
+        changed += 1;
       }
       if (visible) shown += 1;
     }
-    if (!inPage) {
-      // The blocks are settled in order and every later one is out of the page, so this block goes last.
-      element.append(block);
-      return { shown, changed: shown + Math.ceil(made / 4) };
-    }
-    // A chip that leaves costs the page about a quarter of one that enters.
-    return { shown, changed: entered + Math.ceil((left + made) / 4) };
+    return { shown, changed };
   };
 
   /** Settles blocks in order until `visibleWanted` chips are shown or `changesAllowed` have changed. */
