@@ -94,6 +94,18 @@ describe('the tag index', () => {
     await page.context().close();
   });
 
+  it('shows each tag spelled as the service gives it, its spaces and duplicates included, and finds it so', async () => {
+    const session = new FaultSession();
+    const body = JSON.stringify([{ Tag: 'Ice  Shot', Count: 3 }, { Tag: 'Ice Shot' }, { Tag: 'Ice  Shot' }]);
+    await session.setFaults([{ exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body }]);
+    const { page } = await openHome(session);
+    await expect.poll(() => chips(page).allInnerTexts()).toEqual(['Ice  Shot', 'Ice Shot', 'Ice  Shot']);
+    await appBarButton(page, 'Search').click();
+    await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill('ice  s');
+    await expect.poll(() => chips(page).allInnerTexts()).toEqual(['Ice  Shot', 'Ice  Shot']);
+    await page.context().close();
+  });
+
   it('reads a body without a charset as ISO-8859-1, each byte its own letter', async () => {
     const session = new FaultSession();
     await session.setFaults([{ exchange: 'tags', kind: 'latin1' }]);
