@@ -61,6 +61,11 @@ function drawEarlyHome(): void {
   });
   const body = document.createElement('div');
   body.className = 'early-home-body';
+  // Until the chips come, the ring of React's home screen (ProgressRing, 36 px), which takes over
+  // from it; without chips it stays until then.
+  body.innerHTML =
+    '<div class="centered-progress"><svg class="progress-ring" width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="Loading">' +
+    '<circle cx="18" cy="18" r="16" fill="none" stroke-width="4" stroke-dasharray="70.37 100.53"/></svg></div>';
   layer.append(appBar, body);
   document.body.append(layer);
   beginEarlyHome(layer, () => ({ selectedTags, searchOpened, opened, scrollTop: body.scrollTop }));
@@ -76,7 +81,7 @@ function drawEarlyHome(): void {
           flow.showSelection(selectedTags);
         },
       });
-      body.append(flow.element);
+      body.replaceChildren(flow.element);
     },
     () => undefined,
   );

@@ -2,7 +2,7 @@
 // time is not lost once the app takes over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext } from './harness.ts';
+import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext, PHONE, screenshot } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,8 +13,9 @@ afterAll(() => browser.close());
 const chip = (page: Page, tag: string) => page.getByRole('button', { name: tag, exact: true }).last();
 
 /** A phone whose app code is held back until `release` is called, so only the early chips exist. */
-async function openWithAppHeldBack(): Promise<{ page: Page; release: () => void; errors: string[] }> {
+async function openWithAppHeldBack(tagIndexHeld = false): Promise<{ page: Page; release: () => void; errors: string[]; session: FaultSession }> {
   const session = new FaultSession();
+  if (tagIndexHeld) await session.setFaults([{ exchange: 'tags', kind: 'delay', ms: 4000 }]);
   const context = await newPhoneContext(browser, session);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -26,14 +27,14 @@ async function openWithAppHeldBack(): Promise<{ page: Page; release: () => void;
     else held.push(route);
   });
   await page.goto(`${appUrl()}/`);
-  // The early chips are drawn and the app's code has been asked for, and is being held.
-  await chip(page, 'Cyclone').waitFor();
+  // The early chips are drawn (or, for a tag index held up, the ring) and the app's code has been asked for, and is being held.
+  await (tagIndexHeld ? page.getByRole('progressbar', { name: 'Loading' }) : chip(page, 'Cyclone')).waitFor();
   await expect.poll(() => held.length).toBeGreaterThan(0);
   const release = (): void => {
     released = true;
     for (const route of held.splice(0)) void route.continue();
   };
-  return { page, release, errors };
+  return { page, release, errors, session };
 }
 
 describe('the chips drawn before the app has loaded', () => {
@@ -58,6 +59,19 @@ describe('the chips drawn before the app has loaded', () => {
     expect(await page.getByRole('button', { name: 'Arc', exact: true, pressed: true }).count()).toBe(1);
     await page.getByRole('button', { name: 'Show builds' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Arc']);
+    await page.context().close();
+  });
+
+  it('show the loading ring while the tag index is on its way, until the chips come', async () => {
+    const { page, release, errors } = await openWithAppHeldBack(true);
+    const ring = page.getByRole('progressbar', { name: 'Loading' });
+    const box = await ring.boundingBox();
+    expect(box && Math.round(box.x + box.width / 2)).toBe(PHONE.width / 2);
+    await screenshot(page, 'early-home-loading');
+    release();
+    await chip(page, 'Cyclone').waitFor();
+    await expect.poll(() => ring.count()).toBe(0);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });
