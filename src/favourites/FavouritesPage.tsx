@@ -8,8 +8,7 @@ import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
 import type { Build } from '../data/Build.ts';
 import { favBuilds, inSavedBuildsOrder } from '../data/savedBuilds.ts';
 import { useOpenBuildView } from '../build_view/openBuildView.ts';
-import { launchUrl } from '../platform/launcher.ts';
-import { settings } from '../platform/settings.ts';
+import { forumThreadAddress, launchURL } from '../build_list/buildList.ts';
 import { BackButton } from '../platform/ui/BackButton.tsx';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { useFuture } from '../platform/ui/useFuture.ts';
@@ -19,11 +18,6 @@ import './favourites.css';
 export const NO_SAVED_BUILDS_MESSAGE = 'You have no saved builds.';
 export const SAVED_BUILDS_EXPLANATION =
   'You can view all your saved builds here. It is possible for a build to be out of sync (when the author updates the title for example or deleting a thread on the PoE forums). If you experience problems just remove and add the build again.';
-
-/** The game forum's own page of a thread, without the phone layout's query. */
-export function forumThreadAddress(threadId: bigint): string {
-  return `${settings.forumUrl}/forum/view-thread/${threadId.toString()}`;
-}
 
 // Queued behind any heart press still writing, so the list shows what that press left.
 const readSavedBuilds = (): Promise<Build[]> => inSavedBuildsOrder(favBuilds);
@@ -56,8 +50,10 @@ export default function Favourites(): ReactNode {
 
 function SavedBuilds({ builds }: { readonly builds: readonly Build[] }): ReactNode {
   const openBuildView = useOpenBuildView();
+  // The game forum's own page, not the phone-adapted copy; asked first whether the device can open it.
   const openForumThread = useCallback((build: Build) => {
-    if (build.threadId !== undefined) void launchUrl(forumThreadAddress(build.threadId));
+    const address = forumThreadAddress(build.threadId);
+    if (address !== undefined) void launchURL(address).catch(() => undefined);
   }, []);
   return (
     <div className="saved-builds">
