@@ -47,7 +47,8 @@ export function RenderItem(context: SheetContext, item: CharacterItem | undefine
   if (item === undefined || data === undefined) {
     return <span className="tile empty-slot" role="img" aria-label="Empty slot" style={tileBox(width, height, EMPTY_SLOT_BORDER)} />;
   }
-  const label = item.name !== undefined && item.name !== '' ? item.name : itemTitle(data).trim();
+  // A tile shows only a picture, so it always carries a name, even for an item without one.
+  const label = item.name !== undefined && item.name !== '' ? item.name : itemTitle(data).trim() || 'Item';
   return (
     <button type="button" className="tile filled" aria-label={label} style={tileBox(width, height, itemBorderColour(item.itemClass))} onClick={() => renderItemModal(context, data)}>
       <NetworkImage src={data.icon} width={width - 2} height={height - 2} />
@@ -104,7 +105,7 @@ export function RenderKeyStones(context: SheetContext, keyStones: readonly Chara
           key={index}
           type="button"
           className="tile filled"
-          aria-label={keyStone.name ?? ''}
+          aria-label={keyStone.name !== undefined && keyStone.name !== '' ? keyStone.name : 'Keystone'}
           style={tileBox(48, 48, KEYSTONE_BORDER)}
           onClick={() => context.openSheet({ kind: 'keyStone', name: keyStone.name ?? '' })}
         >

@@ -195,6 +195,24 @@ describe('the summary and statistics', () => {
     await context.close();
   });
 
+  it('wraps a name too long for one line, and an unbroken modifier line, inside the screen', async () => {
+    const longName = 'Averyveryverylongcharacternamewithoutanyspaces_0123456789';
+    const unbroken = 'x'.repeat(120);
+    const items = [{ name: 'Long line', itemSlot: 1, itemClass: 2, itemData: { name: 'Doom', icon: `${services().imageCdn}/image/items/helmet/rare-1.svg`, explicitMods: [unbroken] } }];
+    const { page, context } = await openCharacter({ ...SHOWCASE, name: longName }, [answerWith(fixtureCharacter(services().imageCdn, { items }))]);
+    const name = nameLine(page, longName);
+    await name.waitFor();
+    const nameBox = await size(name);
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(412);
+    expect(nameBox.height).toBeGreaterThan(20);
+    await tile(page, 'Long line').click();
+    const line = sheet(page).getByText(unbroken, { exact: true });
+    await line.waitFor();
+    const lineBox = await size(line);
+    expect(lineBox.x + lineBox.width).toBeLessThanOrEqual(412 - 40);
+    await context.close();
+  });
+
   it('opens the passive tree page in the browser, and does nothing for an address that is not a web address', async () => {
     const { page, context } = await openCharacter(SHOWCASE);
     const wire = await wireCharacter(SHOWCASE);
@@ -367,6 +385,10 @@ describe('the panels', () => {
     expect(nextGroup.y - (lastOfFirst.y + lastOfFirst.height)).toBeCloseTo(25, 0);
     expect(await rows.nth(0).getByText(expected[0] ?? '', { exact: true }).evaluate((name) => getComputedStyle(name).color)).toBe('rgb(255, 255, 255)');
     expect(first.x).toBe(0);
+    // The picture with its margin of 4, then the name inset by 4.
+    const picture = rows.nth(0).locator('img');
+    const pictureBox = await size(picture);
+    expect([pictureBox.x, pictureBox.width]).toEqual([4, 32]);
     await context.close();
   });
 
@@ -391,6 +413,16 @@ describe('the panels', () => {
     }
     // A keystone without an icon: its address ends in "/image/", which the CDN doesn't have.
     await tile(page, 'Wandering Stone').getByRole('img', { name: 'Picture not available' }).waitFor();
+    await context.close();
+  });
+
+  it('names a tile of an item or keystone that has no name, and its tap still opens the sheet', async () => {
+    const icon = `${services().imageCdn}/image/items/helmet/rare-1.svg`;
+    const items = [{ name: '', itemSlot: 1, itemClass: 2, itemData: { name: '', typeLine: '', icon, explicitMods: ['Nameless line'] } }];
+    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn, { items, keyStones: [{ icon: 'x.svg' }] }))]);
+    await tile(page, 'Keystone').waitFor();
+    await tile(page, 'Item').click();
+    await sheet(page).getByText('Nameless line', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -436,6 +468,9 @@ describe('the sheets', () => {
     expect(padding).toEqual([['2px', '12px'], ['6px', '6px'], ['6px', '6px'], ['6px', '6px'], ['6px', '0px']]);
     const inset = await heading.evaluate((node) => getComputedStyle(node.parentElement ?? node).padding);
     expect(inset).toBe('40px');
+    // The title is bold text of the sheet's own size, not a larger heading.
+    const [titleFont, lineFont] = await Promise.all([heading, present(paragraphs[0], 'line')].map((element) => element.evaluate((node) => [getComputedStyle(node).fontSize, getComputedStyle(node).fontWeight])));
+    expect(titleFont).toEqual([lineFont?.[0], '700']);
     await context.close();
   });
 
