@@ -63,14 +63,26 @@ interface Requests {
 
 const INITIAL_STATE: ScreenState = { searchOpen: false, searchText: '', leagues: [], selectedLeague: undefined };
 
+/**
+ * The league each characters answer was asked for. The rows of one league stay on screen while
+ * another league's characters load, and a tap on one of them opens that character in its own league.
+ */
+const leagueOfAnswer = new WeakMap<readonly CharacterBuild[], LeagueRange>();
+
+function requestCharacters(skill: string, league: LeagueRange): Promise<CharacterBuild[]> {
+  const request = fetchCharacterBuildList(settings.buildsIndexUrl + CHARACTER_BUILDS_PATH, skill, league.id ?? '');
+  void request.then(
+    (answer) => leagueOfAnswer.set(answer, league),
+    () => undefined,
+  );
+  return request;
+}
+
 function startRequests(tags: readonly string[], state: ScreenState): Requests {
   const league = state.selectedLeague;
   return {
     threads: fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags),
-    characters:
-      state.leagues.length > 0 && league !== undefined
-        ? fetchCharacterBuildList(settings.buildsIndexUrl + CHARACTER_BUILDS_PATH, tags[0] ?? '', league.id ?? '')
-        : undefined,
+    characters: state.leagues.length > 0 && league !== undefined ? requestCharacters(tags[0] ?? '', league) : undefined,
   };
 }
 
@@ -168,10 +180,10 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     if (address !== undefined) void launchURL(address).catch(() => undefined);
   }, []);
   const openCharacter = useCallback(
-    (character: CharacterBuild) => {
+    (character: CharacterBuild, answer: readonly CharacterBuild[]) => {
       router.push(
         characterAddress({
-          league: latest.current.selectedLeague?.characterBuilds ?? '',
+          league: leagueOfAnswer.get(answer)?.characterBuilds ?? '',
           account: character.accountName ?? '',
           name: character.characterName ?? '',
         }),

@@ -1,9 +1,11 @@
 // The rows of the Characters tab: avatar, names and statistics in the proportions 1 : 3 : 2, a
-// divider between two rows. Absent values show as empty text.
-import { Fragment, memo, useMemo } from 'react';
-import type { ReactNode } from 'react';
+// divider between two rows. Absent values show as empty text. A tap opens the character; a long
+// press does nothing, and its release is no tap. One press handler serves the whole list.
+import { Fragment, memo, useMemo, useRef } from 'react';
+import type { MouseEvent, PointerEvent, ReactNode } from 'react';
 import { Avatar } from '../platform/ui/Avatar.tsx';
 import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
+import { useLongPress } from '../platform/ui/useLongPress.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 
 /** The characters whose account or character name holds the search text, ignoring case. */
@@ -18,27 +20,61 @@ export function filterCharacters(characters: readonly CharacterBuild[], searchTe
 interface CharacterRowsProps {
   readonly characters: readonly CharacterBuild[];
   readonly searchText: string;
-  readonly onTap: (character: CharacterBuild) => void;
+  /** With the answer the character is a row of. */
+  readonly onTap: (character: CharacterBuild, answer: readonly CharacterBuild[]) => void;
 }
+
+const ignoreLongPress = (): void => undefined;
 
 export function CharacterRows({ characters, searchText, onTap }: CharacterRowsProps): ReactNode {
   const shown = useMemo(() => filterCharacters(characters, searchText), [characters, searchText]);
   const drawn = useDrawnInBatches(shown);
+  // The row under the press that is running, found from the event's target.
+  const pressed = useRef<CharacterBuild | undefined>(undefined);
+  const press = useLongPress(() => {
+    if (pressed.current) onTap(pressed.current, characters);
+  }, ignoreLongPress);
+  const rowOf = (event: MouseEvent | PointerEvent): CharacterBuild | undefined => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
+    return row ? shown[Number(row.dataset['row'])] : undefined;
+  };
+
   return (
-    <div className="row-list">
+    <div
+      className="row-list"
+      onPointerDown={(event) => {
+        pressed.current = rowOf(event);
+        if (pressed.current) press.onPointerDown(event);
+      }}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onClick={(event) => {
+        const row = rowOf(event);
+        if (!row) return;
+        pressed.current = row;
+        press.onClick(event);
+      }}
+      onContextMenu={(event) => {
+        const row = rowOf(event);
+        if (!row) return;
+        pressed.current = row;
+        press.onContextMenu(event);
+      }}
+    >
       {shown.slice(0, drawn).map((character, index) => (
         <Fragment key={index}>
           {index > 0 && <hr className="row-divider" />}
-          <CharacterRow character={character} onTap={onTap} />
+          <CharacterRow character={character} index={index} />
         </Fragment>
       ))}
     </div>
   );
 }
 
-const CharacterRow = memo(function CharacterRow({ character, onTap }: { readonly character: CharacterBuild; readonly onTap: (character: CharacterBuild) => void }): ReactNode {
+const CharacterRow = memo(function CharacterRow({ character, index }: { readonly character: CharacterBuild; readonly index: number }): ReactNode {
   return (
-    <button type="button" className="character-row" onClick={() => onTap(character)}>
+    <button type="button" className="character-row" data-row={index}>
       <span className="character-avatar">
         <Avatar name={character.ascendancy} width={50} height={40} />
       </span>

@@ -236,6 +236,19 @@ describe('the build list', () => {
     await page.context().close();
   });
 
+  it('opens a character still shown from the league before in that league, while the chosen one loads', async () => {
+    const { page, session } = await openBuildList(CYCLONE_SLAYER);
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    await session.setFaults([{ exchange: 'characters', kind: 'hang' }]);
+
+    await chooseLeague(page, 'Standard');
+    await poll(async () => (await session.requests()).filter(isCharacters).at(-1)?.body).toBe('skill=Cyclone&league=1');
+    await rows(page, 'Characters').first().click();
+    await poll(() => new URL(page.url()).search).toBe('?league=synthesis&account=Vaalbound&name=WhirlingVaal');
+    await page.context().close();
+  });
+
   it('keeps showing the filtered rows while a newer request is still running', async () => {
     const { page, session } = await openBuildList(CYCLONE_SLAYER);
     await rows(page, 'Threads').nth(1).waitFor();
@@ -447,13 +460,21 @@ describe('leaving the build list', () => {
     await page.context().close();
   });
 
-  it('opens the character screen for a tapped character, and coming back shows the list as it was left', async () => {
+  it('does nothing on a long press of a character, opens the character screen on a tap, and coming back shows the list as it was left', async () => {
     const { page } = await openBuildList(CYCLONE_SLAYER);
     await tapTab(page, 'Characters');
     await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
     await appBarButton(page, 'Search').click();
     await searchField(page).fill('pepper');
     await poll(() => characterNames(page)).toEqual(['PepperCyclone']);
+
+    const opened: Page[] = [];
+    page.context().on('page', (other) => opened.push(other));
+    await longPress(rows(page, 'Characters').first());
+    // The release of the long press would be the tap that opens the character: let it be handled.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(new URL(page.url()).pathname).toBe('/builds');
+    expect(opened).toEqual([]);
 
     await rows(page, 'Characters').first().click();
     await poll(() => new URL(page.url()).search).toBe('?league=synthesis&account=Salt+%26+Pepper&name=PepperCyclone');
