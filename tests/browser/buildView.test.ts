@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
+import { buildListAddress } from '../../src/routes.ts';
 import { entry, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileText, unlockSavedBuildsFile, writeSavedBuildsFile } from './savedBuildsFiles.ts';
 
 const CYCLONE = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Anna', views: '184230', replies: '1312' });
@@ -56,6 +57,11 @@ async function titlesAfterGoingBack(page: Page): Promise<string[]> {
   await favourites.getByText('Saved Builds', { exact: true }).waitFor();
   await favourites.locator('[aria-busy="false"]').waitFor();
   return favourites.getByRole('button').filter({ hasText: /\S/ }).allTextContents();
+}
+
+/** Waits until every read and press of the saved builds queued so far has ended. */
+async function savedBuildsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.locks.request('vellumark saved builds', () => undefined));
 }
 
 /** Records every value the heart's aria-pressed takes from now on. */
@@ -169,6 +175,33 @@ describe('the thread viewer', () => {
       await unlockSavedBuildsFile(page);
     }
     expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE},${MJOLNER}]`);
+    await page.context().close();
+  });
+
+  it('saves a build opened from the build list at the end of the file, in writing form without its tags', async () => {
+    const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
+    await writeSavedBuildsFile(page, `[${RIGHTEOUS_FIRE}]`);
+    await visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ }).click();
+    const heart = (pressed: boolean) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed });
+    await heart(false).click();
+    await heart(true).waitFor();
+    const listed = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Salt & Pepper', views: '184230', replies: '1312' });
+    await expect.poll(() => savedBuildsFileText(page)).toBe(`[${RIGHTEOUS_FIRE},${listed}]`);
+    await page.context().close();
+  });
+
+  it('keeps the outlined heart without a message when the file can\'t be read at open, and a press then changes nothing', async () => {
+    // The thread is there, but an "ID" given as a string fails the whole file.
+    const damaged = '[{"ThreadID":9223372036854775807,"ID":"12"}]';
+    const { page, errors, heart } = await openViewer(`[${MJOLNER}]`, damaged);
+    await savedBuildsSettled(page);
+    expect(await heart().getAttribute('aria-pressed')).toBe('false');
+    await heart(false).click();
+    await savedBuildsSettled(page);
+    expect(await heart().getAttribute('aria-pressed')).toBe('false');
+    expect(await visiblePage(page).getByRole('status').count()).toBe(0);
+    expect(await savedBuildsFileText(page)).toBe(damaged);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
