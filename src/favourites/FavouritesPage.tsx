@@ -13,6 +13,8 @@ import { BackButton } from '../platform/ui/BackButton.tsx';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { useLongPress } from '../platform/ui/useLongPress.ts';
+import { useScreenLocation } from '../platform/ui/useScreenLocation.ts';
+import { FAVOURITES_PATH } from '../routes.ts';
 import './favourites.css';
 
 export const NO_SAVED_BUILDS_MESSAGE = 'You have no saved builds.';
@@ -22,7 +24,13 @@ export const SAVED_BUILDS_EXPLANATION =
 // Queued behind any heart press still writing, so the list shows what that press left.
 const readSavedBuilds = (): Promise<Build[]> => inSavedBuildsOrder(favBuilds);
 
+/** Keyed by the visit: each push starts from the progress indicator, even where the stack reuses the page. */
 export default function Favourites(): ReactNode {
+  const visit = useScreenLocation(FAVOURITES_PATH);
+  return <SavedBuildsScreen key={visit.key} />;
+}
+
+function SavedBuildsScreen(): ReactNode {
   const [reading, setReading] = useState(readSavedBuilds);
   // The first entry may come before this lazily loaded content is there to hear it: hence the read above.
   const body = useRef<HTMLDivElement>(null);

@@ -30,6 +30,23 @@ async function openFavourites(content: string | readonly number[] | null): Promi
   return { page, errors };
 }
 
+/** Holds the saved builds' lock, as a heart press still writing would, until `releaseSavedBuilds`. */
+async function holdSavedBuilds(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('vellumark saved builds', () => {
+          held();
+          return new Promise<void>((release) => Object.assign(window, { releaseSavedBuilds: release }));
+        });
+      }),
+  );
+}
+
+async function releaseSavedBuilds(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { releaseSavedBuilds: () => void }).releaseSavedBuilds());
+}
+
 describe('the favourites screen', () => {
   it.each([
     ['no saved-builds file', null, 'You have no saved builds.', 'favourites-empty'],
@@ -74,6 +91,25 @@ describe('the favourites screen', () => {
     const screen = visiblePage(page);
     await screen.getByRole('button', { name: 'Mjölner Discharge Inquisitor - the hammer of 3.6' }).waitFor();
     expect(await screen.getByRole('separator').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('starts from the progress indicator each time it is opened, not from the list shown the time before', async () => {
+    const { page } = await openFavourites(`[${CYCLONE}]`);
+    const title = '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly';
+    await visiblePage(page).getByRole('button', { name: title }).waitFor();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    const favouritesButton = visiblePage(page).getByRole('button', { name: 'Favourites' });
+    await favouritesButton.waitFor();
+    await writeSavedBuildsFile(page, '[]');
+    await holdSavedBuilds(page);
+    await favouritesButton.click();
+    const screen = visiblePage(page);
+    await screen.getByText('Saved Builds', { exact: true }).waitFor();
+    await screen.getByRole('progressbar').waitFor();
+    expect(await screen.getByRole('button', { name: title }).count()).toBe(0);
+    await releaseSavedBuilds(page);
+    await screen.getByText('You have no saved builds.').waitFor();
     await page.context().close();
   });
 
