@@ -301,9 +301,11 @@ export function CharacterView({ accountName, characterName, overview }: Characte
       <IonContent>
         <CharacterBody request={request} context={context} characterName={characterName} />
       </IonContent>
-      {/* Made only once a sheet is first asked for: most visits open none. */}
+      {/* Made only once a sheet is first asked for: most visits open none. Keyed by its name: the
+          modal reads its dialog's name once, when it is made, so another sheet needs a new one. */}
       {sheet !== undefined && (
         <IonModal
+          key={sheetLabel(sheet)}
           className="character-sheet"
           isOpen={sheetOpen}
           breakpoints={[0, 1]}

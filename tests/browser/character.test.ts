@@ -483,6 +483,21 @@ describe('the sheets', () => {
     await context.close();
   });
 
+  it('names each sheet after what it shows, the second one opened too', async () => {
+    const { page, context } = await openCharacter(SHOWCASE);
+    await drawn(page, SHOWCASE.name);
+    for (const name of ['Iron Grip', 'Resolute Technique']) {
+      const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
+      await tile(page, name).click();
+      await presented;
+      await sheet(page).getByText(name, { exact: true }).waitFor();
+      expect(await page.getByRole('dialog', { name, exact: true }).isVisible()).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    }
+    await context.close();
+  });
+
   it.each<[string, (page: Page) => Promise<void>]>([
     ['a tap outside it', (page) => page.touchscreen.tap(200, 120)],
     [
