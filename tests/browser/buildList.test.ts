@@ -118,6 +118,12 @@ describe('the build list', () => {
   it.each([
     { tags: CYCLONE_SLAYER, title: 'Cyclone, Slayer', threadsBody: 'tags=Cyclone%2CSlayer', charactersBody: 'skill=Cyclone&league=7' },
     { tags: ['Blade Vortex'], title: 'Blade Vortex', threadsBody: 'tags=Blade+Vortex', charactersBody: 'skill=Blade+Vortex&league=7' },
+    {
+      tags: ['Doppelgänger', 'HC Viable'],
+      title: 'Doppelgänger, HC Viable',
+      threadsBody: 'tags=Doppelg%C3%A4nger%2CHC+Viable',
+      charactersBody: 'skill=Doppelg%C3%A4nger&league=7',
+    },
   ])('for $tags shows the title "$title" and sends the tags and the first tag as skill', async ({ tags, title, threadsBody, charactersBody }) => {
     const { page, session, errors } = await openBuildList(tags);
     await poll(() => screenOf(page).getByRole('banner').getByText(title, { exact: true }).isVisible()).toBe(true);
@@ -412,6 +418,42 @@ describe('the build list', () => {
     expect(await rows(page, 'Characters').count()).toBe(0);
     expect(await rowNames(page, 'Threads')).toHaveLength(2);
     if (fault.kind === 'status') await screenshot(page, 'build-list-no-characters');
+    await page.context().close();
+  });
+
+  it.each<{ tab: 'Threads' | 'Characters'; fault: FaultRule; failure: string; hang: FaultRule }>([
+    {
+      tab: 'Threads',
+      // The first drawing's request and the one sent when the leagues arrive.
+      fault: { exchange: 'builds', kind: 'wrongTopLevel', times: 2 },
+      failure: 'FormatException: Expected the build threads to be a JSON array, got an object',
+      hang: { exchange: 'builds', kind: 'hang', times: 1 },
+    },
+    {
+      tab: 'Characters',
+      fault: { exchange: 'characters', kind: 'wrongMemberType', times: 1 },
+      failure: 'FormatException: Expected "Level" to be an integer, got the number 90.0',
+      hang: { exchange: 'characters', kind: 'hang', times: 1 },
+    },
+  ])('keeps the $tab failure on screen while the next request runs, and shows the rows once one succeeds', async ({ tab, fault, failure, hang }) => {
+    const { page, session, errors } = await openBuildList(CYCLONE_SLAYER, [fault]);
+    if (tab === 'Characters') await tapTab(page, 'Characters');
+    const status = panel(page, tab).getByRole('status');
+    await poll(() => status.textContent()).toBe(failure);
+    await poll(() => requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 1 });
+
+    // Opening the search sends both requests again; this one never answers.
+    await session.setFaults([hang]);
+    await appBarButton(page, 'Search').click();
+    await poll(() => requestCounts(session)).toEqual({ threads: 3, leagues: 1, characters: 2 });
+    expect(await status.textContent()).toBe(failure);
+    expect(await panel(page, tab).getByRole('progressbar').count()).toBe(0);
+
+    // A keystroke sends them once more, and this answer replaces the failure.
+    await searchField(page).fill('e');
+    await poll(() => rows(page, tab).count()).toBeGreaterThan(0);
+    expect(await status.count()).toBe(0);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
