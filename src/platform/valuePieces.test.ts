@@ -43,6 +43,13 @@ describe('a value sent in pieces', () => {
     expect(pieces.some((piece) => piece.kind === 'append' && piece.path.join('.') === 'threads.1.tags')).toBe(true);
   });
 
+  it('keeps a member named "__proto__" of an object too large for one message as a member', () => {
+    const statistics = Object.fromEntries([['__proto__', [1, 2]], ['resistances', Array.from({ length: 300 }, (_, index) => index)]]);
+    const { result } = sentAndAssembled({ statistics }, 512);
+    expect(result).toStrictEqual({ statistics });
+    expect(Object.getPrototypeOf((result as { statistics: object }).statistics)).toBe(Object.prototype);
+  });
+
   it('sends a value that fits in one message as that one message', () => {
     expect(piecesOf({ name: 'Marauder' })).toStrictEqual([{ kind: 'shell', value: { name: 'Marauder' } }]);
   });

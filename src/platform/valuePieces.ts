@@ -62,9 +62,8 @@ export function piecesOf(value: unknown, budget: number = PIECE_BUDGET): ValuePi
       return [];
     }
     if (!isPlainObject(node)) return node;
-    const shell: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(node)) shell[key] = shellOf(member, [...path, key]);
-    return shell;
+    // Built from entries: assigning a member named "__proto__" would set the shell's prototype instead.
+    return Object.fromEntries(Object.entries(node).map(([key, member]) => [key, shellOf(member, [...path, key])]));
   };
 
   const streamArray = (elements: readonly unknown[], path: ValuePath): void => {
