@@ -153,6 +153,7 @@ describe('slot lookup', () => {
 describe('formatNumber', () => {
   it.each([
     [0, '0'],
+    [-0, '0'],
     [999, '999'],
     [1000, '1K'],
     [1500, '1.5K'],
@@ -166,7 +167,7 @@ describe('formatNumber', () => {
     [388.6, '389'],
     [1.42, '1.42'],
     [-4523, '-4.52K'],
-  ])('formats %d as %s', (value, expected) => {
+  ])('formats %o as %s', (value, expected) => {
     expect(formatNumber(value)).toBe(expected);
   });
 });

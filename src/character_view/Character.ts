@@ -178,5 +178,6 @@ const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', compactDis
 
 /** The short compact form with three significant digits: 4523 → "4.52K", 999999 → "1M". */
 export function formatNumber(value: number | bigint): string {
-  return COMPACT.format(value);
+  // A statistic written as -0 or -0.0 is nought, which the format alone would print as "-0".
+  return COMPACT.format(value === 0 ? 0 : value);
 }
