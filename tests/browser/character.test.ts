@@ -184,6 +184,28 @@ describe('the body of the screen', () => {
   });
 });
 
+describe('the request to the ladder', () => {
+  it.each<[string, Who]>([
+    ['a space and "&"', SEVEN_KEYSTONES],
+    ['"#"', { league: 'standard', account: 'Nightfall#2214', name: 'NightBlades' }],
+    ['"+"', { league: 'hardcore', account: 'c++Exile', name: 'RainMaker++' }],
+    ['letters outside ASCII', NULL_SUPPORT_NO_KEYSTONES],
+  ])('sends an account or name with %s as one query value each, and shows that character', async (_case, who) => {
+    const { page, context, session } = await openCharacter(who);
+    await drawn(page, who.name);
+    const [request, ...others] = (await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter'));
+    expect(others).toEqual([]);
+    expect(present(request, 'character request').path).toBe(`/api/data/${SAMPLE_LADDER_DATA_VERSION}/getcharacter`);
+    const query = present(request, 'character request').query;
+    // Only letters, digits, "-", ".", "_", "~" and escapes stand in a value; "&" and "=" only between them.
+    const pairs = query.split('&').map((pair) => pair.split('='));
+    expect(pairs.map(([key]) => key)).toEqual(['overview', 'account', 'name', 'type']);
+    for (const [, value] of pairs) expect(value).toMatch(/^[A-Za-z0-9\-._~%]*$/);
+    expect(pairs.map(([, value]) => decodeURIComponent(value ?? ''))).toEqual([who.league, who.account, who.name, 'exp']);
+    await context.close();
+  });
+});
+
 describe('the summary and statistics', () => {
   it('shows the passed name, the charges and each statistic in the compact form', async () => {
     // The service spells the character differently; the name line keeps the name it was opened with.
@@ -192,6 +214,17 @@ describe('the summary and statistics', () => {
     const texts = await body(page).getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /).allInnerTexts();
     expect(texts).toEqual(['Charges: (0E / 4F / 2P)', 'Life: 1M', 'ES: 1.23M', 'Mana: 0', 'Str: 15K', 'Dex: 1K', 'Int: 1.5K']);
     expect(await body(page).getByRole('img', { name: 'Witch' }).getAttribute('src')).toMatch(/\/assets\/Witch_avatar\.png$/);
+    await context.close();
+  });
+
+  it('leaves a statistic or charge count that is missing or not a number empty, shows -0 as 0 and whole charges without decimals, and draws the rest', async () => {
+    const defensiveStats = { life: '4523', energyShield: null, mana: {}, strength: [1], dexterity: true, enduranceCharges: '3', frenzyCharges: 2, powerCharges: 1 };
+    const text = fixtureCharacter(services().imageCdn, { defensiveStats }).replace('"frenzyCharges":2,', '"frenzyCharges":2.0,"intelligence":-0.0,');
+    const { page, context } = await openCharacter(SHOWCASE, [answerWith(text)]);
+    await drawn(page, SHOWCASE.name);
+    const texts = await body(page).getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /).allInnerTexts();
+    expect(texts.map((line) => line.trimEnd())).toEqual(['Charges: (E / 2F / 1P)', 'Life:', 'ES:', 'Mana:', 'Str:', 'Dex:', 'Int: 0']);
+    expect(await tile(page, 'Mods').isVisible()).toBe(true);
     await context.close();
   });
 
@@ -302,11 +335,13 @@ describe('the panels', () => {
       { name: 'Class four', itemSlot: 2, itemClass: 4, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
       { name: 'No class', itemSlot: 5, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
       { name: 'No data', itemSlot: 3, itemClass: 2, itemData: null },
+      // Slots the panel doesn't hold, and an item without a slot: none of them is drawn.
+      ...[['Slot eleven', 11], ['Slot zero', 0], ['No slot', undefined]].map(([name, itemSlot]) => ({ name, itemSlot, itemClass: 1, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } })),
     ];
     const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(imageCdn, { items }))]);
-    await tile(page, 'Class zero').waitFor();
+    await drawn(page, SHOWCASE.name);
     for (const name of ['Class zero', 'Class four', 'No class']) expect(await borderColour(tile(page, name))).toBe('rgb(0, 0, 0)');
-    expect(await tile(page, 'No data').count()).toBe(0);
+    for (const name of ['No data', 'Slot eleven', 'Slot zero', 'No slot']) expect(await tile(page, name).count()).toBe(0);
     // Ten slots, three filled: seven empty boxes, the body armour's among them at 70 × 141.
     const empties = body(page).getByRole('img', { name: 'Empty slot' });
     expect(await empties.count()).toBe(7);
@@ -558,6 +593,25 @@ describe('opened from the build list', () => {
   });
 });
 
+describe('leaving the screen', () => {
+  it('drops an answer that arrives after Back, leaving home on screen with no error', async () => {
+    const { page, context, errors } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'delay', ms: 1500 }]);
+    const answered = page.waitForResponse((response) => response.url().includes('/getcharacter'));
+    await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    const home = visiblePage(page).getByRole('button', { name: 'Favourites' });
+    await home.waitFor();
+    await (await answered).finished();
+    // A turn of the worker and the page for the late answer's conversion.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await home.isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await visiblePage(page).getByRole('heading', { name: SHOWCASE.name, exact: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the passive tree picture', () => {
   it('loads the tree of the allocated nodes as an image 900 wide on white, scrolling sideways only', async () => {
     const { page, context, session } = await openCharacter(SHOWCASE);
@@ -576,6 +630,17 @@ describe('the passive tree picture', () => {
     const treeRequests = (await session.requests()).filter((request) => request.path === '/passive-tree');
     expect(treeRequests).toHaveLength(1);
     await screenshot(page, 'character-tree');
+    await context.close();
+  });
+
+  it('writes an absent node number as null and keeps 64-bit node numbers exact in the picture\'s address', async () => {
+    const nodes = '-9223372036854775808,null,9223372036854775807,0';
+    const text = fixtureCharacter(services().imageCdn).replace('"passiveSelection":[]', `"passiveSelection":[${nodes.replace(/,/g, ', ')}]`);
+    const { page, context, session } = await openCharacter(SHOWCASE, [answerWith(text)]);
+    await drawn(page, SHOWCASE.name);
+    const tree = body(page).getByRole('img', { name: 'Passive Tree' });
+    expect(await tree.getAttribute('src')).toBe(`${services().buildsIndex}/passive-tree?nodes=${nodes}`);
+    await expect.poll(async () => (await session.requests()).filter((request) => request.path === '/passive-tree').map((request) => request.query)).toEqual([`nodes=${nodes}`]);
     await context.close();
   });
 
