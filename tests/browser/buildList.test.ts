@@ -502,6 +502,37 @@ describe('leaving the build list', () => {
     await page.context().close();
   });
 
+  it('comes back from the thread viewer to the list as it was left, without asking for anything again', async () => {
+    const { page, session } = await openBuildList(CYCLONE_SLAYER);
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    await chooseLeague(page, 'Standard');
+    await poll(() => characterNames(page)).toContain('FreshSpawn');
+    await appBarButton(page, 'Search').click();
+    await searchField(page).fill('fresh');
+    await poll(() => characterNames(page)).toEqual(['FreshSpawn']);
+    await tapTab(page, 'Threads');
+    await searchField(page).fill('budget');
+    await poll(() => rowNames(page, 'Threads')).toEqual(['[Synthesis] Cyclone Slayer - 2M+ DPS on a budget']);
+    const before = await requestCounts(session);
+
+    await rows(page, 'Threads').first().click();
+    await poll(() => new URL(page.url()).pathname).toBe('/thread');
+    await screenOf(page).getByRole('button', { name: 'Back' }).click();
+    await poll(() => new URL(page.url()).pathname).toBe('/builds');
+    await poll(() => rowNames(page, 'Threads')).toEqual(['[Synthesis] Cyclone Slayer - 2M+ DPS on a budget']);
+    expect(await searchField(page).inputValue()).toBe('budget');
+    expect(await screenOf(page).getByRole('tab', { name: 'Threads' }).getAttribute('aria-selected')).toBe('true');
+    expect(await requestCounts(session)).toEqual(before);
+
+    // The league chosen before is still the one asked for.
+    await searchField(page).fill('fresh');
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(['FreshSpawn']);
+    expect((await session.requests()).filter(isCharacters).at(-1)?.body).toBe('skill=Cyclone&league=1');
+    await page.context().close();
+  });
+
   it('does nothing on a long press of a character, opens the character screen on a tap, and coming back shows the list as it was left', async () => {
     const { page } = await openBuildList(CYCLONE_SLAYER);
     await tapTab(page, 'Characters');
