@@ -64,6 +64,11 @@ async function savedBuildsSettled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.locks.request('vellumark saved builds', () => undefined));
 }
 
+/** Waits until two frames have been drawn, by which time the heart shows what the last read or press left. */
+async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+}
+
 /** Records every value the heart's aria-pressed takes from now on. */
 async function recordPressedStates(heart: Locator): Promise<() => Promise<string[]>> {
   await heart.evaluate((button) => {
@@ -72,6 +77,20 @@ async function recordPressedStates(heart: Locator): Promise<() => Promise<string
     new MutationObserver(() => seen.push(button.getAttribute('aria-pressed') ?? '')).observe(button, { attributeFilter: ['aria-pressed'] });
   });
   return () => heart.page().evaluate(() => (window as unknown as { pressedStates: string[] }).pressedStates);
+}
+
+/** Holds the saved builds' lock, as another page of the app still writing would, until the returned release. */
+async function holdSavedBuilds(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('vellumark saved builds', () => {
+          held();
+          return new Promise<void>((release) => Object.assign(window, { releaseSavedBuilds: release }));
+        });
+      }),
+  );
+  return () => page.evaluate(() => (window as unknown as { releaseSavedBuilds: () => void }).releaseSavedBuilds());
 }
 
 describe('the thread viewer', () => {
@@ -144,6 +163,44 @@ describe('the thread viewer', () => {
     }, presses);
     expect(await titlesAfterGoingBack(page)).toEqual(titles);
     expect(await savedBuildsFileText(page)).toBe(`[${entries.join(',')}]`);
+    await page.context().close();
+  });
+
+  it.each([
+    ['another page emptied the file after the viewer opened on the saved build', `[${CYCLONE},${MJOLNER}]`, true, `[${CYCLONE}]`, true, `[${CYCLONE},${MJOLNER}]`],
+    ['another page saved the build after the viewer opened without it', `[${CYCLONE}]`, false, `[${CYCLONE},${MJOLNER}]`, false, `[${CYCLONE}]`],
+  ])('decides a press from what the file holds then, not from the heart, when %s', async (_case, atOpen, shownAtOpen, changedTo, shownAfter, fileAfter) => {
+    const { page, heart } = await openViewer(`[${MJOLNER}]`, atOpen);
+    await heart(shownAtOpen).waitFor();
+    await savedBuildsSettled(page);
+    await writeSavedBuildsFile(page, changedTo);
+    await heart().click();
+    await savedBuildsSettled(page);
+    await framesDrawn(page);
+    expect(await heart().getAttribute('aria-pressed')).toBe(String(shownAfter));
+    expect(await savedBuildsFileText(page)).toBe(fileAfter);
+    await page.context().close();
+  });
+
+  it('decides a press made before the open-time read has ended from the file, and the late read does not undo it', async () => {
+    const { page } = await openPhone(browser, '/');
+    await writeSavedBuildsFile(page, `[${CYCLONE},${MJOLNER}]`);
+    await visiblePage(page).getByRole('button', { name: 'Favourites' }).click();
+    const row = visiblePage(page).getByRole('button', { name: MJOLNER_TITLE });
+    await row.waitFor();
+    // The open-time read waits behind the held lock, so the heart is still the outlined one.
+    const release = await holdSavedBuilds(page);
+    await row.click();
+    await visiblePage(page).getByText('View Build', { exact: true }).waitFor();
+    const heart = visiblePage(page).getByRole('button', { name: 'Favourite', exact: true });
+    await heart.click();
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await release();
+    await savedBuildsSettled(page);
+    await framesDrawn(page);
+    // The file held the thread at the press: the press removed it, and the heart shows that.
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE}]`);
     await page.context().close();
   });
 
