@@ -225,6 +225,7 @@ describe('the summary and statistics', () => {
     const texts = await body(page).getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /).allInnerTexts();
     expect(texts.map((line) => line.trimEnd())).toEqual(['Charges: (E / 2F / 1P)', 'Life:', 'ES:', 'Mana:', 'Str:', 'Dex:', 'Int: 0']);
     expect(await tile(page, 'Mods').isVisible()).toBe(true);
+    await screenshot(page, 'character-stats-not-numbers');
     await context.close();
   });
 
