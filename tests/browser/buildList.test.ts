@@ -332,6 +332,12 @@ describe('the build list', () => {
     await screenshot(page, 'build-list-league-menu');
     await items.filter({ hasText: /^Hardcore$/ }).click();
     await poll(() => characterNames(page)).not.toEqual(SYNTHESIS_CYCLONE);
+    // Opened again, the menu still marks none, not even the league just chosen.
+    await league.click();
+    await poll(() => items.allInnerTexts()).toEqual(['Synthesis', 'Hardcore Synthesis', 'Standard', 'Hardcore']);
+    const marked = await items.evaluateAll((elements) =>
+      elements.filter((item) => ['aria-checked', 'aria-selected', 'aria-current'].some((name) => item.hasAttribute(name)) || item.getAttribute('role') !== 'menuitem').length);
+    expect(marked).toBe(0);
     await page.context().close();
   });
 
