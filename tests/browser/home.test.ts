@@ -18,6 +18,15 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+/** A home screen whose tag index answers with these tags. */
+async function openHomeWithTags(tags: readonly string[]) {
+  const session = new FaultSession();
+  await session.setFaults([{ exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: JSON.stringify(tags.map((Tag) => ({ Tag }))) }]);
+  return openPhone(browser, '/', session);
+}
+
 const chips = (page: Page) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button');
 const chip = (page: Page, tag: string) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
 const appBarButton = (page: Page, name: string) => visiblePage(page).getByRole('banner').getByRole('button', { name, exact: true });
@@ -53,6 +62,28 @@ describe('the tag index', () => {
     await page.context().close();
   });
 
+  it('keeps the failure\'s description through every trip away and back, and never asks again', async () => {
+    const session = new FaultSession();
+    // Only the first answer is damaged: a second request would bring the chips.
+    await session.setFaults([{ exchange: 'tags', kind: 'notJson', times: 1 }]);
+    const { page, errors } = await openHome(session);
+    const status = visiblePage(page).getByRole('status');
+    await status.waitFor();
+    const description = await status.innerText();
+    expect(description).toMatch(/FormatException/);
+    await appBarButton(page, 'Help').click();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await appBarButton(page, 'Favourites').click();
+    await page.goBack();
+    await appBarButton(page, 'Search').click();
+    await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill('cyc');
+    expect(await visiblePage(page).getByRole('status').innerText()).toBe(description);
+    expect(await chips(page).count()).toBe(0);
+    expect((await session.requests()).filter((request) => request.path === '/frest/builds/tags')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('is converted on a worker of its own, which ends once it has answered', async () => {
     const { page } = await openPhone(browser, '/blank-until-watched');
     const workerClosed = new Promise<string>((resolve) => page.on('worker', (worker) => worker.on('close', () => resolve(worker.url()))));
@@ -85,6 +116,9 @@ describe('the tag index', () => {
     ['not JSON', { exchange: 'tags', kind: 'notJson' }, /FormatException/],
     ['an object instead of an array', { exchange: 'tags', kind: 'wrongTopLevel' }, /to be a JSON array/],
     ['a "Tag" of the wrong type', { exchange: 'tags', kind: 'wrongMemberType' }, /"Tag"/],
+    ['a list with an element that is not an object', { exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: '[{"Tag":"Arc"},"Cyclone"]' }, /tag 1 to be a JSON object/],
+    ['a list with a "Tag" that is null', { exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: '[{"Tag":"Arc"},{"Tag":null}]' }, /"Tag" of tag 1/],
+    ['a list with an element without "Tag"', { exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: '[{"Tag":"Arc"},{"tag":"Cyclone"}]' }, /"Tag" of tag 1/],
   ] as const)('shows the failure\'s description for a body that is %s', async (_case, rule, description) => {
     const session = new FaultSession();
     await session.setFaults([rule]);
@@ -103,6 +137,32 @@ describe('the tag index', () => {
     await appBarButton(page, 'Search').click();
     await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill('ice  s');
     await expect.poll(() => chips(page).allInnerTexts()).toEqual(['Ice  Shot', 'Ice  Shot']);
+    await page.context().close();
+  });
+
+  it('selects and unselects the chips of a tag the index holds twice together, and passes the tag on once', async () => {
+    const { page } = await openHomeWithTags(['Arc', 'Spark', 'Arc']);
+    const pressed = () => visiblePage(page).getByRole('button', { pressed: true }).allInnerTexts();
+    await longPress(chip(page, 'Arc').first());
+    expect(await pressed()).toEqual(['Arc', 'Arc']);
+    await longPress(chip(page, 'Spark'));
+    await longPress(chip(page, 'Arc').last());
+    expect(await pressed()).toEqual(['Spark']);
+    await longPress(chip(page, 'Arc').last());
+    await visiblePage(page).getByRole('button', { name: 'Show builds' }).click();
+    await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Spark', 'Arc']);
+    await page.context().close();
+  });
+
+  it('opens the build list for a tag spelled with the characters addresses and forms escape, exactly as spelled', async () => {
+    const tag = 'C++ & 50%/#1?=';
+    const { page, session, errors } = await openHomeWithTags(['Cyclone', tag]);
+    await chip(page, tag).click();
+    await visiblePage(page).getByRole('banner').getByText(tag, { exact: true }).waitFor();
+    await expect
+      .poll(async () => (await session.requests()).filter((request) => request.path === '/builds/3.6/get').map((request) => request.body))
+      .toContain('tags=C%2B%2B+%26+50%25%2F%231%3F%3D');
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
@@ -182,6 +242,21 @@ describe('search', () => {
     expect(await visiblePage(page).getByRole('status').count()).toBe(0);
     await visiblePage(page).getByRole('button', { name: 'Show builds' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Cyclone']);
+    await page.context().close();
+  });
+
+  it.each([
+    ['tags of every case by upper-case text', 'CYC', ['Cyclone', 'cyclone', 'CYCLONE']],
+    ['tags of every case by lower-case text', 'cyc', ['Cyclone', 'cyclone', 'CYCLONE']],
+    ['a tag beyond ASCII by text of mixed case', 'mJÖL', ['Mjölner']],
+    ['the tags holding a space by a space alone, not trimmed away', ' ', ['Blade Vortex', ' Arc ']],
+    ['a tag ending in a space by its letters and the space', 'arc ', [' Arc ']],
+  ])('the search finds %s', async (_case, text, found) => {
+    const { page } = await openHomeWithTags(['Cyclone', 'cyclone', 'Blade Vortex', 'CYCLONE', ' Arc ', 'Mjölner']);
+    await chip(page, 'Mjölner').waitFor();
+    await appBarButton(page, 'Search').click();
+    await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill(text);
+    await expect.poll(() => chips(page).allInnerTexts()).toEqual(found);
     await page.context().close();
   });
 
