@@ -247,6 +247,19 @@ describe('the thread viewer', () => {
     await page.context().close();
   });
 
+  it('knows a build opened from the build list as saved by its thread number alone, and a press removes the entry saved out of sync', async () => {
+    // Saved long ago: the title and author have changed since, and the file keeps no tags.
+    const outOfSync = entry({ title: 'Cyclone Slayer (old title)', id: '99', threadId: '2261345', author: 'Someone else' });
+    const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
+    await writeSavedBuildsFile(page, `[${RIGHTEOUS_FIRE},${outOfSync}]`);
+    await visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ }).click();
+    const heart = (pressed: boolean) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed });
+    await heart(true).click();
+    await heart(false).waitFor();
+    await expect.poll(() => savedBuildsFileText(page)).toBe(`[${RIGHTEOUS_FIRE}]`);
+    await page.context().close();
+  });
+
   it('keeps the outlined heart without a message when the file can\'t be read at open, and a press then changes nothing', async () => {
     // The thread is there, but an "ID" given as a string fails the whole file.
     const damaged = '[{"ThreadID":9223372036854775807,"ID":"12"}]';
