@@ -2,7 +2,8 @@
 // time is not lost once the app takes over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext, PHONE, screenshot } from './harness.ts';
+import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext, openPhone, PHONE, screenshot } from './harness.ts';
+import type { FaultRule } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,9 +14,12 @@ afterAll(() => browser.close());
 const chip = (page: Page, tag: string) => page.getByRole('button', { name: tag, exact: true }).last();
 
 /** A phone whose app code is held back until `release` is called, so only the early chips exist. */
-async function openWithAppHeldBack(tagIndexHeld = false): Promise<{ page: Page; release: () => void; errors: string[]; session: FaultSession }> {
+async function openWithAppHeldBack(
+  tagIndexHeld = false,
+  tagIndexFault?: FaultRule,
+): Promise<{ page: Page; release: () => void; errors: string[]; session: FaultSession }> {
   const session = new FaultSession();
-  if (tagIndexHeld) await session.setFaults([{ exchange: 'tags', kind: 'delay', ms: 4000 }]);
+  if (tagIndexHeld) await session.setFaults([tagIndexFault ?? { exchange: 'tags', kind: 'delay', ms: 4000 }]);
   const context = await newPhoneContext(browser, session);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -59,6 +63,40 @@ describe('the chips drawn before the app has loaded', () => {
     expect(await page.getByRole('button', { name: 'Arc', exact: true, pressed: true }).count()).toBe(1);
     await page.getByRole('button', { name: 'Show builds' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Arc']);
+    await page.context().close();
+  });
+
+  it('open the search, focused, for a tap on its icon before the app was there', async () => {
+    // Where the search icon stands: the early app bar draws its icons where the app's buttons come.
+    const measured = await openPhone(browser, '/');
+    const icon = await measured.page.getByRole('button', { name: 'Search', exact: true }).boundingBox();
+    await measured.context.close();
+    if (!icon) throw new Error('The search button is not on screen');
+    const { page, release, errors } = await openWithAppHeldBack();
+    await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
+    release();
+    const field = page.getByRole('textbox', { name: 'Search tags' });
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    await field.fill('cyc');
+    await expect.poll(() => page.getByRole('group', { name: 'Tags' }).getByRole('button').allInnerTexts()).toEqual(['Cyclone']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['a body that is not JSON', { exchange: 'tags', kind: 'notJson' }, /^FormatException: /],
+    ['an empty list', { exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }, /^Unable to retrieve buld tags\. Please try again later$/],
+    ['status 500', { exchange: 'tags', kind: 'status', status: 500 }, /^Unable to retrieve buld tags\. Please try again later$/],
+  ] as const)('keep the ring for a tag index of %s until the app is there to tell what went wrong', async (_case, fault, text) => {
+    const { page, release, errors } = await openWithAppHeldBack(true, fault);
+    // The app's code is asked for once the tag index has come (or after a second): the ring stays.
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+    expect(await page.getByRole('group', { name: 'Tags' }).count()).toBe(0);
+    release();
+    await expect.poll(async () => (await page.getByRole('status').allInnerTexts()).join('|')).toMatch(text);
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
