@@ -171,14 +171,20 @@ describe('the body of the screen', () => {
     await context.close();
   });
 
-  it('keeps the character on screen while a newer request is pending', async () => {
-    const { page, context, session } = await openCharacter(SHOWCASE);
-    await drawn(page, SHOWCASE.name);
+  it.each<[string, FaultRule[], (page: Page) => Locator]>([
+    ['the character', [], (page) => nameLine(page, SHOWCASE.name)],
+    ['a failure\'s description', [{ exchange: 'character', kind: 'notJson', times: 1 }], (page) => body(page).getByRole('status')],
+    ['"Unable to render character"', [{ exchange: 'character', kind: 'status', status: 500, times: 1 }], (page) => body(page).getByText('Unable to render character', { exact: true })],
+  ])('keeps %s on screen while a newer request is pending', async (_case, faults, shown) => {
+    const { page, context, session } = await openCharacter(SHOWCASE, faults);
+    await shown(page).waitFor();
+    const before = await shown(page).innerText();
     await session.setFaults([{ exchange: 'character', kind: 'hang' }]);
     const pending = page.waitForRequest((request) => request.url().includes('/getcharacter'));
     await page.setViewportSize({ width: 600, height: 915 });
     await pending;
-    expect(await nameLine(page, SHOWCASE.name).isVisible()).toBe(true);
+    expect(await shown(page).isVisible()).toBe(true);
+    expect(await shown(page).innerText()).toBe(before);
     expect(await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).count()).toBe(0);
     await context.close();
   });
