@@ -56,7 +56,7 @@ describe('the favourites screen', () => {
     ['a file whose top level is an object', CYCLONE, 'FormatException: Expected the saved builds to be a JSON array, got an object', undefined],
     ['a file whose "ID" is a string of digits', '[{"ID":"12"}]', 'FormatException: Expected "ID" to be an integer, got the string "12"', undefined],
     ['a file that is not UTF-8', [0x5b, 0xc3, 0x28, 0x5d], "TypeError: Failed to execute 'decode' on 'TextDecoder': The encoded data was not valid.", undefined],
-  ])('shows, for %s, only the centred text and leaves the file as it was', async (_case, content, text, shot) => {
+  ])('shows, for %s, only the centred text, leaves the file as it was, and still goes back home', async (_case, content, text, shot) => {
     const { page, errors } = await openFavourites(content);
     const screen = visiblePage(page);
     await expect.poll(() => screen.getByRole('status').textContent()).toBe(text);
@@ -64,6 +64,8 @@ describe('the favourites screen', () => {
     if (shot) await screenshot(page, shot);
     const bytes = await savedBuildsFileBytes(page);
     expect(bytes).toEqual(content === null ? null : typeof content === 'string' ? [...new TextEncoder().encode(content)] : content);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });
