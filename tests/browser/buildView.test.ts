@@ -260,6 +260,26 @@ describe('the thread viewer', () => {
     await page.context().close();
   });
 
+  it('works the heart out again from the file each time a thread is opened, not from the viewer opened before', async () => {
+    const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
+    const row = visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ });
+    const heart = (pressed: boolean) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed });
+    await row.click();
+    await heart(false).click();
+    await heart(true).waitFor();
+    await savedBuildsSettled(page);
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await row.waitFor();
+    // Another page of the app removes the build meanwhile.
+    await writeSavedBuildsFile(page, '[]');
+    await row.click();
+    await visiblePage(page).getByText('View Build', { exact: true }).waitFor();
+    await savedBuildsSettled(page);
+    await framesDrawn(page);
+    expect(await visiblePage(page).getByRole('button', { name: 'Favourite', exact: true }).getAttribute('aria-pressed')).toBe('false');
+    await page.context().close();
+  });
+
   it('keeps the outlined heart without a message when the file can\'t be read at open, and a press then changes nothing', async () => {
     // The thread is there, but an "ID" given as a string fails the whole file.
     const damaged = '[{"ThreadID":9223372036854775807,"ID":"12"}]';
