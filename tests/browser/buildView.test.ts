@@ -235,6 +235,28 @@ describe('the thread viewer', () => {
     await page.context().close();
   });
 
+  it('turns the heart back when the file could not be created, and leaves no file behind', async () => {
+    const { page, heart } = await openViewer(`[${MJOLNER}]`, null);
+    await savedBuildsSettled(page);
+    // A first write goes to a file of another name and is moved into place: that one is held open.
+    await page.evaluate(async (name) => {
+      const directory = await navigator.storage.getDirectory();
+      const handle = await directory.getFileHandle(name, { create: true });
+      const open = handle.createWritable as (options: { mode: 'exclusive' }) => Promise<FileSystemWritableFileStream>;
+      Object.assign(window, { newFileLock: await open.call(handle, { mode: 'exclusive' }) });
+    }, 'builds.json.new');
+    await heart(false).click();
+    await savedBuildsSettled(page);
+    await framesDrawn(page);
+    expect(await heart().getAttribute('aria-pressed')).toBe('false');
+    expect(await savedBuildsFileText(page)).toBeNull();
+    await page.evaluate(() => (window as unknown as { newFileLock: FileSystemWritableFileStream }).newFileLock.abort());
+    await heart(false).click();
+    await heart(true).waitFor();
+    await expect.poll(() => savedBuildsFileText(page)).toBe(`[${MJOLNER}]`);
+    await page.context().close();
+  });
+
   it('saves a build opened from the build list at the end of the file, in writing form without its tags', async () => {
     const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
     await writeSavedBuildsFile(page, `[${RIGHTEOUS_FIRE}]`);
