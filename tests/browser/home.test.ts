@@ -98,6 +98,8 @@ describe('the tag index', () => {
     ['status 404', [{ exchange: 'tags', kind: 'status', status: 404 }], 'Unable to retrieve buld tags. Please try again later'],
     ['status 500', [{ exchange: 'tags', kind: 'status', status: 500 }], 'Unable to retrieve buld tags. Please try again later'],
     ['an empty array', [{ exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }], 'Unable to retrieve buld tags. Please try again later'],
+    // Success is status 200 alone: another 2xx answer carrying tags is still an empty result.
+    ['status 203 carrying tags', [{ exchange: 'tags', kind: 'body', status: 203, contentType: JSON_UTF8, body: '[{"Tag":"Cyclone"}]' }], 'Unable to retrieve buld tags. Please try again later'],
   ];
   it.each(failures)('shows the message in white for %s, and the app bar keeps working', async (_case, rules, message) => {
     const session = new FaultSession();
