@@ -4,6 +4,7 @@ import { EXCHANGES, type Exchange } from './http.ts';
 
 export const FAULT_KINDS = [
   'reset', 'cutOff', 'status', 'notJson', 'wrongTopLevel', 'wrongMemberType', 'latin1', 'delay', 'hang', 'large', 'body',
+  'cacheable',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

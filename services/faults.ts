@@ -51,6 +51,9 @@ export function applyFault(rule: FaultRule, target: FaultTarget): void {
     case 'body':
       target.send({ status: rule.status ?? 200, contentType: rule.contentType ?? JSON_TYPE, body: rule.body ?? '' });
       return;
+    case 'cacheable':
+      target.send({ ...normal(), cacheControl: 'public, max-age=3600' });
+      return;
     case 'notJson':
       target.send({ status: 200, contentType: JSON_TYPE, body: NOT_JSON_BODY });
       return;

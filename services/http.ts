@@ -30,6 +30,8 @@ export interface Answer {
   readonly status: number;
   readonly contentType: string;
   readonly body: string | Buffer;
+  /** The Cache-Control header; every answer forbids caching unless a fault says otherwise. */
+  readonly cacheControl?: string;
 }
 
 export interface Route {

@@ -42,7 +42,7 @@ function startAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer):
     ...corsHeaders(req),
     'Content-Type': answer.contentType,
     'Content-Length': String(body.length),
-    'Cache-Control': 'no-store',
+    'Cache-Control': answer.cacheControl ?? 'no-store',
     // Every answer closes its connection, so no request is ever sent on a reused connection that
     // a fault then drops (browsers resend such requests on their own).
     Connection: 'close',

@@ -11,7 +11,9 @@ export type FormFields = readonly (readonly [name: string, value: string])[];
 export async function webAnswer(url: string, init: RequestInit): Promise<Response | undefined> {
   let response: Response;
   try {
-    response = await fetch(url, init);
+    // Every call asks the service anew: an answer that the service marks as cacheable must not
+    // come from the browser's HTTP cache instead.
+    response = await fetch(url, { ...init, cache: 'no-store' });
   } catch {
     return undefined;
   }

@@ -210,6 +210,16 @@ describe('the request to the ladder', () => {
     expect(pairs.map(([, value]) => decodeURIComponent(value ?? ''))).toEqual([who.league, who.account, who.name, 'exp']);
     await context.close();
   });
+
+  it('asks the ladder anew when the content is built again, even where the ladder lets browsers cache its answer', async () => {
+    const { page, context, session } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'cacheable' }]);
+    await drawn(page, SHOWCASE.name);
+    // Turning the phone builds the content at the new width, which fetches the character again.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(async () => (await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter')).length).toBe(2);
+    await drawn(page, SHOWCASE.name);
+    await context.close();
+  });
 });
 
 describe('the summary and statistics', () => {
