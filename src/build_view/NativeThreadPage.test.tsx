@@ -5,6 +5,8 @@
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonRouterContext } from '@ionic/react';
+import type { IonRouterContextState, RouteAction } from '@ionic/react';
 import { ThreadFrame, threadPageAddress } from './ThreadFrame.tsx';
 
 type Listener = (event: { readonly id?: string }) => void;
@@ -158,6 +160,36 @@ describe('inside the Android package', () => {
     view.unmount();
     await act(() => Promise.resolve());
     expect(plugin.InAppBrowser.close).not.toHaveBeenCalled();
+  });
+
+  it('closes the web view once the viewer has been gone back from, and opens it anew when the viewer comes back', async () => {
+    const router = (routeAction: RouteAction): IonRouterContextState => ({
+      routeInfo: { id: routeAction, pathname: '/', search: '', routeAction },
+      push: vi.fn(),
+      back: vi.fn(),
+      navigateRoot: vi.fn(),
+      canGoBack: () => true,
+      nativeBack: vi.fn(),
+    });
+    const body = (routeAction: RouteAction) => (
+      <IonRouterContext.Provider value={router(routeAction)}>
+        <div className="ion-page" data-testid="page">
+          <ThreadFrame threadId={THREAD_ID} />
+        </div>
+      </IonRouterContext.Provider>
+    );
+    const view = render(body('push'));
+    await opened();
+    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    // Going back: the router keeps the viewer's page, hidden, once it has slid away.
+    view.rerender(body('pop'));
+    const page = view.getByTestId('page');
+    act(() => void page.dispatchEvent(new Event('ionViewWillLeave')));
+    act(() => void page.dispatchEvent(new Event('ionViewDidLeave')));
+    await waitFor(() => expect(plugin.InAppBrowser.close).toHaveBeenCalledWith({ id: 'web-view-1' }));
+    expect(back).not.toHaveBeenCalled();
+    act(() => void page.dispatchEvent(new Event('ionViewWillEnter')));
+    await waitFor(() => expect(plugin.InAppBrowser.openWebView).toHaveBeenCalledTimes(2));
   });
 
   it('shows the page in the frame when the web view can\'t be opened', async () => {

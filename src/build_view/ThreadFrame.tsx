@@ -9,11 +9,14 @@
 //
 // Inside the Android package the page is shown in a native web view instead, which can send the
 // viewer's own user agent; the frame stays for the case where that web view can't be opened.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useIonRouter } from '@ionic/react';
+import type { RouteInfo } from '@ionic/react';
 import { isNativePlatform } from '../platform/native.ts';
 import { settings } from '../platform/settings.ts';
 import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
+import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
 import { NativeThreadPage } from './NativeThreadPage.tsx';
 
 export function threadPageAddress(threadId: bigint): string {
@@ -24,10 +27,39 @@ export function frameSandbox(pageAddress: string, appOrigin: string): string {
   return new URL(pageAddress).origin === appOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
 }
 
+/**
+ * The thread's page while the viewer is on the stack. The router keeps a viewer that was gone back
+ * from alive, hidden, in case the browser goes forward to it again: its page is closed once it has
+ * slid away, so that nothing of it (a video's sound, its scripts) goes on behind the screen below,
+ * and it loads afresh if the viewer comes back.
+ */
 export function ThreadFrame({ threadId }: { readonly threadId: bigint }): ReactNode {
   const address = threadPageAddress(threadId);
-  const frame = <PageFrame address={address} />;
-  return isNativePlatform() ? <NativeThreadPage address={address} fallback={frame} /> : frame;
+  const area = useRef<HTMLDivElement>(null);
+  // The router's context has no route information outside an Ionic router, whatever its type says.
+  const routeInfo: RouteInfo | undefined = useIonRouter().routeInfo;
+  const lastAction = useRef(routeInfo?.routeAction);
+  useEffect(() => {
+    lastAction.current = routeInfo?.routeAction;
+  });
+  // The page's load: a number for each time it is opened, none while it is closed.
+  const loads = useRef(0);
+  const [opening, setOpening] = useState<number | undefined>(0);
+  usePageLifecycle(area, 'ionViewDidLeave', () => {
+    if (lastAction.current === 'pop') setOpening(undefined);
+  });
+  usePageLifecycle(area, 'ionViewWillEnter', () => {
+    loads.current += 1;
+    const next = loads.current;
+    setOpening((current) => current ?? next);
+  });
+  if (opening === undefined) return <div ref={area} className="thread-page" />;
+  const frame = <PageFrame key={opening} address={address} />;
+  return (
+    <div ref={area} className="thread-page">
+      {isNativePlatform() ? <NativeThreadPage key={opening} address={address} fallback={frame} /> : frame}
+    </div>
+  );
 }
 
 function PageFrame({ address }: { readonly address: string }): ReactNode {

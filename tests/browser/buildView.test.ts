@@ -113,6 +113,20 @@ describe('the thread viewer', () => {
     await page.context().close();
   });
 
+  it('closes the thread page once the viewer is gone back from, and loads it again when the browser goes forward to it', async () => {
+    const { page, errors } = await openViewer(`[${MJOLNER}]`);
+    await visiblePage(page).frameLocator('iframe').getByRole('heading', { name: MJOLNER_TITLE }).waitFor();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await visiblePage(page).getByText('Saved Builds', { exact: true }).waitFor();
+    // The router keeps the viewer hidden in the document; its page must not go on running there.
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await page.goForward();
+    await visiblePage(page).frameLocator('iframe').getByRole('heading', { name: MJOLNER_TITLE }).waitFor();
+    await visiblePage(page).getByRole('button', { name: 'Favourite', pressed: true }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows a centred progress indicator in place of the page until it has loaded', async () => {
     const { page } = await openViewer(`[${MJOLNER}]`, undefined, [{ exchange: 'thread', kind: 'hang' }]);
     const screen = visiblePage(page);
