@@ -1,11 +1,11 @@
 // The rows of the Characters tab: avatar, names and statistics in the proportions 1 : 3 : 2, a
 // divider between two rows. Absent values show as empty text. A tap opens the character; a long
 // press does nothing, and its release is no tap. One press handler serves the whole list.
-import { Fragment, memo, useMemo, useRef } from 'react';
-import type { MouseEvent, PointerEvent, ReactNode } from 'react';
+import { Fragment, memo, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { Avatar } from '../platform/ui/Avatar.tsx';
 import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
-import { useLongPress } from '../platform/ui/useLongPress.ts';
+import { useRowPresses } from './useRowPresses.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 
 /** The characters whose account or character name holds the search text, ignoring case. */
@@ -29,39 +29,10 @@ const ignoreLongPress = (): void => undefined;
 export function CharacterRows({ characters, searchText, onTap }: CharacterRowsProps): ReactNode {
   const shown = useMemo(() => filterCharacters(characters, searchText), [characters, searchText]);
   const drawn = useDrawnInBatches(shown);
-  // The row under the press that is running, found from the event's target.
-  const pressed = useRef<CharacterBuild | undefined>(undefined);
-  const press = useLongPress(() => {
-    if (pressed.current) onTap(pressed.current, characters);
-  }, ignoreLongPress);
-  const rowOf = (event: MouseEvent | PointerEvent): CharacterBuild | undefined => {
-    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
-    return row ? shown[Number(row.dataset['row'])] : undefined;
-  };
+  const presses = useRowPresses(shown, (character) => onTap(character, characters), ignoreLongPress);
 
   return (
-    <div
-      className="row-list"
-      onPointerDown={(event) => {
-        pressed.current = rowOf(event);
-        if (pressed.current) press.onPointerDown(event);
-      }}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.onPointerUp}
-      onPointerCancel={press.onPointerCancel}
-      onClick={(event) => {
-        const row = rowOf(event);
-        if (!row) return;
-        pressed.current = row;
-        press.onClick(event);
-      }}
-      onContextMenu={(event) => {
-        const row = rowOf(event);
-        if (!row) return;
-        pressed.current = row;
-        press.onContextMenu(event);
-      }}
-    >
+    <div className="row-list" {...presses}>
       {shown.slice(0, drawn).map((character, index) => (
         <Fragment key={index}>
           {index > 0 && <hr className="row-divider" />}

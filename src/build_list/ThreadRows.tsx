@@ -1,11 +1,11 @@
 // The rows of the Threads tab: each build's title above its tags as chips, a divider between two
 // rows. One press handler serves the whole list, so a list of thousands of threads costs no
 // handlers or effects per row.
-import { Fragment, memo, useMemo, useRef } from 'react';
-import type { MouseEvent, PointerEvent, ReactNode } from 'react';
+import { Fragment, memo, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import type { Build } from '../data/Build.ts';
-import { useLongPress } from '../platform/ui/useLongPress.ts';
 import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
+import { useRowPresses } from './useRowPresses.ts';
 
 /** The builds whose title holds the search text, ignoring case; all of them while there is no text. */
 export function filterBuilds(builds: readonly Build[], searchText: string): readonly Build[] {
@@ -24,44 +24,10 @@ interface ThreadRowsProps {
 export function ThreadRows({ builds, searchText, onTap, onLongPress }: ThreadRowsProps): ReactNode {
   const shown = useMemo(() => filterBuilds(builds, searchText), [builds, searchText]);
   const drawn = useDrawnInBatches(shown);
-  // The row under the press that is running, found from the event's target.
-  const pressed = useRef<Build | undefined>(undefined);
-  const press = useLongPress(
-    () => {
-      if (pressed.current) onTap(pressed.current);
-    },
-    () => {
-      if (pressed.current) onLongPress(pressed.current);
-    },
-  );
-  const rowOf = (event: MouseEvent | PointerEvent): Build | undefined => {
-    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
-    return row ? shown[Number(row.dataset['row'])] : undefined;
-  };
+  const presses = useRowPresses(shown, onTap, onLongPress);
 
   return (
-    <div
-      className="row-list"
-      onPointerDown={(event) => {
-        pressed.current = rowOf(event);
-        if (pressed.current) press.onPointerDown(event);
-      }}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.onPointerUp}
-      onPointerCancel={press.onPointerCancel}
-      onClick={(event) => {
-        const row = rowOf(event);
-        if (!row) return;
-        pressed.current = row;
-        press.onClick(event);
-      }}
-      onContextMenu={(event) => {
-        const row = rowOf(event);
-        if (!row) return;
-        pressed.current = row;
-        press.onContextMenu(event);
-      }}
-    >
+    <div className="row-list" {...presses}>
       {shown.slice(0, drawn).map((build, index) => (
         <Fragment key={index}>
           {index > 0 && <hr className="row-divider" />}
