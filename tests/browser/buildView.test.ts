@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
 import { buildListAddress } from '../../src/routes.ts';
-import { entry, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileText, unlockSavedBuildsFile, writeSavedBuildsFile } from './savedBuildsFiles.ts';
+import { entry, holdSavedBuilds, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileText, unlockSavedBuildsFile, writeSavedBuildsFile } from './savedBuildsFiles.ts';
 
 const CYCLONE = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Anna', views: '184230', replies: '1312' });
 const MJOLNER_TITLE = 'Mjölner Discharge Inquisitor - the hammer of 3.6';
@@ -77,20 +77,6 @@ async function recordPressedStates(heart: Locator): Promise<() => Promise<string
     new MutationObserver(() => seen.push(button.getAttribute('aria-pressed') ?? '')).observe(button, { attributeFilter: ['aria-pressed'] });
   });
   return () => heart.page().evaluate(() => (window as unknown as { pressedStates: string[] }).pressedStates);
-}
-
-/** Holds the saved builds' lock, as another page of the app still writing would, until the returned release. */
-async function holdSavedBuilds(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((held) => {
-        void navigator.locks.request('vellumark saved builds', () => {
-          held();
-          return new Promise<void>((release) => Object.assign(window, { releaseSavedBuilds: release }));
-        });
-      }),
-  );
-  return () => page.evaluate(() => (window as unknown as { releaseSavedBuilds: () => void }).releaseSavedBuilds());
 }
 
 describe('the thread viewer', () => {

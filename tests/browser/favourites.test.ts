@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
-import { entry, savedBuildsFileBytes, writeSavedBuildsFile } from './savedBuildsFiles.ts';
+import { entry, holdSavedBuilds, savedBuildsFileBytes, writeSavedBuildsFile } from './savedBuildsFiles.ts';
 
 const CYCLONE = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Anna', views: '184230', replies: '1312' });
 const MJOLNER = entry({ title: 'Mjölner Discharge Inquisitor - the hammer of 3.6', id: '4611686018427387904', threadId: '9223372036854775807', author: 'Vaalbound' });
@@ -28,23 +28,6 @@ async function openFavourites(content: string | readonly number[] | null): Promi
   await visiblePage(page).getByRole('button', { name: 'Favourites' }).click();
   await visiblePage(page).getByText('Saved Builds', { exact: true }).waitFor();
   return { page, errors };
-}
-
-/** Holds the saved builds' lock, as a heart press still writing would, until `releaseSavedBuilds`. */
-async function holdSavedBuilds(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((held) => {
-        void navigator.locks.request('vellumark saved builds', () => {
-          held();
-          return new Promise<void>((release) => Object.assign(window, { releaseSavedBuilds: release }));
-        });
-      }),
-  );
-}
-
-async function releaseSavedBuilds(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { releaseSavedBuilds: () => void }).releaseSavedBuilds());
 }
 
 describe('the favourites screen', () => {
@@ -104,13 +87,13 @@ describe('the favourites screen', () => {
     const favouritesButton = visiblePage(page).getByRole('button', { name: 'Favourites' });
     await favouritesButton.waitFor();
     await writeSavedBuildsFile(page, '[]');
-    await holdSavedBuilds(page);
+    const release = await holdSavedBuilds(page);
     await favouritesButton.click();
     const screen = visiblePage(page);
     await screen.getByText('Saved Builds', { exact: true }).waitFor();
     await screen.getByRole('progressbar').waitFor();
     expect(await screen.getByRole('button', { name: title }).count()).toBe(0);
-    await releaseSavedBuilds(page);
+    await release();
     await screen.getByText('You have no saved builds.').waitFor();
     await page.context().close();
   });

@@ -1,5 +1,5 @@
-// The saved-builds file as the browser tests see it: seeded, read back byte for byte and held
-// locked, in the real origin private file system of the app's origin.
+// The saved-builds file as the browser tests see it: seeded, read back byte for byte, locked, and
+// its lock held, in the real origin private file system of the app's origin.
 import type { Page } from 'playwright-core';
 
 export const FILE_NAME = 'builds.json';
@@ -68,4 +68,21 @@ export function entry(fields: { title?: string; id?: string; threadId?: string; 
   const text = (value: string | undefined) => (value === undefined ? 'null' : JSON.stringify(value));
   const integer = (value: string | undefined) => value ?? 'null';
   return `{"Title":${text(fields.title)},"ID":${integer(fields.id)},"ThreadID":${integer(fields.threadId)},"Author":${text(fields.author)},"Views":${integer(fields.views)},"Replies":${integer(fields.replies)}}`;
+}
+
+/**
+ * Holds the app's saved-builds lock, as a heart press still writing in another page of the app
+ * would, until the returned release: every read and write of the file waits meanwhile.
+ */
+export async function holdSavedBuilds(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('vellumark saved builds', () => {
+          held();
+          return new Promise<void>((release) => Object.assign(window, { releaseSavedBuilds: release }));
+        });
+      }),
+  );
+  return () => page.evaluate(() => (window as unknown as { releaseSavedBuilds: () => void }).releaseSavedBuilds());
 }
