@@ -59,6 +59,16 @@ async function titlesAfterGoingBack(page: Page): Promise<string[]> {
   return favourites.getByRole('button').filter({ hasText: /\S/ }).allTextContents();
 }
 
+/** The build list of "Cyclone", its Cyclone thread row, and the viewer's heart once that row is opened. */
+async function openCycloneBuildList(): Promise<{ page: Page; row: Locator; heart: (pressed: boolean) => Locator }> {
+  const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
+  return {
+    page,
+    row: visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ }),
+    heart: (pressed) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed }),
+  };
+}
+
 /** Waits until every read and press of the saved builds queued so far has ended. */
 async function savedBuildsSettled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.locks.request('vellumark saved builds', () => undefined));
@@ -258,10 +268,9 @@ describe('the thread viewer', () => {
   });
 
   it('saves a build opened from the build list at the end of the file, in writing form without its tags', async () => {
-    const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
+    const { page, row, heart } = await openCycloneBuildList();
     await writeSavedBuildsFile(page, `[${RIGHTEOUS_FIRE}]`);
-    await visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ }).click();
-    const heart = (pressed: boolean) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed });
+    await row.click();
     await heart(false).click();
     await heart(true).waitFor();
     const listed = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Salt & Pepper', views: '184230', replies: '1312' });
@@ -272,10 +281,9 @@ describe('the thread viewer', () => {
   it('knows a build opened from the build list as saved by its thread number alone, and a press removes the entry saved out of sync', async () => {
     // Saved long ago: the title and author have changed since, and the file keeps no tags.
     const outOfSync = entry({ title: 'Cyclone Slayer (old title)', id: '99', threadId: '2261345', author: 'Someone else' });
-    const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
+    const { page, row, heart } = await openCycloneBuildList();
     await writeSavedBuildsFile(page, `[${RIGHTEOUS_FIRE},${outOfSync}]`);
-    await visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ }).click();
-    const heart = (pressed: boolean) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed });
+    await row.click();
     await heart(true).click();
     await heart(false).waitFor();
     await expect.poll(() => savedBuildsFileText(page)).toBe(`[${RIGHTEOUS_FIRE}]`);
@@ -283,9 +291,7 @@ describe('the thread viewer', () => {
   });
 
   it('works the heart out again from the file each time a thread is opened, not from the viewer opened before', async () => {
-    const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
-    const row = visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ });
-    const heart = (pressed: boolean) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed });
+    const { page, row, heart } = await openCycloneBuildList();
     await row.click();
     await heart(false).click();
     await heart(true).waitFor();
