@@ -47,6 +47,18 @@ async function ensureTags(db: Kysely<unknown>, tags: readonly CategorisedTag[]):
   }
 }
 
+/** The thread's id when it has one, else the next unused one of the sequence. */
+async function unusedThreadId(db: Kysely<unknown>, threadId: bigint): Promise<bigint> {
+  const known = await sql<{ id: string }>`select id::text as id from threads where thread_id = ${threadId.toString()}::bigint`.execute(db);
+  if (known.rows[0] !== undefined) return BigInt(known.rows[0].id);
+  for (;;) {
+    const next = await sql<{ id: string; taken: boolean }>`
+      select n::text as id, exists (select 1 from threads where id = n) as taken from (select nextval('thread_ids') as n) s`.execute(db);
+    const row = next.rows[0];
+    if (row !== undefined && !row.taken) return BigInt(row.id);
+  }
+}
+
 /**
  * Stores what a gatherer saw of some threads: new ones are added, known ones updated. Nothing
  * that the sightings don't name is touched, so a partial run loses nothing.
@@ -56,10 +68,10 @@ export async function saveThreads(db: Kysely<unknown>, sightings: readonly Threa
   await db.transaction().execute(async (trx) => {
     for (const thread of sightings) {
       const activity = thread.lastActivity ?? new Date();
-      const idValue = thread.id === undefined ? sql`default` : sql`${thread.id.toString()}::bigint`;
+      const id = thread.id ?? await unusedThreadId(trx, thread.threadId);
       await sql`
         insert into threads (thread_id, id, title, author, views, replies, forum, last_activity, opening)
-        values (${thread.threadId.toString()}::bigint, ${idValue}, ${thread.title}, ${thread.author},
+        values (${thread.threadId.toString()}::bigint, ${id.toString()}::bigint, ${thread.title}, ${thread.author},
                 ${thread.views?.toString() ?? null}::bigint, ${thread.replies?.toString() ?? null}::bigint,
                 ${thread.forum}, ${activity.toISOString()}::timestamptz, ${thread.opening ?? null})
         on conflict (thread_id) do update set
