@@ -126,10 +126,10 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
   });
 
   it('refuses forms it cannot read with a 4xx and keeps answering', async () => {
-    const post = (body: string | Buffer, type = 'application/x-www-form-urlencoded') =>
+    const post = (body: string | Blob, type = 'application/x-www-form-urlencoded') =>
       fetch(`${base}/builds/3.6/get`, { method: 'POST', headers: { 'Content-Type': type }, body });
     expect((await post('tags=%E0%A4%A')).status).toBe(400);
-    expect((await post(Buffer.from([0x74, 0x61, 0x67, 0x73, 0x3d, 0xff, 0xfe]))).status).toBe(400);
+    expect((await post(new Blob([new Uint8Array([0x74, 0x61, 0x67, 0x73, 0x3d, 0xff, 0xfe])]))).status).toBe(400);
     expect((await post(`tags=${'Cyclone,'.repeat(20_000)}`)).status).toBe(413);
     expect((await post('{"tags":"Cyclone"}', 'application/json')).status).toBe(415);
     expect((await fetch(`${base}/builds/3.6/get`, form({ tags: 'Cyclone' }))).status).toBe(200);
