@@ -128,7 +128,7 @@ function checkTagsAreUnique(terms: readonly VocabularyTerm[]): void {
   const seen = new Map<string, TagCategory>();
   for (const term of terms) {
     const earlier = seen.get(term.tag);
-    if (earlier !== undefined) throw new Error(`vocabulary: "${term.tag}" is both a ${earlier} and a ${term.category}`);
+    if (earlier !== undefined) throw new Error(`vocabulary: "${term.tag}" has two categories: ${earlier} and ${term.category}`);
     seen.set(term.tag, term.category);
   }
 }
