@@ -19,7 +19,7 @@ const SAFE_STYLE = /^(?:color|font-weight|font-style|text-align|text-decoration)
 function unsafeParts(html: string): string[] {
   const $ = load(html, {}, false);
   const found: string[] = [];
-  $('*').each((_index, element) => {
+  $.root().find('*').each((_index, element) => {
     const tag = element.tagName.toLowerCase();
     if (!SHOWN_TAGS.has(tag)) found.push(`<${tag}>`);
     for (const [name, value] of Object.entries(element.attribs)) {

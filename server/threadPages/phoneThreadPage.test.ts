@@ -18,7 +18,7 @@ function activeParts(html: string): string[] {
   const found: string[] = [];
   $('script, iframe, object, embed, link, base, form, input, button').each((_i, element) => { found.push(element.tagName); });
   $('meta[http-equiv]').each(() => { found.push('meta http-equiv'); });
-  $('*').each((_i, element) => {
+  $.root().find('*').each((_i, element) => {
     for (const name of Object.keys(element.attribs)) if (name.startsWith('on')) found.push(`${element.tagName}[${name}]`);
   });
   const css = $('style').text();
