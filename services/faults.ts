@@ -26,24 +26,26 @@ function withoutCharset(contentType: string): string {
   return contentType.split(';')[0]?.trim() ?? contentType;
 }
 
-export function applyFault(rule: FaultRule, target: FaultTarget): void {
+export async function applyFault(rule: FaultRule, target: FaultTarget): Promise<void> {
   const { catalog, call, route } = target;
-  const normal = (): Answer => route.answer(call);
-  const json = (body: string | undefined): Answer => (body === undefined ? normal() : { status: 200, contentType: JSON_TYPE, body });
+  const normal = async (): Promise<Answer> => route.answer(call);
+  const json = async (body: string | undefined): Promise<Answer> => (body === undefined ? normal() : { status: 200, contentType: JSON_TYPE, body });
   switch (rule.kind) {
     case 'reset':
       target.reset();
       return;
     case 'cutOff': {
       // A large answer, so that it is still arriving when the connection drops.
-      const answer = route.exchange === 'character' ? json(largeText(catalog, rule, call)) : normal();
+      const answer = await (route.exchange === 'character' ? json(largeText(catalog, rule, call)) : normal());
       target.cutOff(answer, rule.count);
       return;
     }
     case 'hang':
       return;
     case 'delay':
-      target.later(rule.ms ?? 0, () => target.send(normal()));
+      target.later(rule.ms ?? 0, () => {
+        void normal().then((answer) => target.send(answer));
+      });
       return;
     case 'status':
       target.send({ status: rule.status ?? 500, contentType: rule.contentType ?? TEXT_TYPE, body: rule.body ?? `Status ${rule.status ?? 500}` });
@@ -52,7 +54,7 @@ export function applyFault(rule: FaultRule, target: FaultTarget): void {
       target.send({ status: rule.status ?? 200, contentType: rule.contentType ?? JSON_TYPE, body: rule.body ?? '' });
       return;
     case 'cacheable':
-      target.send({ ...normal(), cacheControl: 'public, max-age=3600' });
+      target.send({ ...await normal(), cacheControl: 'public, max-age=3600' });
       return;
     case 'notJson':
       target.send({ status: 200, contentType: JSON_TYPE, body: NOT_JSON_BODY });
@@ -61,17 +63,17 @@ export function applyFault(rule: FaultRule, target: FaultTarget): void {
       target.send({ status: 200, contentType: JSON_TYPE, body: route.exchange === 'character' ? '[]' : '{}' });
       return;
     case 'wrongMemberType':
-      target.send(json(wrongMemberTypeText(catalog, route.exchange, call)));
+      target.send(await json(wrongMemberTypeText(catalog, route.exchange, call)));
       return;
     case 'large':
-      target.send(json(largeText(catalog, rule, call)));
+      target.send(await json(largeText(catalog, rule, call)));
       return;
     case 'latin1': {
       const text = latin1Text(catalog, route.exchange, call);
       if (text !== undefined) {
         target.send({ status: 200, contentType: 'application/json', body: encodeLatin1(text) });
       } else {
-        const answer = normal();
+        const answer = await normal();
         const body = typeof answer.body === 'string' ? encodeLatin1(answer.body) : answer.body;
         target.send({ status: answer.status, contentType: withoutCharset(answer.contentType), body });
       }

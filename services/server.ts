@@ -39,6 +39,7 @@ function startAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer):
   if (res.destroyed || res.writableEnded) return undefined;
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   res.writeHead(answer.status, {
+    ...answer.headers,
     ...corsHeaders(req),
     'Content-Type': answer.contentType,
     'Content-Length': String(body.length),
@@ -135,10 +136,10 @@ export function createServiceServer(service: ServiceName, shared: SharedState): 
     }
     const rule = token === undefined ? undefined : shared.sessions.takeRule(token, route.exchange);
     if (!rule) {
-      send(req, res, route.answer(call));
+      send(req, res, await route.answer(call));
       return;
     }
-    applyFault(rule, {
+    await applyFault(rule, {
       catalog,
       call,
       route,
