@@ -32,12 +32,15 @@ export interface Answer {
   readonly body: string | Buffer;
   /** The Cache-Control header; every answer forbids caching unless a fault says otherwise. */
   readonly cacheControl?: string;
+  /** Further headers of the answer (lower-case names). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface Route {
   readonly exchange: Exchange;
   readonly method: 'GET' | 'POST';
-  answer(call: ServiceCall): Answer;
+  /** The normal answer; a route that asks another server for it answers later. */
+  answer(call: ServiceCall): Answer | Promise<Answer>;
 }
 
 /** Finds the route for a path; undefined answers 404. */
