@@ -10,6 +10,8 @@ export interface Settings {
   /** Origins that may call the service from a browser or web view. */
   readonly corsOrigins: readonly string[];
   readonly rateLimitPerMinute: number;
+  /** Behind a load balancer: take the client's address from X-Forwarded-For. */
+  readonly trustProxy: boolean;
   readonly answerCacheMs: number;
   readonly forumUrl: string;
   readonly gameApiUrl: string;
@@ -48,6 +50,7 @@ export const SETTING_HELP: Readonly<Record<string, string>> = {
   BUILDS_INDEX_DATA_DIR: 'folder of the embedded store (default data/builds-index)',
   BUILDS_INDEX_CORS_ORIGINS: 'comma-separated origins the app is served from',
   BUILDS_INDEX_RATE_LIMIT: 'requests per minute from one client (default 600)',
+  BUILDS_INDEX_TRUST_PROXY: '"on" behind a load balancer that sets X-Forwarded-For, so that the rate limit counts each client; default off',
   BUILDS_INDEX_ANSWER_CACHE_SECONDS: 'how long an answer is reused before the store is asked again (default 10)',
   BUILDS_INDEX_FORUM_URL: 'the game forum: scheme and host, no trailing "/"',
   BUILDS_INDEX_GAME_API_URL: 'the game\'s public league list and ladder: scheme and host (default: the forum\'s)',
@@ -129,6 +132,8 @@ export function readSettings(env: Environment): Settings {
   }
   const gather = text('BUILDS_INDEX_GATHER', 'on');
   if (gather !== 'on' && gather !== 'off') problems.push(`BUILDS_INDEX_GATHER is "${gather}"; it must be on or off`);
+  const trustProxy = text('BUILDS_INDEX_TRUST_PROXY', 'off');
+  if (trustProxy !== 'on' && trustProxy !== 'off') problems.push(`BUILDS_INDEX_TRUST_PROXY is "${trustProxy}"; it must be on or off`);
   const logLevel = text('BUILDS_INDEX_LOG_LEVEL', 'info');
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     problems.push(`BUILDS_INDEX_LOG_LEVEL is "${logLevel}"; ${SETTING_HELP.BUILDS_INDEX_LOG_LEVEL ?? ''}`);
@@ -141,6 +146,7 @@ export function readSettings(env: Environment): Settings {
     dataDir: text('BUILDS_INDEX_DATA_DIR', 'data/builds-index'),
     corsOrigins,
     rateLimitPerMinute: integer('BUILDS_INDEX_RATE_LIMIT', 600, 1, 10_000_000),
+    trustProxy: trustProxy === 'on',
     answerCacheMs: integer('BUILDS_INDEX_ANSWER_CACHE_SECONDS', 10, 0, 86_400) * 1000,
     forumUrl,
     gameApiUrl: address('BUILDS_INDEX_GAME_API_URL', forumUrl),

@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { buildThreadsJson, tagIndexJson } from '../store/buildsStore.ts';
 import { characterBuildsJson, leaguesJson } from '../store/ladderStore.ts';
@@ -46,7 +46,8 @@ export interface HttpOptions {
   readonly rateLimitPerMinute: number;
   readonly answerCacheMs: number;
   readonly trustProxy: boolean;
-  readonly logger: FastifyServerOptions['logger'];
+  /** The service's logger, or false for none. */
+  readonly logger: FastifyBaseLogger | false;
 }
 
 export interface ServiceApp {
@@ -70,11 +71,9 @@ function sendText(reply: FastifyReply, status: number, text: string): FastifyRep
 
 export async function createServiceApp(parts: ServiceParts, options: HttpOptions): Promise<ServiceApp> {
   const app = Fastify({
-    logger: options.logger,
+    ...(options.logger === false ? { logger: false } : { loggerInstance: options.logger }),
     trustProxy: options.trustProxy,
     bodyLimit: FORM_BODY_LIMIT,
-    // Request logs name the method, the path and the status: no query, no address, no headers.
-    disableRequestLogging: false,
     requestIdLogLabel: 'request',
     return503OnClosing: true,
   });
