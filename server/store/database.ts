@@ -36,16 +36,23 @@ export async function openDatabase(location: StoreLocation): Promise<Database> {
   if (location.kind === 'pglite') {
     const pglite = await PGlite.create(location.dataDir);
     db = new Kysely<unknown>({ dialect: new PGliteDialect(pglite) });
-    // One process owns a PGlite folder, so its lock only needs to keep this process's own
-    // gatherers apart; the SQL is the same as on a server all the same.
+    // One process owns a PGlite folder and PGlite has one session, in which advisory locks are
+    // re-entrant: the names held are kept here too, so that a second holder is refused as on a server.
+    const held = new Set<string>();
     withExclusiveLock = async (name, work) => {
+      if (held.has(name)) return undefined;
+      held.add(name);
       const key = lockKey(name);
-      const taken = await sql<{ taken: boolean }>`select pg_try_advisory_lock(${key}) as taken`.execute(db);
-      if (taken.rows[0]?.taken !== true) return undefined;
       try {
-        return await work();
+        const taken = await sql<{ taken: boolean }>`select pg_try_advisory_lock(${key}) as taken`.execute(db);
+        if (taken.rows[0]?.taken !== true) return undefined;
+        try {
+          return await work();
+        } finally {
+          await sql`select pg_advisory_unlock(${key})`.execute(db);
+        }
       } finally {
-        await sql`select pg_advisory_unlock(${key})`.execute(db);
+        held.delete(name);
       }
     };
   } else {
