@@ -2,11 +2,13 @@
 
 export type ServiceName = 'buildsIndex' | 'ladder' | 'imageCdn' | 'forum';
 
-export const EXCHANGES = ['tags', 'builds', 'leagues', 'characters', 'character', 'thread', 'tree', 'image', 'forum'] as const;
+export const EXCHANGES = [
+  'tags', 'builds', 'leagues', 'characters', 'character', 'thread', 'tree', 'image', 'forum', 'gameLeagues', 'gameLadder',
+] as const;
 export type Exchange = (typeof EXCHANGES)[number];
 
 /** The exchanges whose answers are JSON. */
-export const JSON_EXCHANGES: ReadonlySet<Exchange> = new Set<Exchange>(['tags', 'builds', 'leagues', 'characters', 'character']);
+export const JSON_EXCHANGES: ReadonlySet<Exchange> = new Set<Exchange>(['tags', 'builds', 'leagues', 'characters', 'character', 'gameLeagues', 'gameLadder']);
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const HTML_TYPE = 'text/html; charset=utf-8';

@@ -1,5 +1,6 @@
-// Starts the four sample services (builds index, character ladder, image CDN, game forum), each on
-// its own port of one host, sharing one set of sample data and one store of fault sessions.
+// Starts the four sample services (builds index, character ladder, image CDN, and the game's web
+// host: its forum, public league list and ladder), each on its own port of one host, sharing one
+// set of sample data and one store of fault sessions.
 
 import type { AddressInfo } from 'node:net';
 import {
@@ -8,7 +9,8 @@ import {
 import { buildsIndexRouter } from './buildsIndex.ts';
 import { createCatalog } from './data/catalog.ts';
 import { forumRouter } from './forum.ts';
-import type { ServiceName } from './http.ts';
+import { gameApiRouter } from './gameApi.ts';
+import type { Router, ServiceName } from './http.ts';
 import { imageCdnRouter } from './imageCdn.ts';
 import { ladderRouter } from './ladder.ts';
 import { createServiceServer, type ServiceServer, type SharedState } from './server.ts';
@@ -73,7 +75,11 @@ export async function startSampleServices(options: SampleServicesOptions): Promi
   buildsIndexServer.setRouter(buildsIndexRouter(catalog));
   ladderServer.setRouter(ladderRouter(catalog, ladderDataVersion));
   imageCdnServer.setRouter(imageCdnRouter());
-  forumServer.setRouter(forumRouter(catalog));
+  // The game's web host serves the forum and the public league list and ladder alike.
+  const forumPages = forumRouter(catalog);
+  const gameApi = gameApiRouter(urls.forum);
+  const gameHost: Router = (path) => forumPages(path) ?? gameApi(path);
+  forumServer.setRouter(gameHost);
   let closing: Promise<void> | undefined;
   return {
     urls,
