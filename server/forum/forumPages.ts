@@ -148,7 +148,7 @@ export function parseThreadPage(html: string, pageUrl: string): ThreadPage {
     const cell = row.children(THREAD.contentCell).first();
     const content = (cell.length > 0 ? cell : row).find(THREAD.content).first();
     if (content.length === 0) return;
-    let info = row.children(THREAD.infoCell);
+    let info: Selection = row.children(THREAD.infoCell);
     if (info.length === 0) {
       // An announcement keeps its author and date in the row after its content.
       const next = rows[index + 1];
