@@ -121,14 +121,15 @@ describe('exchanges', () => {
     expect((await get(`${running.urls.forum}/forum/view-thread/1`)).status).toBe(404);
 
     const empty = await (await get(`${running.urls.buildsIndex}/passive-tree?nodes=`)).text();
-    const nodeId = /<circle id="n(\d+)"[^>]*class="small"/.exec(empty)?.[1] ?? '';
-    const tree = await get(`${running.urls.buildsIndex}/passive-tree?nodes=${nodeId},null`);
+    const nodeId = /<circle id="n(\d+)"/.exec(empty)?.[1] ?? '';
+    expect(empty).not.toMatch(/ class="a"/);
+    const tree = await get(`${running.urls.buildsIndex}/passive-tree?nodes=${nodeId},null,99999999`);
     expect(tree.headers.get('content-type')).toBe('image/svg+xml');
     const svg = await tree.text();
     expect(svg).toMatch(/<svg[^>]* width="900"/);
     expect(svg).not.toMatch(/<script/i);
-    expect(svg).toContain(`id="n${nodeId}" `);
-    expect(svg).toMatch(new RegExp(`id="n${nodeId}"[^>]*class="small on"`));
+    expect(svg.match(/ class="a"/g)).toHaveLength(1);
+    expect(svg).toMatch(new RegExp(`<circle id="n${nodeId}"[^>]* class="a">`));
   });
 
   it('answers CORS preflight for the control API', async () => {

@@ -220,7 +220,10 @@ export function characterValue(entry: LadderEntry, urls: DataUrls, leadingItems:
   }
   const style = weaponStyleOf(entry.skill);
   const keystones = keystonesOf(entry, random);
-  const nodes = allocate(PASSIVE_TREE, baseClass, keystones.map((keystone) => keystone.name), entry.level + 20, random);
+  // About a point a level on the main tree, and the ascendancy's nodes once ascended. The walk has
+  // a random stream of its own, so the tree's shape does not reshuffle the character's items.
+  const walk = createRandom(`passives:${entry.account}:${entry.name}`);
+  const nodes = allocate(PASSIVE_TREE, baseClass, keystones.map((keystone) => keystone.name), entry.level + 12, walk, entry.ascendancy);
   const flaskCount = entry.level < 60 ? 3 : 5;
   const flasks: JsonObject[] = [];
   for (let i = 0; i < flaskCount; i += 1) {
