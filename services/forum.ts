@@ -1,17 +1,49 @@
-// The game forum: plain thread pages.
+// The game forum: the class build sub-forums' listing pages and the thread pages, in the forum's
+// own markup (see forumPages.ts).
 
 import type { Catalog } from './data/catalog.ts';
-import { HTML_TYPE, notFound, type Route, type Router } from './http.ts';
-import { forumThreadPage } from './pages.ts';
+import { BUILD_THREADS } from './data/threads.ts';
+import { DEFAULT_LISTING_PAGE_SIZE, FORUM_SUB_FORUMS, forumBoards, listingPage, threadPage } from './forumPages.ts';
+import { HTML_TYPE, notFound, type Answer, type Route, type Router } from './http.ts';
 
-export function forumRouter(catalog: Catalog): Router {
-  const threadPage: Route = {
+export { FORUM_SUB_FORUMS, type SubForum } from './forumPages.ts';
+
+export interface ForumOptions {
+  /** Threads on a listing page after the stickies. */
+  readonly pageSize?: number;
+}
+
+const THREAD_PATH = /^\/forum\/view-thread\/([^/]+)(?:\/page\/(\d{1,6}))?$/;
+const FORUM_PATH = /^\/forum\/view-forum\/([^/]+)(?:\/page\/(\d{1,6}))?$/;
+
+function html(body: string | undefined, missing: string): Answer {
+  return body === undefined ? notFound(missing) : { status: 200, contentType: HTML_TYPE, body };
+}
+
+export function forumRouter(catalog: Catalog, options: ForumOptions = {}): Router {
+  const boards = forumBoards(BUILD_THREADS);
+  const pageSize = options.pageSize ?? DEFAULT_LISTING_PAGE_SIZE;
+  const pageOf = (text: string | undefined): number => (text === undefined ? 1 : Number(text));
+
+  const threadRoute: Route = {
     exchange: 'forum',
     method: 'GET',
     answer: (call) => {
-      const thread = catalog.findThread(call.path.slice('/forum/view-thread/'.length));
-      return thread ? { status: 200, contentType: HTML_TYPE, body: forumThreadPage(thread) } : notFound('No such thread');
+      const [, number = '', page] = THREAD_PATH.exec(call.path) ?? [];
+      const thread = boards.thread(number);
+      return thread === undefined ? notFound('No such thread') : html(threadPage(thread, pageOf(page), catalog.urls), 'No such page');
     },
   };
-  return (path) => (/^\/forum\/view-thread\/[^/]+$/.test(path) ? threadPage : undefined);
+  const forumRoute: Route = {
+    exchange: 'forum',
+    method: 'GET',
+    answer: (call) => {
+      const [, key = '', page] = FORUM_PATH.exec(call.path) ?? [];
+      const forum = FORUM_SUB_FORUMS.find((candidate) => candidate.key === key);
+      const listed = boards.listed(key);
+      if (forum === undefined || listed === undefined) return notFound('No such forum');
+      return html(listingPage(forum, listed, pageOf(page), pageSize), 'No such page');
+    },
+  };
+  return (path) => (THREAD_PATH.test(path) ? threadRoute : FORUM_PATH.test(path) ? forumRoute : undefined);
 }
