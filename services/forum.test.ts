@@ -14,7 +14,9 @@ const catalog = createCatalog({ imageCdn: 'http://127.0.0.1:8573', buildsIndex: 
 function get(router: Router, path: string): Answer {
   const route = router(path);
   if (route === undefined) return { status: 404, contentType: 'text/plain', body: '' };
-  return route.answer({ service: 'forum', method: 'GET', path, query: '', params: new URLSearchParams(), body: '', contentType: '' });
+  const answer = route.answer({ service: 'forum', method: 'GET', path, query: '', params: new URLSearchParams(), body: '', contentType: '' });
+  if (answer instanceof Promise) throw new Error('the forum stand-in answers at once');
+  return answer;
 }
 
 function text(answer: Answer): string {
