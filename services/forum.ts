@@ -2,7 +2,7 @@
 // own markup (see forumPages.ts).
 
 import type { Catalog } from './data/catalog.ts';
-import { BUILD_THREADS } from './data/threads.ts';
+import { BUILD_THREADS, type BuildThread } from './data/threads.ts';
 import { DEFAULT_LISTING_PAGE_SIZE, FORUM_SUB_FORUMS, forumBoards, listingPage, threadPage } from './forumPages.ts';
 import { HTML_TYPE, notFound, type Answer, type Route, type Router } from './http.ts';
 
@@ -11,6 +11,8 @@ export { FORUM_SUB_FORUMS, type SubForum } from './forumPages.ts';
 export interface ForumOptions {
   /** Threads on a listing page after the stickies. */
   readonly pageSize?: number;
+  /** The build threads the sub-forums hold (default: the sample threads). */
+  readonly threads?: readonly BuildThread[];
 }
 
 const THREAD_PATH = /^\/forum\/view-thread\/([^/]+)(?:\/page\/(\d{1,6}))?$/;
@@ -21,7 +23,7 @@ function html(body: string | undefined, missing: string): Answer {
 }
 
 export function forumRouter(catalog: Catalog, options: ForumOptions = {}): Router {
-  const boards = forumBoards(BUILD_THREADS);
+  const boards = forumBoards(options.threads ?? BUILD_THREADS);
   const pageSize = options.pageSize ?? DEFAULT_LISTING_PAGE_SIZE;
   const pageOf = (text: string | undefined): number => (text === undefined ? 1 : Number(text));
 
