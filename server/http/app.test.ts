@@ -107,10 +107,10 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
     const threads = JSON.parse(text) as { Title: string; Tags: { Tag: string }[] }[];
     expect(threads.map((thread) => thread.Title)).toEqual(['Cyclone Slayer budget', 'Cyclone Slayer']);
     expect(threads[0]?.Tags).toEqual([{ Tag: 'Slayer' }, { Tag: 'Cyclone' }]);
-    expect(text).toContain('"ThreadID" : 9007199254740993');
+    expect(text).toContain('"ThreadID":9007199254740993');
 
     const mjolner = await (await fetch(`${base}/builds/3.6/get`, form({ tags: 'Discharge' }))).text();
-    expect(mjolner).toMatch(/"ID" : 4611686018427387904, "ThreadID" : 9223372036854775807, "Author" : null, "Views" : null/);
+    expect(mjolner).toContain('"ID":4611686018427387904,"ThreadID":9223372036854775807,"Author":null,"Views":null');
     expect(Object.keys((JSON.parse(mjolner) as object[])[0] ?? {})).toEqual(['Title', 'ID', 'ThreadID', 'Author', 'Views', 'Replies', 'Tags']);
   });
 
@@ -148,7 +148,7 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
     const answer = await fetch(`${base}/frest/builds/characters`, form({ skill: 'Cyclone', league: '7' }));
     const text = await answer.text();
     expect((JSON.parse(text) as { CharacterName: string }[]).map((row) => row.CharacterName)).toEqual(['Flammenwerfer', 'WhirlingVaal']);
-    expect(text).toContain('"Life" : 9223372036854775807, "EnergyShield" : null');
+    expect(text).toContain('"Life":9223372036854775807,"EnergyShield":null');
     const other = await (await fetch(`${base}/frest/builds/characters`, form({ skill: 'Toxic Rain', league: '1' }))).json();
     expect(other).toEqual([{ Ascendancy: 'Pathfinder', AccountName: 'c++Exile', CharacterName: 'RainMaker++', Skill: 'Toxic Rain', Life: 1, EnergyShield: 0, Level: 1 }]);
     expect(await (await fetch(`${base}/frest/builds/characters`, form({ skill: 'Cyclone', league: '1' }))).json()).toEqual([]);

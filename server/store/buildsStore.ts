@@ -1,6 +1,6 @@
 // The forum side of the store: build threads with their tags, the tag index, the cached copies of
-// thread pages and the gatherers' cursors. The JSON answers are written by PostgreSQL itself, so
-// 64-bit numbers reach the wire exactly as stored.
+// thread pages and the gatherers' cursors. The JSON answers are written by PostgreSQL itself, as
+// compact text (to_json escapes the strings), so 64-bit numbers reach the wire exactly as stored.
 
 import { sql, type Kysely } from 'kysely';
 
@@ -122,8 +122,9 @@ export async function knownThreads(db: Kysely<unknown>, threadIds: readonly bigi
 export async function tagIndexJson(db: Kysely<unknown>): Promise<string> {
   const categoryRank = sql.raw(`array_position(array[${CATEGORY_ORDER.map((category) => `'${category}'`).join(', ')}]::text[], category)`);
   const result = await sql<{ body: string }>`
-    select coalesce(json_agg(json_build_object('Tag', tag, 'ID', id, 'Category', category)
-                             order by ${categoryRank} nulls last, position), '[]')::text as body
+    select '[' || coalesce(string_agg(
+             '{"Tag":' || to_json(tag)::text || ',"ID":' || id::text || ',"Category":' || to_json(category)::text || '}',
+             ',' order by ${categoryRank} nulls last, position), '') || ']' as body
     from tags`.execute(db);
   return result.rows[0]?.body ?? '[]';
 }
@@ -139,12 +140,13 @@ export async function buildThreadsJson(db: Kysely<unknown>, tags: readonly strin
     : sql`select thread_id from thread_tags where tag = any(${wanted}::text[])
           group by thread_id having count(*) = ${wanted.length}`;
   const result = await sql<{ body: string }>`
-    select coalesce(json_agg(json_build_object(
-             'Title', t.title, 'ID', t.id, 'ThreadID', t.thread_id, 'Author', t.author,
-             'Views', t.views, 'Replies', t.replies,
-             'Tags', coalesce((select json_agg(json_build_object('Tag', tt.tag) order by tt.position)
-                               from thread_tags tt where tt.thread_id = t.thread_id), '[]'::json))
-           order by t.last_activity desc, t.thread_id desc), '[]')::text as body
+    select '[' || coalesce(string_agg(
+             '{"Title":' || to_json(t.title)::text || ',"ID":' || t.id::text || ',"ThreadID":' || t.thread_id::text
+             || ',"Author":' || coalesce(to_json(t.author)::text, 'null')
+             || ',"Views":' || coalesce(t.views::text, 'null') || ',"Replies":' || coalesce(t.replies::text, 'null')
+             || ',"Tags":[' || coalesce((select string_agg('{"Tag":' || to_json(tt.tag)::text || '}', ',' order by tt.position)
+                                        from thread_tags tt where tt.thread_id = t.thread_id), '') || ']}',
+             ',' order by t.last_activity desc, t.thread_id desc), '') || ']' as body
     from threads t where t.thread_id in (${matching})`.execute(db);
   return result.rows[0]?.body ?? '[]';
 }

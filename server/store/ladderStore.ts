@@ -81,8 +81,9 @@ export async function charactersToRead(db: Kysely<unknown>, leagueId: string, ol
 /** The leagues answer: the leagues that have at least one character read, in the league list's order. */
 export async function leaguesJson(db: Kysely<unknown>): Promise<string> {
   const result = await sql<{ body: string }>`
-    select coalesce(json_agg(json_build_object('ID', l.id, 'Name', l.name, 'CharacterBuilds', l.ladder_key)
-                             order by l.position, l.id), '[]')::text as body
+    select '[' || coalesce(string_agg(
+             '{"ID":' || to_json(l.id)::text || ',"Name":' || to_json(l.name)::text || ',"CharacterBuilds":' || to_json(l.ladder_key)::text || '}',
+             ',' order by l.position, l.id), '') || ']' as body
     from leagues l
     where exists (select 1 from characters c where c.league_id = l.id and c.fetched_at is not null)`.execute(db);
   return result.rows[0]?.body ?? '[]';
@@ -91,10 +92,12 @@ export async function leaguesJson(db: Kysely<unknown>): Promise<string> {
 /** The character builds answer: the league's characters whose main skill is `skill`, by ladder rank. */
 export async function characterBuildsJson(db: Kysely<unknown>, skill: string, leagueId: string): Promise<string> {
   const result = await sql<{ body: string }>`
-    select coalesce(json_agg(json_build_object(
-             'Ascendancy', ascendancy, 'AccountName', account_name, 'CharacterName', character_name,
-             'Skill', skill, 'Life', life, 'EnergyShield', energy_shield, 'Level', level)
-           order by rank, account_name, character_name), '[]')::text as body
+    select '[' || coalesce(string_agg(
+             '{"Ascendancy":' || coalesce(to_json(ascendancy)::text, 'null')
+             || ',"AccountName":' || to_json(account_name)::text || ',"CharacterName":' || to_json(character_name)::text
+             || ',"Skill":' || coalesce(to_json(skill)::text, 'null') || ',"Life":' || coalesce(life::text, 'null')
+             || ',"EnergyShield":' || coalesce(energy_shield::text, 'null') || ',"Level":' || coalesce(level::text, 'null') || '}',
+             ',' order by rank, account_name, character_name), '') || ']' as body
     from characters
     where league_id = ${leagueId} and skill = ${skill} and fetched_at is not null`.execute(db);
   return result.rows[0]?.body ?? '[]';
