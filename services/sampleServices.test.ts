@@ -124,7 +124,7 @@ describe('exchanges', () => {
     const nodeId = /<circle id="n(\d+)"/.exec(empty)?.[1] ?? '';
     expect(empty).not.toMatch(/ class="a"/);
     const tree = await get(`${running.urls.buildsIndex}/passive-tree?nodes=${nodeId},null,99999999`);
-    expect(tree.headers.get('content-type')).toBe('image/svg+xml');
+    expect(tree.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
     const svg = await tree.text();
     expect(svg).toMatch(/<svg[^>]* width="900"/);
     expect(svg).not.toMatch(/<script/i);

@@ -6,13 +6,13 @@ import type { AddressInfo } from 'node:net';
 import {
   SAMPLE_HOST, SAMPLE_LADDER_DATA_VERSION, serviceUrls, type ServicePorts, type ServiceUrls,
 } from '../config/sampleServices.ts';
-import { buildsIndexRouter } from './buildsIndex.ts';
 import { createCatalog } from './data/catalog.ts';
 import { forumRouter } from './forum.ts';
 import { gameApiRouter } from './gameApi.ts';
 import type { Router, ServiceName } from './http.ts';
 import { imageCdnRouter } from './imageCdn.ts';
 import { ladderRouter } from './ladder.ts';
+import { startRealBuildsIndex, type RealBuildsIndex } from './realBuildsIndex.ts';
 import { createServiceServer, type ServiceServer, type SharedState } from './server.ts';
 import { SessionStore } from './sessions.ts';
 
@@ -72,7 +72,15 @@ export async function startSampleServices(options: SampleServicesOptions): Promi
   const catalog = createCatalog(urls);
   shared.catalog = catalog;
   const [buildsIndexServer, ladderServer, imageCdnServer, forumServer] = servers as [ServiceServer, ServiceServer, ServiceServer, ServiceServer];
-  buildsIndexServer.setRouter(buildsIndexRouter(catalog));
+  // The builds index is the real service, seeded with the sample data, behind the fault layer.
+  let buildsIndexService: RealBuildsIndex;
+  try {
+    buildsIndexService = await startRealBuildsIndex({ forumUrl: urls.forum });
+  } catch (error) {
+    await closeAll(servers, shared);
+    throw error;
+  }
+  buildsIndexServer.setRouter(buildsIndexService.router);
   ladderServer.setRouter(ladderRouter(catalog, ladderDataVersion));
   imageCdnServer.setRouter(imageCdnRouter());
   // The game's web host serves the forum and the public league list and ladder alike.
@@ -84,7 +92,7 @@ export async function startSampleServices(options: SampleServicesOptions): Promi
   return {
     urls,
     close: () => {
-      closing ??= closeAll(servers, shared);
+      closing ??= closeAll(servers, shared).then(() => buildsIndexService.close());
       return closing;
     },
   };
