@@ -1,21 +1,59 @@
-// Gather rate against the sample stand-ins: a full forum pass and a full ladder pass with the
-// polite client's interval at 0, as threads and characters stored per second.
+// Gather rate against the sample stand-ins: one full forum pass and one full ladder pass into a
+// fresh embedded store, through the polite client with its interval between requests at 0, as
+// threads and characters stored per second.
 
-export type GatherFigures =
-  | { readonly status: 'skipped'; readonly reason: string }
-  | {
-    readonly status: 'measured';
-    readonly forum: { readonly threads: number; readonly seconds: number; readonly threadsPerSecond: number };
-    readonly ladder: { readonly characters: number; readonly seconds: number; readonly charactersPerSecond: number };
-  };
+import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
+import { gatherForum } from '../../server/forum/forumGatherer.ts';
+import { gatherLadder } from '../../server/ladder/ladderGatherer.ts';
+import { categorisedTags } from '../../server/service.ts';
+import { readSettings } from '../../server/settings.ts';
+import { openDatabase } from '../../server/store/database.ts';
+import { createPoliteClient } from '../../server/upstream/politeClient.ts';
+import { startSampleServices } from '../../services/sampleServices.ts';
 
-export interface GatherOptions {
-  readonly quick: boolean;
-  readonly log: (line: string) => void;
+export interface GatherFigures {
+  readonly forum: { readonly threads: number; readonly failures: number; readonly seconds: number; readonly threadsPerSecond: number };
+  readonly ladder: { readonly characters: number; readonly failures: number; readonly seconds: number; readonly charactersPerSecond: number };
 }
 
-// HOLE: the forum gatherer (server/forum/forumGatherer.ts) is not written yet; once it and the
-// ladder gatherer exist, this starts the stand-ins and times one pass of each.
-export function measureGathering(_options: GatherOptions): Promise<GatherFigures> {
-  return Promise.resolve({ status: 'skipped', reason: 'skipped: gatherers not present' });
+/** Enough pages and characters that a pass takes all the stand-ins have. */
+const ALL_PAGES = 10_000;
+const ALL_CHARACTERS = 15_000;
+
+async function timed<T>(work: () => Promise<T>): Promise<{ value: T; seconds: number }> {
+  const started = performance.now();
+  const value = await work();
+  return { value, seconds: (performance.now() - started) / 1000 };
+}
+
+export async function measureGathering(): Promise<GatherFigures> {
+  const services = await startSampleServices({ ports: { app: 0, buildsIndex: 0, ladder: 0, imageCdn: 0, forum: 0 } });
+  const database = await openDatabase({ kind: 'pglite', dataDir: 'memory://' });
+  const upstream = createPoliteClient({
+    userAgent: 'builds-index service bench', minIntervalMs: 0, timeoutMs: 30_000, maxBodyBytes: 16 * 1024 * 1024,
+    maxAttempts: 1, baseBackoffMs: 0, maxBackoffMs: 0,
+  });
+  try {
+    const forum = await timed(() => gatherForum({
+      db: database.db, upstream, forumUrl: services.urls.forum, forums: readSettings({}).forums, maxPagesPerForum: ALL_PAGES, tag: categorisedTags,
+    }));
+    const ladder = await timed(() => gatherLadder({
+      db: database.db, upstream, gameApiUrl: services.urls.forum, characterLadderUrl: services.urls.ladder,
+      ladderDataVersion: SAMPLE_LADDER_DATA_VERSION, maxCharactersPerLeague: ALL_CHARACTERS, refreshAfterMs: 3_600_000,
+    }));
+    return {
+      forum: {
+        threads: forum.value.threadsFetched, failures: forum.value.failures, seconds: forum.seconds,
+        threadsPerSecond: forum.value.threadsFetched / forum.seconds,
+      },
+      ladder: {
+        characters: ladder.value.charactersRead, failures: ladder.value.failures, seconds: ladder.seconds,
+        charactersPerSecond: ladder.value.charactersRead / ladder.seconds,
+      },
+    };
+  } finally {
+    upstream.close();
+    await database.close();
+    await services.close();
+  }
 }

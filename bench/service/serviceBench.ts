@@ -133,7 +133,7 @@ export async function runServiceBench(options: ServiceBenchOptions): Promise<Ser
     options.log('drawing passive trees…');
     const passiveTree = measurePassiveTree(options.quick ? 5 : 50, seeded(7));
     options.log('gathering from the stand-ins…');
-    const gathering = await measureGathering({ quick: options.quick, log: options.log });
+    const gathering = await measureGathering();
     return {
       date: new Date().toISOString(), quick: options.quick, store: options.store, filled, fillMs, connections, durationMs,
       loadProcesses: options.loadProcesses, http, passiveTree, gathering,

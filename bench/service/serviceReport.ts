@@ -34,15 +34,11 @@ export function serviceReportTable(result: ServiceBenchResult): string {
   rows.push([`drawPassiveTree (${fixed(tree.nodesPerDraw, 0)} nodes, ${tree.draws} draws)`, 'draw time',
     `median ${fixed(tree.medianMs, 2)} ms, max ${fixed(tree.maxMs, 2)} ms`, '—', '—', `≤ ${DRAW_TARGET_MS} ms (max)`, verdict(tree.maxMs <= DRAW_TARGET_MS)]);
   rows.push(['', 'size', `${kib(tree.rawBytes)} raw, ${kib(tree.gzipBytes)} gzip`, '—', '—', '—', '—']);
-  const gathering = result.gathering;
-  if (gathering.status === 'skipped') {
-    rows.push(['gathering from the stand-ins', '—', '—', '—', '—', '—', gathering.reason]);
-  } else {
-    rows.push(['forum pass (interval 0)', 'rate', `${fixed(gathering.forum.threadsPerSecond)} threads/s`,
-      `${gathering.forum.threads} threads in ${fixed(gathering.forum.seconds, 2)} s`, '—', '—', '—']);
-    rows.push(['ladder pass (interval 0)', 'rate', `${fixed(gathering.ladder.charactersPerSecond)} characters/s`,
-      `${gathering.ladder.characters} characters in ${fixed(gathering.ladder.seconds, 2)} s`, '—', '—', '—']);
-  }
+  const { forum, ladder } = result.gathering;
+  rows.push(['forum pass (interval 0)', 'rate', `${fixed(forum.threadsPerSecond)} threads/s`,
+    `${forum.threads} threads in ${fixed(forum.seconds, 2)} s, ${forum.failures} failures`, '—', '—', '—']);
+  rows.push(['ladder pass (interval 0)', 'rate', `${fixed(ladder.charactersPerSecond)} characters/s`,
+    `${ladder.characters} characters in ${fixed(ladder.seconds, 2)} s, ${ladder.failures} failures`, '—', '—', '—']);
   const store = `${result.store} store: ${result.filled.threads} threads (${Object.entries(result.filled.commonTagThreads)
     .map(([tag, count]) => `${tag} ${count}`).join(', ')}), ${result.filled.characters} characters, filled in ${fixed(result.fillMs / 1000)} s`;
   const load = `${result.connections} keep-alive connections from ${result.loadProcesses} load processes, ${result.durationMs} ms measured per server and figure`;

@@ -2,14 +2,14 @@
 // the store once. Each instance keeps its own; a gatherer of this instance clears it after writing,
 // and the age limit bounds how long another instance's writes stay unseen.
 
-export interface AnswerCache {
+export interface AnswerCache<T> {
   /** The answer for `key`, made by `make` when missing or too old; one `make` runs per key at a time. */
-  get(key: string, make: () => Promise<string>): Promise<string>;
+  get(key: string, make: () => Promise<T>): Promise<T>;
   clear(): void;
 }
 
-export function createAnswerCache(maxAgeMs: number, now: () => number = Date.now, maxEntries = 2000): AnswerCache {
-  const entries = new Map<string, { readonly madeAt: number; readonly answer: Promise<string> }>();
+export function createAnswerCache<T>(maxAgeMs: number, now: () => number = Date.now, maxEntries = 2000): AnswerCache<T> {
+  const entries = new Map<string, { readonly madeAt: number; readonly answer: Promise<T> }>();
   return {
     get(key, make) {
       const entry = entries.get(key);

@@ -6,13 +6,15 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { buildThreadsJson, tagIndexJson } from '../store/buildsStore.ts';
 import { characterBuildsJson, leaguesJson } from '../store/ladderStore.ts';
+import { chooseCoding } from './acceptEncoding.ts';
 import { createAnswerCache, type AnswerCache } from './answerCache.ts';
 import { FormBodyError, parseFormBody } from './formBody.ts';
 import { NodeListError, readNodeList } from './nodeList.ts';
+import { prepareAnswer, type PreparedAnswer } from './preparedAnswer.ts';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const HTML_TYPE = 'text/html; charset=utf-8';
@@ -65,6 +67,36 @@ function threadNumber(text: string): bigint | undefined {
   return value > 0n && value <= MAX_THREAD_NUMBER ? value : undefined;
 }
 
+/** Whether an If-None-Match header names this ETag (or any, with "*"), weak or strong. */
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((candidate) => {
+    const tag = candidate.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
+}
+
+/** Adds Accept-Encoding to whatever Vary the answer already has (CORS may have put Origin there). */
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  const names = typeof vary === 'string' && vary !== '' ? vary.split(',').map((name) => name.trim()) : [];
+  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) reply.header('Vary', [...names, 'Accept-Encoding'].join(', '));
+}
+
+/**
+ * Sends a prepared answer in the coding the request takes, with its own ETag, or 304 when the
+ * request's If-None-Match already names it: no hashing or compressing per request.
+ */
+function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer, type: string, cacheControl: string): FastifyReply {
+  const coding = chooseCoding(request.headers['accept-encoding']);
+  const form = coding === undefined ? answer.identity : answer.encoded(coding);
+  reply.type(type).header('Cache-Control', cacheControl).header('ETag', form.etag);
+  varyOnEncoding(reply);
+  if (form.coding !== undefined) reply.header('Content-Encoding', form.coding);
+  if (etagMatches(request.headers['if-none-match'], form.etag)) return reply.code(304).send();
+  return reply.code(200).send(form.body);
+}
+
 function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').header('Cache-Control', NOT_CACHEABLE).send(text);
 }
@@ -77,8 +109,9 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
     requestIdLogLabel: 'request',
     return503OnClosing: true,
   });
-  const answers: AnswerCache = createAnswerCache(options.answerCacheMs);
-  const pictures: AnswerCache = createAnswerCache(Number.POSITIVE_INFINITY, Date.now, 64);
+  const answers: AnswerCache<PreparedAnswer> = createAnswerCache(options.answerCacheMs);
+  const pictures: AnswerCache<PreparedAnswer> = createAnswerCache(Number.POSITIVE_INFINITY, Date.now, 64);
+  const prepared = (make: () => Promise<string>) => async (): Promise<PreparedAnswer> => prepareAnswer(await make());
 
   await app.register(cors, {
     origin: options.corsOrigins.includes('*') ? '*' : [...options.corsOrigins],
@@ -108,28 +141,30 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
   app.setNotFoundHandler((_request, reply) => sendText(reply, 404, 'Not Found'));
 
   const form = (body: unknown): ReadonlyMap<string, string> => (body instanceof Map ? body as ReadonlyMap<string, string> : new Map());
-  const json = (reply: FastifyReply, body: string, cacheControl: string): FastifyReply =>
-    reply.code(200).type(JSON_TYPE).header('Cache-Control', cacheControl).send(body);
+  // These answers are compressed once per cached answer by sendPrepared, not per request.
+  const precompressed = { compress: false } as const;
 
-  app.get('/frest/builds/tags', async (_request, reply) =>
-    json(reply, await answers.get('tags', () => tagIndexJson(parts.db)), CACHEABLE));
+  app.get('/frest/builds/tags', precompressed, async (request, reply) =>
+    sendPrepared(request, reply, await answers.get('tags', prepared(() => tagIndexJson(parts.db))), JSON_TYPE, CACHEABLE));
 
-  app.post('/builds/3.6/get', async (request, reply) => {
+  app.post('/builds/3.6/get', precompressed, async (request, reply) => {
     const value = form(request.body).get('tags') ?? '';
     // The pieces between commas, exactly as spelled; no pieces select every thread.
     const tags = value === '' ? [] : value.split(',');
-    return json(reply, await answers.get(`builds\u0000${value}`, () => buildThreadsJson(parts.db, tags)), NOT_CACHEABLE);
+    const answer = await answers.get(`builds\u0000${value}`, prepared(() => buildThreadsJson(parts.db, tags)));
+    return sendPrepared(request, reply, answer, JSON_TYPE, NOT_CACHEABLE);
   });
 
-  app.get('/frest/leagues/characters', async (_request, reply) =>
-    json(reply, await answers.get('leagues', () => leaguesJson(parts.db)), CACHEABLE));
+  app.get('/frest/leagues/characters', precompressed, async (request, reply) =>
+    sendPrepared(request, reply, await answers.get('leagues', prepared(() => leaguesJson(parts.db))), JSON_TYPE, CACHEABLE));
 
-  app.post('/frest/builds/characters', async (request, reply) => {
+  app.post('/frest/builds/characters', precompressed, async (request, reply) => {
     const fields = form(request.body);
     const skill = fields.get('skill') ?? '';
     const league = fields.get('league') ?? '';
     const key = `characters\u0000${skill}\u0000${league}`;
-    return json(reply, await answers.get(key, () => characterBuildsJson(parts.db, skill, league)), NOT_CACHEABLE);
+    const answer = await answers.get(key, prepared(() => characterBuildsJson(parts.db, skill, league)));
+    return sendPrepared(request, reply, answer, JSON_TYPE, NOT_CACHEABLE);
   });
 
   app.get<{ Params: { thread: string } }>('/forum/view-thread/:thread', async (request, reply) => {
@@ -144,10 +179,10 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
       .send(page.html);
   });
 
-  app.get('/passive-tree', async (request, reply) => {
+  app.get('/passive-tree', precompressed, async (request, reply) => {
     const known = [...new Set(parts.passiveTree.knownNodes(readNodeList(request.raw.url ?? '')))].sort((a, b) => a - b);
-    const picture = await pictures.get(known.join(','), () => Promise.resolve(parts.passiveTree.draw(new Set(known))));
-    return reply.code(200).type(SVG_TYPE).header('Cache-Control', TREE_CACHEABLE).send(picture);
+    const picture = await pictures.get(known.join(','), () => Promise.resolve(prepareAnswer(parts.passiveTree.draw(new Set(known)))));
+    return sendPrepared(request, reply, picture, SVG_TYPE, TREE_CACHEABLE);
   });
 
   app.get('/health', async (_request, reply) => {
