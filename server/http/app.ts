@@ -106,7 +106,6 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
     ...(options.logger === false ? { logger: false } : { loggerInstance: options.logger }),
     trustProxy: options.trustProxy,
     bodyLimit: FORM_BODY_LIMIT,
-    requestIdLogLabel: 'request',
     return503OnClosing: true,
   });
   const answers: AnswerCache<PreparedAnswer> = createAnswerCache(options.answerCacheMs);

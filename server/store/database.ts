@@ -2,6 +2,7 @@
 // memory) by default, or a PostgreSQL server through `pg` when a connection address is given.
 // Both run the same schema and the same SQL through one Kysely instance.
 
+import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
@@ -34,6 +35,7 @@ export async function openDatabase(location: StoreLocation): Promise<Database> {
   let db: Kysely<unknown>;
   let withExclusiveLock: Database['withExclusiveLock'];
   if (location.kind === 'pglite') {
+    if (!location.dataDir.includes('://')) mkdirSync(location.dataDir, { recursive: true });
     const pglite = await PGlite.create(location.dataDir);
     db = new Kysely<unknown>({ dialect: new PGliteDialect(pglite) });
     // One process owns a PGlite folder and PGlite has one session, in which advisory locks are
