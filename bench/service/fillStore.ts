@@ -107,7 +107,8 @@ export async function fillStore(db: Kysely<unknown>, size: StoreSize): Promise<F
       views: [] as string[], replies: [] as string[], forum: [] as string[], activity: [] as string[] };
     const links = { threadId: [] as string[], tag: [] as string[], position: [] as number[] };
     for (let i = from; i < to; i += 1) {
-      const threadId = String(1_000_000 + i * 13);
+      // Far from the stand-in forum's thread numbers, so that gathering into this store adds threads.
+      const threadId = String(5_000_000_000 + i * 13);
       const skill = pickSkill();
       const ascendancy = pickAscendancy();
       const tags = new Set([skill, ascendancy]);

@@ -95,7 +95,8 @@ async function openBenchStore(kind: BenchStore): Promise<{ database: Database; s
 
 export async function runServiceBench(options: ServiceBenchOptions): Promise<ServiceBenchResult> {
   const size = options.quick ? { threads: 3_000, characters: 600 } : { threads: 100_000, characters: 20_000 };
-  const durationMs = options.quick ? 500 : 5_000;
+  // Per server and request; a figure takes twice this (service and static), so quick mode's are 0.5 s each.
+  const durationMs = options.quick ? 250 : 5_000;
   const connections = options.quick ? 8 : 32;
   const defaults = readSettings({});
 
@@ -133,7 +134,7 @@ export async function runServiceBench(options: ServiceBenchOptions): Promise<Ser
     options.log('drawing passive trees…');
     const passiveTree = measurePassiveTree(options.quick ? 5 : 50, seeded(7));
     options.log('gathering from the stand-ins…');
-    const gathering = await measureGathering();
+    const gathering = await measureGathering(database.db, options.quick);
     return {
       date: new Date().toISOString(), quick: options.quick, store: options.store, filled, fillMs, connections, durationMs,
       loadProcesses: options.loadProcesses, http, passiveTree, gathering,
