@@ -110,9 +110,11 @@ export async function startBuildsIndexService(settings: Settings, options: {
       gathering,
       close: () => {
         closing ??= (async () => {
-          await gathering?.stop();
-          await app.close();
+          // Closing the outside client first ends a request that hangs, so the run stops now.
+          const stopping = gathering?.stop();
           upstream.close();
+          await stopping;
+          await app.close();
           await database.close();
         })();
         return closing;
