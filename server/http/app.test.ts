@@ -85,7 +85,8 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    const tags = await answer.json() as { Tag: string; Category: string }[];
+    const tags = await answer.json() as { Tag: string; ID: number; Category: string }[];
+    expect(tags.map((entry) => entry.ID).sort()).toEqual([1, 2, 3, 4, 5]);
     expect(tags.map((entry) => [entry.Tag, entry.Category])).toEqual([
       ['Cyclone', 'skill'], ['Discharge', 'skill'], ['Slayer', 'ascendancy'], ['Inquisitor', 'ascendancy'], ['Starter', 'trait'],
     ]);

@@ -43,7 +43,11 @@ const CATEGORY_ORDER: readonly TagCategory[] = ['skill', 'class', 'ascendancy', 
 
 async function ensureTags(db: Kysely<unknown>, tags: readonly CategorisedTag[]): Promise<void> {
   for (const { tag, category } of tags) {
-    await sql`insert into tags (tag, category) values (${tag}, ${category}) on conflict (tag) do nothing`.execute(db);
+    // Asked first, so that a known tag takes no number of the id sequence and ids stay consecutive.
+    await sql`
+      insert into tags (tag, category) select ${tag}, ${category}
+      where not exists (select 1 from tags where tag = ${tag})
+      on conflict (tag) do nothing`.execute(db);
   }
 }
 
