@@ -38,7 +38,7 @@ export async function startBuildsIndexService(settings: Settings, options: {
   readonly onProgress?: (progress: GatherProgress) => void;
 }): Promise<RunningService> {
   const database = await openDatabase(settings.databaseUrl === undefined
-    ? { kind: 'pglite', dataDir: resolve(settings.dataDir) }
+    ? { kind: 'pglite', dataDir: settings.dataDir.includes('://') ? settings.dataDir : resolve(settings.dataDir) }
     : { kind: 'postgres', url: settings.databaseUrl });
   const logger = options.logger;
   const log = (event: Record<string, unknown>, message: string): void => {
