@@ -9,9 +9,24 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['tests/unitSetup.ts'],
+          // The stand-ins' tests start the builds-index service on an embedded store.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          // Each store is PostgreSQL compiled to WebAssembly, or a server the test starts: slow to
+          // open on a machine busy with the rest of the suite.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

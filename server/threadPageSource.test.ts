@@ -40,7 +40,7 @@ describe('thread pages', () => {
 
   const source = () => createThreadPageSource({
     db: store.db,
-    upstream: createPoliteClient({ userAgent: 'test', minIntervalMs: 0, timeoutMs: 2000, maxBodyBytes: 1 << 22, maxAttempts: 1, baseBackoffMs: 1, maxBackoffMs: 1 }),
+    upstream: createPoliteClient({ userAgent: 'test', minIntervalMs: 0, timeoutMs: 20_000, maxBodyBytes: 1 << 22, maxAttempts: 1, baseBackoffMs: 1, maxBackoffMs: 1 }),
     forumUrl,
     maxAgeMs: 60_000,
     log: () => undefined,

@@ -45,8 +45,9 @@ export function createThreadPageSource(options: ThreadPageSourceOptions): (threa
         return undefined;
       }
       const page = { threadId, title: parsed.title ?? stored?.title ?? '', posts: parsed.posts };
-      await options.db.transaction().execute((trx) => saveThreadPage(trx, page));
-      return { ...page, fetchedAt: new Date(now()) };
+      const fetchedAt = new Date(now());
+      await saveThreadPage(options.db, page, fetchedAt);
+      return { ...page, fetchedAt };
     } catch (error) {
       options.log({ thread: threadId.toString(), error: String(error) }, 'a thread page could not be fetched');
       return undefined;

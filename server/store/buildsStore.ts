@@ -192,11 +192,12 @@ export async function loadThreadPage(db: Kysely<unknown>, threadId: bigint): Pro
   return { threadId, title: row.title, posts, fetchedAt: new Date(row.fetched_at) };
 }
 
-export async function saveThreadPage(db: Kysely<unknown>, page: Omit<StoredThreadPage, 'fetchedAt'>): Promise<void> {
+/** Keeps a thread's posts as fetched at `fetchedAt` (now when not given). */
+export async function saveThreadPage(db: Kysely<unknown>, page: Omit<StoredThreadPage, 'fetchedAt'>, fetchedAt: Date = new Date()): Promise<void> {
   await sql`
     insert into thread_pages (thread_id, fetched_at, title, posts)
-    values (${page.threadId.toString()}::bigint, now(), ${page.title}, ${JSON.stringify(page.posts)}::jsonb)
-    on conflict (thread_id) do update set fetched_at = now(), title = excluded.title, posts = excluded.posts`.execute(db);
+    values (${page.threadId.toString()}::bigint, ${fetchedAt.toISOString()}::timestamptz, ${page.title}, ${JSON.stringify(page.posts)}::jsonb)
+    on conflict (thread_id) do update set fetched_at = excluded.fetched_at, title = excluded.title, posts = excluded.posts`.execute(db);
 }
 
 export async function loadCursor(db: Kysely<unknown>, name: string): Promise<unknown> {
