@@ -26,6 +26,7 @@ import { measureGathering, type GatherFigures } from './gatherFigures.ts';
 import { measureHttp, type BenchRequest, type HttpFigure } from './httpFigures.ts';
 import { startLoadGenerator } from './loadGenerator.ts';
 import { measurePassiveTree, type PassiveTreeFigures } from './passiveTreeFigures.ts';
+import { measureAnswerMaking, type AnswerMakingFigure } from './storeFigures.ts';
 
 export type BenchStore = 'pglite' | 'postgres';
 
@@ -47,6 +48,8 @@ export interface ServiceBenchResult {
   readonly durationMs: number;
   readonly loadProcesses: number;
   readonly http: readonly HttpFigure[];
+  /** What a cache miss costs, measured with the service idle. */
+  readonly answerMaking: readonly AnswerMakingFigure[];
   readonly passiveTree: PassiveTreeFigures;
   readonly gathering: GatherFigures;
 }
@@ -131,13 +134,15 @@ export async function runServiceBench(options: ServiceBenchOptions): Promise<Ser
       await app.close();
     }
 
+    options.log('making answers from the store…');
+    const answerMaking = await measureAnswerMaking(database.db, options.quick ? 1 : 7);
     options.log('drawing passive trees…');
     const passiveTree = measurePassiveTree(options.quick ? 5 : 50, seeded(7));
     options.log('gathering from the stand-ins…');
     const gathering = await measureGathering(database.db, options.quick);
     return {
       date: new Date().toISOString(), quick: options.quick, store: options.store, filled, fillMs, connections, durationMs,
-      loadProcesses: options.loadProcesses, http, passiveTree, gathering,
+      loadProcesses: options.loadProcesses, http, answerMaking, passiveTree, gathering,
     };
   } finally {
     await database.close();

@@ -30,6 +30,11 @@ export function serviceReportTable(result: ServiceBenchResult): string {
       rows.push(['', 'failed requests', String(figure.service.failures), String(figure.static.failures), '—', '0', 'MISSED']);
     }
   }
+  for (const figure of result.answerMaking) {
+    rows.push([`making the ${figure.name} (cache miss, ${figure.runs} runs)`, 'store query',
+      `median ${fixed(figure.queryMedianMs, 2)} ms, max ${fixed(figure.queryMaxMs, 2)} ms`, '—', '—', '—', '—']);
+    rows.push(['', 'bytes, ETag, Brotli', `${fixed(figure.prepareMs, 2)} ms`, '—', '—', '—', '—']);
+  }
   const tree = result.passiveTree;
   rows.push([`drawPassiveTree (${fixed(tree.nodesPerDraw, 0)} nodes, ${tree.draws} draws)`, 'draw time',
     `median ${fixed(tree.medianMs, 2)} ms, max ${fixed(tree.maxMs, 2)} ms`, '—', '—', `≤ ${DRAW_TARGET_MS} ms (max)`, verdict(tree.maxMs <= DRAW_TARGET_MS)]);
