@@ -95,7 +95,7 @@ export async function startBuildsIndexService(settings: Settings, options: {
           await gatherLadder({
             db: database.db, upstream, gameApiUrl: settings.gameApiUrl, characterLadderUrl: settings.characterLadderUrl,
             ladderDataVersion: settings.ladderDataVersion, maxCharactersPerLeague: settings.ladderMaxCharacters,
-            refreshAfterMs: settings.characterRefreshMs, signal,
+            refreshAfterMs: settings.characterRefreshMs, leagueKeys: settings.leagueLadderKeys, signal,
             log: (event) => log({ ...event }, 'ladder gathering'),
             onProgress: () => void reportProgress(),
           });

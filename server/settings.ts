@@ -19,6 +19,8 @@ export interface Settings {
   readonly ladderDataVersion: string;
   /** The forum's build sub-forums, as `key=path` pairs. */
   readonly forums: readonly { readonly key: string; readonly path: string }[];
+  /** Per league name: its key at the character ladder service, or null to leave it out. */
+  readonly leagueLadderKeys: Readonly<Record<string, string | null>>;
   readonly gather: boolean;
   readonly gatherIntervalMs: number;
   readonly forumMaxPages: number;
@@ -57,6 +59,7 @@ export const SETTING_HELP: Readonly<Record<string, string>> = {
   BUILDS_INDEX_CHARACTER_LADDER_URL: 'the character ladder service: scheme and host',
   BUILDS_INDEX_LADDER_DATA_VERSION: 'the character ladder\'s data version, 32 hexadecimal digits',
   BUILDS_INDEX_FORUMS: 'the build sub-forums as key=path pairs, comma-separated',
+  BUILDS_INDEX_LEAGUE_LADDER_KEYS: 'leagues whose character ladder key the name doesn\'t give, as Name=key pairs separated by ";" (key "-": leave the league out)',
   BUILDS_INDEX_GATHER: '"on" (default) or "off": whether this instance gathers',
   BUILDS_INDEX_GATHER_INTERVAL_MINUTES: 'minutes between gathering runs (default 60)',
   BUILDS_INDEX_FORUM_MAX_PAGES: 'listing pages read per sub-forum and run (default 50)',
@@ -123,6 +126,17 @@ export function readSettings(env: Environment): Settings {
     }
     return { key, path };
   });
+  const leagueLadderKeys: Record<string, string | null> = {};
+  for (const pair of text('BUILDS_INDEX_LEAGUE_LADDER_KEYS', '').split(';').map((piece) => piece.trim()).filter((piece) => piece !== '')) {
+    const equals = pair.lastIndexOf('=');
+    const name = equals < 0 ? '' : pair.slice(0, equals).trim();
+    const key = equals < 0 ? '' : pair.slice(equals + 1).trim();
+    if (name === '' || !/^(?:-|[\w-]+)$/.test(key)) {
+      problems.push(`BUILDS_INDEX_LEAGUE_LADDER_KEYS has "${pair}"; each entry must be League Name=key, or League Name=- to leave it out`);
+      continue;
+    }
+    leagueLadderKeys[name] = key === '-' ? null : key;
+  }
   const corsOrigins = text('BUILDS_INDEX_CORS_ORIGINS', 'http://127.0.0.1:8570,http://localhost,https://localhost,capacitor://localhost')
     .split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
   for (const origin of corsOrigins) {
@@ -153,6 +167,7 @@ export function readSettings(env: Environment): Settings {
     characterLadderUrl: address('BUILDS_INDEX_CHARACTER_LADDER_URL', 'http://127.0.0.1:8572'),
     ladderDataVersion,
     forums,
+    leagueLadderKeys,
     gather: gather === 'on',
     gatherIntervalMs: integer('BUILDS_INDEX_GATHER_INTERVAL_MINUTES', 60, 1, 100_000) * 60_000,
     forumMaxPages: integer('BUILDS_INDEX_FORUM_MAX_PAGES', 50, 1, 100_000),
