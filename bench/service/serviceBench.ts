@@ -15,6 +15,10 @@
 //   flatters the service (the floor is then the generator's, not the static server's).
 // - Each request is measured service, static, static, service in turns of half the duration,
 //   after an unmeasured warm-up of each, so that drift falls on both alike.
+// - Each request is sent twice over: without Accept-Encoding, and with the app's own
+//   ("gzip, deflate, br"), the static server then sending the service's compressed bytes.
+// - The default answer cache (10 s) runs out during the measured turns, so the remaking of an
+//   answer from the store is counted where it falls, as it would be in production.
 
 import { createServiceApp } from '../../server/http/app.ts';
 import { drawPassiveTree, knownNodes } from '../../server/passiveTree/drawPassiveTree.ts';
