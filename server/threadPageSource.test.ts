@@ -22,7 +22,8 @@ describe('thread pages', () => {
   beforeAll(async () => {
     forum = createServer((_request, response) => {
       asked += 1;
-      response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+      // No kept-alive connection, which the next test could find closed under it.
+      response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', Connection: 'close' });
       response.end(status === 200 ? THREAD_PAGE : 'Down for maintenance');
     });
     await new Promise<void>((resolve) => forum.listen(0, '127.0.0.1', resolve));
