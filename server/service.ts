@@ -15,6 +15,8 @@ import { tagCategory, tagThread } from './tagging/tagger.ts';
 import { createThreadPageSource } from './threadPageSource.ts';
 import { createPoliteClient } from './upstream/politeClient.ts';
 
+const PROGRESS_CLEAR_MS = 3000;
+
 export interface GatherProgress {
   readonly threads: number;
   readonly characters: number;
@@ -69,8 +71,14 @@ export async function startBuildsIndexService(settings: Settings, options: {
     logger,
   });
 
-  const reportProgress = async (): Promise<void> => {
-    storeChanged();
+  // While a run writes, cached answers are dropped at most every few seconds: each drop makes the
+  // popular answers anew, which on the embedded store holds up the requests behind it.
+  let lastClear = 0;
+  const reportProgress = async (force = false): Promise<void> => {
+    if (force || Date.now() - lastClear >= PROGRESS_CLEAR_MS) {
+      lastClear = Date.now();
+      storeChanged();
+    }
     if (options.onProgress !== undefined) {
       const counts = await storeCounts(database.db);
       options.onProgress({ threads: counts.threads, characters: counts.characters });
@@ -91,7 +99,7 @@ export async function startBuildsIndexService(settings: Settings, options: {
             log: (event) => log({ ...event }, 'forum gathering'),
             onProgress: () => void reportProgress(),
           });
-          await reportProgress();
+          await reportProgress(true);
           await gatherLadder({
             db: database.db, upstream, gameApiUrl: settings.gameApiUrl, characterLadderUrl: settings.characterLadderUrl,
             ladderDataVersion: settings.ladderDataVersion, maxCharactersPerLeague: settings.ladderMaxCharacters,
@@ -99,7 +107,7 @@ export async function startBuildsIndexService(settings: Settings, options: {
             log: (event) => log({ ...event }, 'ladder gathering'),
             onProgress: () => void reportProgress(),
           });
-          await reportProgress();
+          await reportProgress(true);
         },
       });
     }
