@@ -8,6 +8,11 @@ const config: CapacitorConfig = {
   appName: 'Vellumark',
   webDir: 'dist',
   backgroundColor: '#0F0F0F',
+  plugins: {
+    // The thread page's web view: its page may not hide or show it (off by default; said here
+    // so that it stays off).
+    InAppBrowser: { allowWebViewJsVisibilityControl: false },
+  },
 };
 
 export default config;

@@ -1,6 +1,7 @@
-// The app's own Android HTTP plugin (android/app/src/main/java/app/vellumark/), compiled with javac
-// against the stand-ins in scripts/javaStubs at the Java 8 library level (what Android 7 offers),
-// and run on this machine's JVM against a loopback server. The JVM's HttpURLConnection is not
+// The app's own Android plugins (android/app/src/main/java/app/vellumark/: the HTTP plugin and the
+// guard of the app's WebView's navigations), compiled with javac against the stand-ins in
+// scripts/javaStubs at the Java 8 library level (what Android 7 offers), and run on this machine's
+// JVM against a loopback server. The JVM's HttpURLConnection is not
 // Android's, so this shows the plugin's own rules (redirects, headers, raw bytes, failures), not
 // how Android's HTTP stack behaves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -101,6 +102,12 @@ async function call(path: string, method = 'GET', body?: string, headers: Record
   return JSON.parse(stdout) as Outcome;
 }
 
+/** RawHttpProbe's other uses, printing one JSON value. */
+async function probe(...args: string[]): Promise<unknown> {
+  const stdout = await new Promise<string>((done, fail) => execFile('java', ['-cp', classes, 'RawHttpProbe', ...args], { encoding: 'utf8' }, (error, out) => (error ? fail(error) : done(out))));
+  return JSON.parse(stdout) as unknown;
+}
+
 async function answerOf(path: string, method = 'GET', body?: string, headers: Record<string, string> = {}): Promise<Answer> {
   const outcome = await call(path, method, body, headers);
   if (!('resolved' in outcome)) throw new Error(`rejected: ${outcome.rejected.message}`);
@@ -170,12 +177,33 @@ describe.skipIf(!javac)('the Android HTTP plugin', () => {
     expect(await call(path)).toMatchObject({ rejected: { code: 'NETWORK' } });
   });
 
-  it('is registered, under the name the web side asks for, before the bridge is built', async () => {
-    const stdout = await new Promise<string>((done, fail) => execFile('java', ['-cp', classes, 'RawHttpProbe', 'plugins'], { encoding: 'utf8' }, (error, out) => (error ? fail(error) : done(out))));
-    expect(JSON.parse(stdout)).toEqual({ plugins: ['RawHttp'] });
+  it('is registered, under the name the web side asks for, before the bridge is built, with the guard of the app\'s own WebView', async () => {
+    expect(await probe('plugins')).toEqual({ plugins: ['RawHttp', 'LinkGuard'] });
   });
 
   it('rejects a method other than GET and POST without sending anything', async () => {
     expect(await call('/echo', 'DELETE')).toMatchObject({ rejected: { code: 'BAD_REQUEST' } });
+  });
+});
+
+describe.skipIf(!javac)('the guard of the app\'s own WebView', () => {
+  it('leaves web, data and blob addresses to Capacitor, which loads the app\'s own pages and opens other web pages in the browser', async () => {
+    const addresses = ['https://localhost/build/1', 'HTTPS://example.test/', 'http://127.0.0.1:8571/forum/view-thread/1', 'data:text/plain,x', 'blob:https://localhost/0b6f'];
+    expect(await probe('navigation', ...addresses)).toEqual(Object.fromEntries(addresses.map((address) => [address, 'left to Capacitor'])));
+  });
+
+  it('drops every other address instead of handing it to the system, where a file: address would end the app', async () => {
+    const addresses = [
+      'intent://scan/#Intent;component=app.vellumark/.MainActivity;end',
+      'intent:#Intent;action=android.settings.SETTINGS;end',
+      'file:///sdcard/Download/x.html',
+      'content://app.vellumark.fileprovider/x',
+      'market://details?id=app.vellumark',
+      'tel:+441234',
+      'mailto:a@example.test',
+      'javascript:alert(1)',
+      'no-scheme-at-all',
+    ];
+    expect(await probe('navigation', ...addresses)).toEqual(Object.fromEntries(addresses.map((address) => [address, 'dropped'])));
   });
 });

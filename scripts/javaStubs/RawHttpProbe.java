@@ -1,7 +1,11 @@
 // Drives the app's Java on a desktop JVM, for scripts/rawHttpPlugin.test.ts, printing one line of
 // JSON. With the arguments url, method, body ("-" for none) and then header names and values: one
 // call of the RawHttp plugin, printed as {"resolved": …} or {"rejected": …}. With the one argument
-// "plugins": the names of the plugins MainActivity has registered when its bridge is built.
+// "plugins": the names of the plugins MainActivity has registered when its bridge is built. With
+// "navigation" and addresses: what LinkGuard tells Capacitor for each navigation of the app's
+// WebView, {"<address>": "dropped" | "left to Capacitor" | "loaded"}.
+import android.net.Uri;
+import app.vellumark.LinkGuardPlugin;
 import app.vellumark.MainActivity;
 import app.vellumark.RawHttpPlugin;
 import com.getcapacitor.JSObject;
@@ -17,6 +21,10 @@ public class RawHttpProbe {
             printPluginsAtCreate();
             return;
         }
+        if (args.length > 0 && "navigation".equals(args[0])) {
+            printNavigationDecisions(args);
+            return;
+        }
         JSObject headers = new JSObject();
         for (int index = 3; index + 1 < args.length; index += 2) headers.put(args[index], args[index + 1]);
         JSObject data = new JSObject().put("url", args[0]).put("method", args[1]).put("headers", headers);
@@ -26,6 +34,16 @@ public class RawHttpProbe {
         plugin.request(call);
         System.out.println(call.outcome());
         System.exit(0);
+    }
+
+    private static void printNavigationDecisions(String[] args) {
+        LinkGuardPlugin guard = new LinkGuardPlugin();
+        JSObject decisions = new JSObject();
+        for (int index = 1; index < args.length; index += 1) {
+            Boolean decision = guard.shouldOverrideLoad(Uri.parse(args[index]));
+            decisions.put(args[index], decision == null ? "left to Capacitor" : decision ? "dropped" : "loaded");
+        }
+        System.out.println(decisions);
     }
 
     private static void printPluginsAtCreate() throws Exception {

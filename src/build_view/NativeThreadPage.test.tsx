@@ -9,11 +9,15 @@ import { IonRouterContext } from '@ionic/react';
 import type { IonRouterContextState, RouteAction } from '@ionic/react';
 import { ThreadFrame, threadPageAddress } from './ThreadFrame.tsx';
 
-type Listener = (event: { readonly id?: string }) => void;
+interface PluginEvent {
+  readonly id?: string;
+  readonly parentId?: string;
+}
+type Listener = (event: PluginEvent) => void;
 
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, Set<Listener>>();
-  const emit = (name: string, event: { readonly id?: string }) => {
+  const emit = (name: string, event: PluginEvent) => {
     for (const listener of listeners.get(name) ?? []) listener(event);
   };
   return {
@@ -41,7 +45,8 @@ vi.mock('@capgo/inappbrowser', async (importOriginal) => ({
   InAppBrowser: plugin.InAppBrowser,
 }));
 vi.mock('../platform/native.ts', () => ({ isNativePlatform: () => true }));
-vi.mock('../platform/settings.ts', () => ({ settings: { buildsIndexUrl: 'http://127.0.0.1:8861' } }));
+const settings = vi.hoisted(() => ({ buildsIndexUrl: 'http://127.0.0.1:8861' }));
+vi.mock('../platform/settings.ts', () => ({ settings }));
 
 const THREAD_ID = 9223372036854775807n;
 // The body below a 56.4 px app bar: the plugin takes whole pixels only.
@@ -50,6 +55,7 @@ const BODY = { x: 0, y: 56.4, width: 411.6, height: 858.6 };
 let back: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
+  settings.buildsIndexUrl = 'http://127.0.0.1:8861';
   plugin.listeners.clear();
   vi.clearAllMocks();
   back = vi.fn<() => void>();
@@ -103,6 +109,53 @@ describe('inside the Android package', () => {
       ignoreUntrustedSSLError: false,
     });
     expect(screen.queryByTitle('Build thread')).toBeNull();
+  });
+
+  it('opens only http and https inside the web view and hands no other address, deep link or window to the system', async () => {
+    openViewerBody();
+    await opened();
+    const options = plugin.InAppBrowser.openWebView.mock.calls[0]?.[0];
+    expect(options).toMatchObject({
+      preventDeeplink: true,
+      authorizedAppLinks: [],
+      openBlankTargetInWebView: true,
+      hiddenPopupWindow: true,
+      allowScreenshotsFromWebPage: false,
+      handleDownloads: false,
+      captureConsoleLogs: false,
+      enableGooglePaySupport: false,
+    });
+    // Nothing that would let the page's requests or scripts reach the app.
+    for (const option of ['proxyRequests', 'outboundProxyRules', 'inboundProxyRules', 'preShowScript', 'credentials']) expect(options).not.toHaveProperty(option);
+  });
+
+  it('closes at once a window that the page opens, without popping the viewer or closing the page', async () => {
+    openViewerBody();
+    await opened();
+    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    act(() => plugin.emit('popupWindowOpened', { id: 'popup-1', parentId: 'web-view-1' }));
+    await waitFor(() => expect(plugin.InAppBrowser.close).toHaveBeenCalledWith({ id: 'popup-1' }));
+    expect(plugin.InAppBrowser.close).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a file address', 'file:///sdcard'],
+    ['an intent address', 'intent://127.0.0.1#Intent;scheme=http;end'],
+    ['a content address', 'content://app.vellumark.fileprovider'],
+  ])('does not open %s in the web view, and shows the frame instead', async (_what, buildsIndexUrl) => {
+    settings.buildsIndexUrl = buildsIndexUrl;
+    openViewerBody();
+    expect(await screen.findByTitle('Build thread')).toBeDefined();
+    expect(plugin.InAppBrowser.openWebView).not.toHaveBeenCalled();
+  });
+
+  it('shows the page in the frame when the plugin fails at once, instead of loading for ever', async () => {
+    plugin.InAppBrowser.addListener.mockImplementationOnce(() => {
+      throw new Error('"InAppBrowser" plugin is not implemented on android');
+    });
+    openViewerBody();
+    expect(await screen.findByTitle('Build thread')).toBeDefined();
   });
 
   it('shows the progress indicator until the page has loaded, then the page where the body is by then', async () => {

@@ -26,18 +26,23 @@ export function NativeThreadPage({ address, fallback }: { readonly address: stri
     const element = area.current;
     if (!element) return;
     let left = false;
-    void import('../platform/nativeWebView.ts').then(({ openNativePage }) => {
-      if (left) return;
-      page.current = openNativePage({
-        url: address,
-        userAgent: THREAD_VIEWER_USER_AGENT,
-        measure: () => rectOf(element),
-        onLoaded: () => setState('loaded'),
-        // The dialog took the back gesture, so the app's own handling of it never ran.
-        onClosedByUser: () => window.history.back(),
-        onFailed: () => setState('failed'),
+    import('../platform/nativeWebView.ts')
+      .then(({ openNativePage }) => {
+        if (left) return;
+        page.current = openNativePage({
+          url: address,
+          userAgent: THREAD_VIEWER_USER_AGENT,
+          measure: () => rectOf(element),
+          onLoaded: () => setState('loaded'),
+          // The dialog took the back gesture, so the app's own handling of it never ran.
+          onClosedByUser: () => window.history.back(),
+          onFailed: () => setState('failed'),
+        });
+      })
+      // The module that could not be loaded, or a plugin that throws at once: the frame instead.
+      .catch(() => {
+        if (!left) setState('failed');
       });
-    });
     // The body changes size with rotation and the window; the web view follows it.
     const fit = () => page.current?.fit();
     const observer = new ResizeObserver(fit);

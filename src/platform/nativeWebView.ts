@@ -6,6 +6,12 @@
 // The web view stays hidden until its page has loaded. The app keeps one such page open at a
 // time: opening one closes the one before. The plugin's dialog takes the Android back gesture
 // while it is shown and closes itself; that close is reported so the screen can pop.
+//
+// Only http and https open in it, and nothing is handed to the system: no deep links, no other
+// apps' intents, no file or content addresses (each of those can start an activity, and some end
+// the app with an exception the plugin doesn't catch). Windows the page opens are closed unseen.
+// The plugin itself still turns on file and content access and adds its script bridges to every
+// frame, with no option against either (see README.android.md).
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 
@@ -42,6 +48,15 @@ export interface NativePage {
 }
 
 let current: NativePage | undefined;
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
 
 /** The plugin reads the rectangle as integers only: a fractional value would be dropped. */
 function wholePixels(rect: PageRect): PageRect {
@@ -130,11 +145,16 @@ export function openNativePage(request: NativePageRequest): NativePage {
       end();
       request.onClosedByUser();
     }),
+    // A window the page's script opened, kept hidden by hiddenPopupWindow: it is closed at once.
+    InAppBrowser.addListener('popupWindowOpened', (event) => {
+      if (id !== undefined && event.parentId === id) InAppBrowser.close({ id: event.id }).catch(() => undefined);
+    }),
   );
 
   placed = wholePixels(request.measure());
-  const opening = Promise.all(handles).then(() =>
-    InAppBrowser.openWebView({
+  const opening = Promise.all(handles).then(() => {
+    if (!isWebAddress(request.url)) throw new Error(`Not a web address: ${request.url}`);
+    return InAppBrowser.openWebView({
       url: request.url,
       headers: { 'User-Agent': request.userAgent },
       toolbarType: ToolBarType.BLANK,
@@ -144,10 +164,20 @@ export function openNativePage(request: NativePageRequest): NativePage {
       ...placed,
       enableZoom: false,
       ignoreUntrustedSSLError: false,
-      // Links that ask for a new window open in this one: the page gets no other windows.
+      // Any address that is not http or https is dropped instead of handed to the system, and no
+      // https link is taken for another app's.
+      preventDeeplink: true,
+      authorizedAppLinks: [],
+      // Links that ask for a new window open in this one.
       openBlankTargetInWebView: true,
-    }),
-  );
+      hiddenPopupWindow: true,
+      // The parts of the plugin's page bridge that have a switch, all off.
+      allowScreenshotsFromWebPage: false,
+      handleDownloads: false,
+      captureConsoleLogs: false,
+      enableGooglePaySupport: false,
+    });
+  });
   queue = opening.then(
     (opened) => {
       id = opened.id;
