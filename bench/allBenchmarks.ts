@@ -5,7 +5,8 @@ import { filtering } from './benchmarks/filtering.ts';
 import { buildList } from './benchmarks/buildList.ts';
 import { characterLoad } from './benchmarks/characterLoad.ts';
 import { heartPress } from './benchmarks/heartPress.ts';
+import { longContent } from './benchmarks/longContent.ts';
 import { memory } from './benchmarks/memory.ts';
 import { size } from './benchmarks/size.ts';
 
-export const BENCHMARKS: readonly Benchmark[] = [coldStart, filtering, buildList, characterLoad, heartPress, memory, size];
+export const BENCHMARKS: readonly Benchmark[] = [coldStart, filtering, buildList, characterLoad, longContent, heartPress, memory, size];

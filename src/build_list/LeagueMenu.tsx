@@ -5,6 +5,7 @@
 import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonPopover } from '@ionic/react';
+import { shownText } from '../platform/ui/shownText.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 
 /** The height of one item, in CSS pixels: the touch target of a material menu item. */
@@ -65,7 +66,7 @@ function LeagueItems({ leagues, onSelect }: Omit<LeagueMenuProps, 'triggerId'>):
         aria-setsize={leagues.length}
         onClick={() => onSelect(league)}
       >
-        {league.name ?? ''}
+        {shownText(league.name ?? '')}
       </button>,
     );
   }

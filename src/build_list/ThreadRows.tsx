@@ -4,6 +4,7 @@
 import { Fragment, memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { Build } from '../data/Build.ts';
+import { shownText } from '../platform/ui/shownText.ts';
 import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
 import { useRowPresses } from './useRowPresses.ts';
 
@@ -41,12 +42,12 @@ export function ThreadRows({ builds, searchText, onTap, onLongPress }: ThreadRow
 const ThreadRow = memo(function ThreadRow({ build, index }: { readonly build: Build; readonly index: number }): ReactNode {
   return (
     <button type="button" className="thread-row" data-row={index}>
-      <span className="thread-title">{build.title ?? ''}</span>
+      <span className="thread-title">{shownText(build.title ?? '')}</span>
       {build.tags.length > 0 && (
         <span className="thread-tags">
           {build.tags.map((tag, tagIndex) => (
             <span key={tagIndex} className="thread-tag">
-              {tag ?? ''}
+              {shownText(tag ?? '')}
             </span>
           ))}
         </span>

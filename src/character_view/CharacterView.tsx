@@ -15,6 +15,8 @@ import type { Character, StatValue } from './Character.ts';
 import { formatNumber, getItemBySlot } from './Character.ts';
 import { fetchCharacter } from './fetchCharacter.ts';
 import { useDrawnByWeight } from './useDrawnByWeight.ts';
+import type { DrawnPart } from './drawingOrder.ts';
+import { drawingOrder, elementsDrawn } from './drawingOrder.ts';
 import type { Sheet, SheetContext } from './characterPanels.tsx';
 import { itemTitle, RenderFlasks, RenderItem, RenderJewels, RenderKeyStones, RenderSkills, SheetContent } from './characterPanels.tsx';
 import './character.css';
@@ -122,25 +124,19 @@ function equipmentColumns(context: SheetContext, character: Character): ReactNod
 }
 
 /**
- * The panels below the summary, drawn a few at a time: the keystones, the equipment, the flasks,
- * each row of jewels, each skill group and the passive tree, in page order. A part's weight is
- * about the number of picture tiles in it. Each panel's elements are made when it is first drawn,
- * once per character, so the frame that first shows the character makes none of them.
+ * The panels below the summary, drawn a few parts at a time in the order of `drawingOrder`. Each
+ * panel's elements are made when it is first drawn, once per character, so the frame that first
+ * shows the character makes none of them; a panel shows the first of them that its drawn parts hold.
  */
 interface DrawnParts {
+  readonly order: readonly DrawnPart[];
   readonly weights: readonly number[];
-  readonly keyStones: () => ReactNode;
+  readonly keyStones: () => readonly ReactNode[];
   readonly equipment: () => readonly ReactNode[];
-  readonly flasks: () => ReactNode;
-  readonly jewelRowCount: number;
+  readonly flasks: () => readonly ReactNode[];
   readonly jewelRows: () => readonly ReactNode[];
-  /** The skills panel's rows, and how many of them each group takes (its gap included). */
   readonly skillRows: () => readonly ReactNode[];
-  readonly skillGroupRows: readonly number[];
 }
-
-/** Weight of a part that holds no picture tiles but the passive tree picture. */
-const TREE_WEIGHT = 10;
 
 /** `make`'s value, made on the first call and kept. */
 function madeOnce<T>(make: () => T): () => T {
@@ -149,25 +145,27 @@ function madeOnce<T>(make: () => T): () => T {
 }
 
 function partsOf(context: SheetContext, character: Character): DrawnParts {
-  const jewelRowCount = Math.ceil(character.jewels.length / 5);
-  const skillGroupRows = character.skills.map((skill, index) => 1 + skill.supportGems.length + (index < character.skills.length - 1 ? 1 : 0));
-  const weights = [character.keyStones.length + 1, 10, character.flasks.length + 1];
-  for (let row = 0; row < jewelRowCount; row += 1) weights.push(Math.min(5, character.jewels.length - row * 5));
-  for (const skill of character.skills) weights.push(1 + skill.supportGems.length);
-  weights.push(TREE_WEIGHT);
+  const sizes = {
+    keyStones: character.keyStones.length,
+    flasks: character.flasks.length,
+    jewels: character.jewels.length,
+    supportGems: character.skills.map((skill) => skill.supportGems.length),
+  };
+  // The content is built anew at every new width, so the width of its first drawing holds.
+  const order = drawingOrder(sizes, window.innerWidth);
   return {
-    weights,
+    order,
+    weights: order.map((part) => part.weight),
     keyStones: madeOnce(() => RenderKeyStones(context, character.keyStones)),
     equipment: madeOnce(() => equipmentColumns(context, character)),
     flasks: madeOnce(() => RenderFlasks(context, character.flasks)),
-    jewelRowCount,
     jewelRows: madeOnce(() => RenderJewels(context, character.jewels)),
     skillRows: madeOnce(() => RenderSkills(context, character.skills, character.items)),
-    skillGroupRows,
   };
 }
 
-const sum = (counts: readonly number[]): number => counts.reduce((total, count) => total + count, 0);
+/** The first `count` of a panel's elements, made only once the panel has any to show. */
+const firstOf = (count: number, elements: () => readonly ReactNode[]): ReactNode => (count > 0 ? elements().slice(0, count) : null);
 
 function CharacterContent({ context, character, characterName, stats }: {
   readonly context: SheetContext;
@@ -176,11 +174,7 @@ function CharacterContent({ context, character, characterName, stats }: {
   readonly stats: Readonly<Record<string, StatValue>>;
 }): ReactNode {
   const parts = useMemo(() => partsOf(context, character), [context, character]);
-  const drawn = useDrawnByWeight(parts.weights);
-  // Parts in page order: keystones, equipment, flasks (0 to 2), the jewel rows, the skill groups, the tree.
-  const jewelRowsDrawn = Math.max(0, Math.min(parts.jewelRowCount, drawn - 3));
-  const skillGroupsDrawn = Math.max(0, Math.min(parts.skillGroupRows.length, drawn - 3 - parts.jewelRowCount));
-  const treeDrawn = drawn >= parts.weights.length;
+  const drawn = elementsDrawn(parts.order, useDrawnByWeight(parts.weights));
   const characterClass = character.characterClass ?? '';
   const treeUrl = character.passiveTreeUrl;
   return (
@@ -210,23 +204,23 @@ function CharacterContent({ context, character, characterName, stats }: {
       ))}
       <hr className="divider" />
       <div className="keystone-line" role="group" aria-label="Keystones">
-        {drawn > 0 && parts.keyStones()}
+        {firstOf(drawn.keyStones, parts.keyStones)}
       </div>
       {character.keyStones.length > 0 && <hr className="divider" />}
       <div className="equipment" role="group" aria-label="Equipment">
-        {drawn > 1 && parts.equipment()}
+        {firstOf(drawn.equipment, parts.equipment)}
       </div>
       <div className="tile-row flask-row" role="group" aria-label="Flasks">
-        {drawn > 2 && parts.flasks()}
+        {firstOf(drawn.flasks, parts.flasks)}
       </div>
       <div className="jewel-grid" role="group" aria-label="Jewels">
-        {jewelRowsDrawn > 0 && parts.jewelRows().slice(0, jewelRowsDrawn)}
+        {firstOf(drawn.jewels, parts.jewelRows)}
       </div>
       <hr className="divider" />
       <ul className="skills" aria-label="Skills">
-        {skillGroupsDrawn > 0 && parts.skillRows().slice(0, sum(parts.skillGroupRows.slice(0, skillGroupsDrawn)))}
+        {firstOf(drawn.skills, parts.skillRows)}
       </ul>
-      {treeDrawn && (
+      {drawn.tree > 0 && (
         <>
           <h2 className="passive-tree-header">Passive Tree</h2>
           <hr className="divider thin" />

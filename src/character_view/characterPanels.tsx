@@ -56,15 +56,16 @@ export function RenderItem(context: SheetContext, item: CharacterItem | undefine
   );
 }
 
-export function RenderFlasks(context: SheetContext, flasks: readonly CharacterItem[]): ReactNode[] {
-  return flasks.map((flask, index) => <span key={index}>{RenderItem(context, flask, 40, 70)}</span>);
-}
+/**
+ * One flask's tile. Made when it is first drawn, not with the list, and never again for the
+ * character: a row of ten thousand flasks draws a few at a time.
+ */
+const FlaskTile = memo(function FlaskTile({ context, flask }: { readonly context: SheetContext; readonly flask: CharacterItem }): ReactNode {
+  return <span className="flask">{RenderItem(context, flask, 40, 70)}</span>;
+});
 
-/** Groups of five, in order, the last one shorter. */
-function groupsOfFive<T>(elements: readonly T[]): T[][] {
-  const groups: T[][] = [];
-  for (let start = 0; start < elements.length; start += 5) groups.push(elements.slice(start, start + 5));
-  return groups;
+export function RenderFlasks(context: SheetContext, flasks: readonly CharacterItem[]): ReactNode[] {
+  return flasks.map((flask, index) => <FlaskTile key={index} context={context} flask={flask} />);
 }
 
 /**
@@ -97,10 +98,23 @@ export function keyStonePictureUrl(keyStone: CharacterKeyStone): string {
   return `${settings.imageCdnUrl}/image/${keyStone.icon ?? ''}`;
 }
 
-export function RenderKeyStones(context: SheetContext, keyStones: readonly CharacterKeyStone[]): ReactNode[] {
-  return groupsOfFive(keyStones).map((group, groupIndex) => (
-    <div key={groupIndex} className="tile-row">
-      {group.map((keyStone, index) => (
+/** Width and height of a keystone tile with its margins. */
+const KEYSTONE_SPAN = 48 + 2 * 4;
+
+/**
+ * One group of up to five keystones. Its props never change for a character, so a group already
+ * drawn is skipped when the screen draws the next ones. A group past the screen's right edge is
+ * neither laid out nor painted (character.css); its size, which it keeps all the same, is exact.
+ */
+const KeyStoneGroup = memo(function KeyStoneGroup({ context, keyStones, group }: {
+  readonly context: SheetContext;
+  readonly keyStones: readonly CharacterKeyStone[];
+  readonly group: number;
+}): ReactNode {
+  const tiles = keyStones.slice(group * 5, group * 5 + 5);
+  return (
+    <div className="tile-row keystone-group" style={{ containIntrinsicSize: `${tiles.length * KEYSTONE_SPAN}px ${KEYSTONE_SPAN}px` }}>
+      {tiles.map((keyStone, index) => (
         <button
           key={index}
           type="button"
@@ -113,7 +127,13 @@ export function RenderKeyStones(context: SheetContext, keyStones: readonly Chara
         </button>
       ))}
     </div>
-  ));
+  );
+});
+
+export function RenderKeyStones(context: SheetContext, keyStones: readonly CharacterKeyStone[]): ReactNode[] {
+  const groups: ReactNode[] = [];
+  for (let group = 0; group * 5 < keyStones.length; group += 1) groups.push(<KeyStoneGroup key={group} context={context} keyStones={keyStones} group={group} />);
+  return groups;
 }
 
 /** A support gem's picture: its own, else the picture of the equipped item its group belongs to. */

@@ -1,7 +1,7 @@
 // The favourites: the builds in the saved-builds file, oldest first. A tap opens a build in the
 // thread viewer, a long press opens its thread on the game forum in the device's browser. The file
 // is read again each time the screen comes into view, so a change made in the viewer shows at once.
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
@@ -14,6 +14,8 @@ import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { useLongPress } from '../platform/ui/useLongPress.ts';
 import { useScreenLocation } from '../platform/ui/useScreenLocation.ts';
+import { shownText } from '../platform/ui/shownText.ts';
+import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
 import { FAVOURITES_PATH } from '../routes.ts';
 import './favourites.css';
 
@@ -56,6 +58,9 @@ function SavedBuildsScreen(): ReactNode {
   );
 }
 
+/** Rows drawn together, and skipped together while far from the screen (favourites.css). */
+const ROWS_PER_CHUNK = 100;
+
 function SavedBuilds({ builds }: { readonly builds: readonly Build[] }): ReactNode {
   const openBuildView = useOpenBuildView();
   // The game forum's own page, not the phone-adapted copy; asked first whether the device can open it.
@@ -63,16 +68,41 @@ function SavedBuilds({ builds }: { readonly builds: readonly Build[] }): ReactNo
     const address = forumThreadAddress(build.threadId);
     if (address !== undefined) void launchURL(address).catch(() => undefined);
   }, []);
+  // A file of a hundred thousand builds is drawn a batch per frame, in chunks of rows: a new batch
+  // renders only the chunks it adds to, however many are drawn already.
+  const drawn = useDrawnInBatches(builds);
+  const chunks: ReactNode[] = [];
+  for (let start = 0; start < drawn; start += ROWS_PER_CHUNK) {
+    chunks.push(
+      <SavedBuildChunk key={start} builds={builds} start={start} end={Math.min(drawn, start + ROWS_PER_CHUNK)} onTap={openBuildView} onLongPress={openForumThread} />,
+    );
+  }
   return (
     <div className="saved-builds">
       <p className="saved-builds-explanation">{SAVED_BUILDS_EXPLANATION}</p>
       <hr className="accent-divider" />
-      {builds.map((build, index) => (
-        <SavedBuildRow key={index} build={build} divided={index > 0} onTap={openBuildView} onLongPress={openForumThread} />
-      ))}
+      {chunks}
     </div>
   );
 }
+
+interface SavedBuildChunkProps {
+  readonly builds: readonly Build[];
+  readonly start: number;
+  readonly end: number;
+  readonly onTap: (build: Build) => void;
+  readonly onLongPress: (build: Build) => void;
+}
+
+/** The rows from `start` to `end`, a divider above each row but the very first. */
+const SavedBuildChunk = memo(function SavedBuildChunk({ builds, start, end, onTap, onLongPress }: SavedBuildChunkProps): ReactNode {
+  const rows: ReactNode[] = [];
+  for (let index = start; index < end; index += 1) {
+    const build = builds[index];
+    if (build !== undefined) rows.push(<SavedBuildRow key={index} build={build} divided={index > 0} onTap={onTap} onLongPress={onLongPress} />);
+  }
+  return <div className="saved-build-chunk">{rows}</div>;
+});
 
 interface SavedBuildRowProps {
   readonly build: Build;
@@ -81,7 +111,7 @@ interface SavedBuildRowProps {
   readonly onLongPress: (build: Build) => void;
 }
 
-function SavedBuildRow({ build, divided, onTap, onLongPress }: SavedBuildRowProps): ReactNode {
+const SavedBuildRow = memo(function SavedBuildRow({ build, divided, onTap, onLongPress }: SavedBuildRowProps): ReactNode {
   const press = useLongPress(
     () => onTap(build),
     () => onLongPress(build),
@@ -90,9 +120,9 @@ function SavedBuildRow({ build, divided, onTap, onLongPress }: SavedBuildRowProp
     <>
       {divided && <hr className="accent-divider" />}
       <button type="button" className="saved-build ion-activatable" {...press}>
-        {build.title ?? ''}
+        {shownText(build.title ?? '')}
         <IonRippleEffect />
       </button>
     </>
   );
-}
+});

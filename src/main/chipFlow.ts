@@ -11,6 +11,7 @@
 // back the same way, as the user scrolls on.
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
+import { shownText } from '../platform/ui/shownText.ts';
 
 /** Enough chips to fill a phone screen and more: made, shown or hidden in the frame of the change. */
 export const FIRST_CHIPS = 100;
@@ -38,7 +39,10 @@ export interface ChipFlow {
 
 let chipPrototype: HTMLButtonElement | undefined;
 
-/** A new unselected chip: a copy of one made once, which costs less than setting up each anew. */
+/**
+ * A new unselected chip: a copy of one made once, which costs less than setting up each anew. A
+ * very long tag shows its beginning; the chip stands for the whole tag all the same.
+ */
 function makeChip(tag: string): HTMLButtonElement {
   if (chipPrototype === undefined) {
     chipPrototype = document.createElement('button');
@@ -47,7 +51,7 @@ function makeChip(tag: string): HTMLButtonElement {
     chipPrototype.setAttribute('aria-pressed', 'false');
   }
   const chip = document.importNode(chipPrototype, false);
-  chip.textContent = tag;
+  chip.textContent = shownText(tag);
   return chip;
 }
 

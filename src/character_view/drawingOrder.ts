@@ -1,0 +1,74 @@
+// The order in which the character screen draws its panels below the summary, a frame's budget of
+// picture tiles at a time (see useDrawnByWeight.ts). Every panel is cut into parts no heavier than
+// one frame's budget, so that a character of twenty thousand keystones or ten thousand support
+// gems in one group never draws them in one go. The parts come in page order, except the keystones
+// past the first screen widths: the keystone line never wraps and is cut off at the right edge,
+// so those tiles can't be seen, and they are drawn after everything else.
+import { WEIGHT_PER_FRAME } from './useDrawnByWeight.ts';
+
+export type Panel = 'keyStones' | 'equipment' | 'flasks' | 'jewels' | 'skills' | 'tree';
+
+export interface DrawnPart {
+  readonly panel: Panel;
+  /**
+   * How many of its panel's elements the part adds after those of the panel's earlier parts:
+   * keystone groups, equipment columns, flask tiles, jewel rows, skill rows (a gap between two
+   * groups counts as a row), or the tree.
+   */
+  readonly elements: number;
+  /** About the number of picture tiles in it. */
+  readonly weight: number;
+}
+
+/** How many elements of each kind the character has. */
+export interface PanelSizes {
+  readonly keyStones: number;
+  readonly flasks: number;
+  readonly jewels: number;
+  /** The support gems of each skill group, in order. */
+  readonly supportGems: readonly number[];
+}
+
+/** Width of a group of five keystone tiles, margins included. */
+const KEYSTONE_GROUP_WIDTH = 5 * (48 + 2 * 4);
+/** Weight of the equipment panel: its ten tiles. */
+const EQUIPMENT_WEIGHT = 10;
+/** Weight of the part that holds no picture tiles but the passive tree picture. */
+const TREE_WEIGHT = 10;
+
+/** `total` cut into runs of at most `size`, in order. */
+function runs(total: number, size: number): number[] {
+  const lengths: number[] = [];
+  for (let start = 0; start < total; start += size) lengths.push(Math.min(size, total - start));
+  return lengths;
+}
+
+/** The parts to draw, in the order of drawing, for a screen `screenWidth` wide. */
+export function drawingOrder(sizes: PanelSizes, screenWidth: number): DrawnPart[] {
+  const parts: DrawnPart[] = [];
+  // Groups of five keystones; those that stand within the screen's width and one more come first.
+  const keyStoneGroups = runs(sizes.keyStones, 5);
+  const firstGroups = Math.ceil(Math.max(0, screenWidth) / KEYSTONE_GROUP_WIDTH) + 1;
+  const keyStonePart = (tiles: number): DrawnPart => ({ panel: 'keyStones', elements: 1, weight: tiles });
+  parts.push(...keyStoneGroups.slice(0, firstGroups).map(keyStonePart));
+  parts.push({ panel: 'equipment', elements: 5, weight: EQUIPMENT_WEIGHT });
+  for (const tiles of runs(sizes.flasks, WEIGHT_PER_FRAME)) parts.push({ panel: 'flasks', elements: tiles, weight: tiles });
+  for (const tiles of runs(sizes.jewels, 5)) parts.push({ panel: 'jewels', elements: 1, weight: tiles });
+  sizes.supportGems.forEach((supportGems, group) => {
+    // The gem's row and its supports' rows, a frame's budget at a time; the gap after the group
+    // comes with its last rows.
+    const rows = runs(1 + supportGems, WEIGHT_PER_FRAME);
+    const gap = group < sizes.supportGems.length - 1 ? 1 : 0;
+    rows.forEach((count, index) => parts.push({ panel: 'skills', elements: count + (index === rows.length - 1 ? gap : 0), weight: count }));
+  });
+  parts.push({ panel: 'tree', elements: 1, weight: TREE_WEIGHT });
+  parts.push(...keyStoneGroups.slice(firstGroups).map(keyStonePart));
+  return parts;
+}
+
+/** How many elements of each panel the first `drawn` parts hold. */
+export function elementsDrawn(parts: readonly DrawnPart[], drawn: number): Record<Panel, number> {
+  const counts: Record<Panel, number> = { keyStones: 0, equipment: 0, flasks: 0, jewels: 0, skills: 0, tree: 0 };
+  for (const part of parts.slice(0, drawn)) counts[part.panel] += part.elements;
+  return counts;
+}
