@@ -4,7 +4,9 @@
 // Requests follow the screen's own state changes, never React's renders: each change (first
 // drawing, a non-empty league list arriving, the search toggle, a change of the search text, a
 // different league) goes through `rebuild`, which starts the thread request and, once there are
-// leagues, the character request. StrictMode's extra renders and effect runs send nothing.
+// leagues, the character request. StrictMode's extra renders and effect runs send nothing. A new
+// pair of requests supersedes the one before: its signal is aborted, so that an older answer that
+// the screen would drop anyway is neither read nor converted.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -69,8 +71,8 @@ const INITIAL_STATE: ScreenState = { searchOpen: false, searchText: '', leagues:
  */
 const leagueOfAnswer = new WeakMap<readonly CharacterBuild[], LeagueRange>();
 
-function requestCharacters(skill: string, league: LeagueRange): Promise<CharacterBuild[]> {
-  const request = fetchCharacterBuildList(settings.buildsIndexUrl + CHARACTER_BUILDS_PATH, skill, league.id ?? '');
+function requestCharacters(skill: string, league: LeagueRange, superseded: AbortSignal): Promise<CharacterBuild[]> {
+  const request = fetchCharacterBuildList(settings.buildsIndexUrl + CHARACTER_BUILDS_PATH, skill, league.id ?? '', superseded);
   void request.then(
     (answer) => leagueOfAnswer.set(answer, league),
     () => undefined,
@@ -78,11 +80,25 @@ function requestCharacters(skill: string, league: LeagueRange): Promise<Characte
   return request;
 }
 
-function startRequests(tags: readonly string[], state: ScreenState): Requests {
+/**
+ * The request as the screen follows it: a request that failed because a newer one superseded it
+ * never settles, so that its failure can't reach the tab in the moment before the newer request
+ * takes its place there.
+ */
+function unlessSuperseded<T>(request: Promise<T>, superseded: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.then(resolve, (error: unknown) => {
+      if (!superseded.aborted) reject(error);
+    });
+  });
+}
+
+function startRequests(tags: readonly string[], state: ScreenState, superseded: AbortSignal): Requests {
   const league = state.selectedLeague;
   return {
-    threads: fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags),
-    characters: state.leagues.length > 0 && league !== undefined ? requestCharacters(tags[0] ?? '', league) : undefined,
+    threads: unlessSuperseded(fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags, superseded), superseded),
+    characters:
+      state.leagues.length > 0 && league !== undefined ? unlessSuperseded(requestCharacters(tags[0] ?? '', league, superseded), superseded) : undefined,
   };
 }
 
@@ -120,10 +136,15 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
   const threadsTabId = `${ids}-threads`;
   const charactersTabId = `${ids}-characters`;
 
+  // Aborted when the next rebuild starts newer requests.
+  const newestRequests = useRef<AbortController | undefined>(undefined);
   const rebuild = useCallback(
     (next: ScreenState) => {
       latest.current = next;
-      setScreen({ state: next, requests: startRequests(tags, next) });
+      newestRequests.current?.abort(new DOMException('A newer request took its place', 'AbortError'));
+      const controller = new AbortController();
+      newestRequests.current = controller;
+      setScreen({ state: next, requests: startRequests(tags, next, controller.signal) });
     },
     [tags],
   );

@@ -1,6 +1,9 @@
 // The builds-index client of the build list: build threads by tags, the leagues with ladder
 // characters, and the ladder characters of one skill in one league; and `launchURL`, which hands
-// an address to the device's browser. Every call sends its own request; nothing is cached.
+// an address to the device's browser. Every call sends its own request; nothing is cached. A
+// caller that stops waiting for a result aborts the call's `signal`: the request still goes out
+// and is answered, but the answer is then neither read nor converted, and the result fails with
+// the signal's reason.
 import type { Build } from '../data/Build.ts';
 import { requestAndConvert } from '../platform/conversion.ts';
 import { httpGet, httpPostForm } from '../platform/http.ts';
@@ -17,28 +20,31 @@ export const FORUM_THREAD_PATH = '/forum/view-thread/';
 export { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildsIndexParsing.ts';
 
 /** The threads that carry `tags`; the form field "tags" is the tags joined by ",", nothing escaped. */
-export function fetchBuildList(url: string, tags: readonly string[]): Promise<Build[]> {
+export function fetchBuildList(url: string, tags: readonly string[], signal?: AbortSignal): Promise<Build[]> {
   return requestAndConvert(
-    () => httpPostForm(url, [['tags', tags.join(',')]]),
+    () => httpPostForm(url, [['tags', tags.join(',')]], signal),
     () => new Worker(new URL('./buildList.worker.ts', import.meta.url), { type: 'module', name: 'build threads' }),
     () => [],
+    signal,
   );
 }
 
-export function fetchCharacterBuildLeagues(): Promise<LeagueRange[]> {
+export function fetchCharacterBuildLeagues(signal?: AbortSignal): Promise<LeagueRange[]> {
   return requestAndConvert(
-    () => httpGet(settings.buildsIndexUrl + LEAGUES_PATH),
+    () => httpGet(settings.buildsIndexUrl + LEAGUES_PATH, signal),
     () => new Worker(new URL('./leagues.worker.ts', import.meta.url), { type: 'module', name: 'leagues' }),
     () => [],
+    signal,
   );
 }
 
 /** The ladder characters of `skill` in the league whose id is `league`; "skill" goes first. */
-export function fetchCharacterBuildList(url: string, skill: string, league: string): Promise<CharacterBuild[]> {
+export function fetchCharacterBuildList(url: string, skill: string, league: string, signal?: AbortSignal): Promise<CharacterBuild[]> {
   return requestAndConvert(
-    () => httpPostForm(url, [['skill', skill], ['league', league]]),
+    () => httpPostForm(url, [['skill', skill], ['league', league]], signal),
     () => new Worker(new URL('./characterBuilds.worker.ts', import.meta.url), { type: 'module', name: 'character builds' }),
     () => [],
+    signal,
   );
 }
 

@@ -1,6 +1,7 @@
 // The character ladder client: one character by account, name and league key, fetched anew on
 // every call. A failed or refused request gives the empty character; a body that can't be
-// converted fails the result.
+// converted fails the result. Once the caller aborts `signal` the answer is neither read nor
+// converted, and the result fails with the signal's reason.
 import { getAndConvert } from '../platform/streamedConversion.ts';
 import { settings } from '../platform/settings.ts';
 import { Character } from './Character.ts';
@@ -22,7 +23,7 @@ export function characterRequestUrl(account: string, name: string, overview: str
 
 const createWorker = (): Worker => new Worker(new URL('./character.worker.ts', import.meta.url), { type: 'module', name: 'character' });
 
-export function fetchCharacter(account: string, name: string, overview: string): Promise<Character> {
+export function fetchCharacter(account: string, name: string, overview: string, signal?: AbortSignal): Promise<Character> {
   let url: string;
   try {
     url = characterRequestUrl(account, name, overview);
@@ -31,5 +32,5 @@ export function fetchCharacter(account: string, name: string, overview: string):
     return Promise.resolve(Character.empty());
   }
   // A large character's body goes to the worker unread.
-  return getAndConvert(url, createWorker, Character.empty);
+  return getAndConvert(url, createWorker, Character.empty, signal);
 }

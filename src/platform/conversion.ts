@@ -3,7 +3,8 @@
 // The records come back in small pieces, put together as they arrive, so that receiving a large
 // answer never holds the UI thread for long. In the browser a large body can also go to the
 // worker still unread, as a stream: read on the UI thread, a 2 MB body was one task of ~75 ms at
-// phone speed.
+// phone speed. A caller that no longer wants the result aborts its signal: no worker is started
+// for it from then on, and a worker already at work on it is ended.
 import type { ResponseBody } from './responseBody.ts';
 import { decodeBody } from './responseBody.ts';
 import type { ValuePiece } from './valuePieces.ts';
@@ -47,10 +48,21 @@ export class ConversionFailure extends Error {
   }
 }
 
-export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBody): Promise<T> {
-  return converted(createWorker, body, [body.bytes], () => {
-    throw new ConversionFailure('The conversion worker was sent no body');
-  });
+/** The failure of a result that its caller no longer wants: the reason its signal was aborted with. */
+export function droppedFailure(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The result is no longer wanted', 'AbortError');
+}
+
+export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBody, signal?: AbortSignal): Promise<T> {
+  return converted(
+    createWorker,
+    body,
+    [body.bytes],
+    () => {
+      throw new ConversionFailure('The conversion worker was sent no body');
+    },
+    signal,
+  );
 }
 
 /** A body still to be read, converted on a new worker; `lost()` stands for a connection that
@@ -60,13 +72,33 @@ export function convertStreamOnWorker<T>(
   stream: ReadableStream<Uint8Array>,
   contentType: string | null,
   lost: () => T,
+  signal?: AbortSignal,
 ): Promise<T> {
-  return converted(createWorker, { stream, contentType }, [stream], lost);
+  return converted(createWorker, { stream, contentType }, [stream], lost, signal);
 }
 
-function converted<T>(createWorker: () => Worker, request: ConversionRequest, transfer: Transferable[], noBody: () => T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
+function converted<T>(
+  createWorker: () => Worker,
+  request: ConversionRequest,
+  transfer: Transferable[],
+  noBody: () => T,
+  signal: AbortSignal | undefined,
+): Promise<T> {
+  if (signal?.aborted === true) {
+    // Not even read: a stream handed over unread is let go.
+    if ('stream' in request) request.stream.cancel().catch(() => undefined);
+    return Promise.reject(droppedFailure(signal));
+  }
+  let stop: (() => void) | undefined;
+  const result = new Promise<T>((resolve, reject) => {
     const worker = createWorker();
+    if (signal !== undefined) {
+      stop = () => {
+        worker.terminate();
+        reject(droppedFailure(signal));
+      };
+      signal.addEventListener('abort', stop, { once: true });
+    }
     const assembler = new ValueAssembler();
     worker.onmessage = (event: MessageEvent<ConversionReply>) => {
       const reply = event.data;
@@ -110,6 +142,12 @@ function converted<T>(createWorker: () => Worker, request: ConversionRequest, tr
     };
     worker.postMessage(request, transfer);
   });
+  if (signal === undefined) return result;
+  const unlisten = (): void => {
+    if (stop) signal.removeEventListener('abort', stop);
+  };
+  result.then(unlisten, unlisten);
+  return result;
 }
 
 async function readStream(stream: ReadableStream<Uint8Array>, contentType: string | null): Promise<ResponseBody | undefined> {
@@ -163,17 +201,22 @@ export function serveConversion<T>(parse: (text: string) => T): void {
 
 /**
  * The shape every service request of the app takes: send, then either the empty result (failed
- * request or a status other than 200) or the body converted on a new worker.
+ * request or a status other than 200) or the body converted on a new worker. Once `signal` aborts
+ * the result fails with its reason instead, and no worker is started or kept for it; `send` should
+ * take the same signal so that the body is not read either.
  */
 export function requestAndConvert<T>(
   send: () => Promise<ResponseBody | undefined>,
   createWorker: () => Worker,
   emptyResult: () => T,
+  signal?: AbortSignal,
 ): Promise<T> {
   const request = (async () => {
     const body = await send();
+    // Dropped before the worker: the caller has stopped waiting for the result.
+    if (signal?.aborted === true) throw droppedFailure(signal);
     if (body === undefined) return emptyResult();
-    return convertOnWorker<T>(createWorker, body);
+    return convertOnWorker<T>(createWorker, body, signal);
   })();
   // A screen that was built again before the answer came drops the older request; its failure is
   // dropped with it instead of reaching the page as an unhandled rejection. Whoever still waits on

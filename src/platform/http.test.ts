@@ -68,3 +68,63 @@ describe('the HTTP client', () => {
     expect(encodeForm(fields)).toBe(encoded);
   });
 });
+
+describe('an answer whose caller no longer wants it', () => {
+  // Answers with its head and a first piece of a long body, then waits: the test says when the
+  // rest may follow. It records what it received and whether the client let the answer go.
+  let slow: Server;
+  let slowBase: string;
+  const requests: string[] = [];
+  let firstPieceSent: () => void = () => undefined;
+  let connectionClosed: () => void = () => undefined;
+
+  beforeAll(async () => {
+    slow = createServer((request, response) => {
+      let body = '';
+      request.setEncoding('utf8');
+      request.on('data', (chunk: string) => (body += chunk));
+      request.on('end', () => {
+        requests.push(`${request.method} ${request.url} ${body}`);
+        response.on('close', () => connectionClosed());
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.write('["' + 'x'.repeat(64 * 1024), () => firstPieceSent());
+      });
+    });
+    await new Promise<void>((done) => slow.listen(0, '127.0.0.1', done));
+    slowBase = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => {
+    slow.closeAllConnections();
+    return new Promise<void>((done) => slow.close(() => done()));
+  });
+
+  const nextFirstPiece = (): Promise<void> => new Promise((resolve) => (firstPieceSent = resolve));
+  const nextClose = (): Promise<void> => new Promise((resolve) => (connectionClosed = resolve));
+
+  it('is still sent whole, and its body is left unread once its head arrives', async () => {
+    requests.length = 0;
+    const closed = nextClose();
+    const controller = new AbortController();
+    controller.abort();
+    const body = await httpPostForm(`${slowBase}/form`, [['tags', 'Cyclone,Slayer']], controller.signal);
+    expect(body).toBeUndefined();
+    expect(requests).toEqual(['POST /form tags=Cyclone%2CSlayer']);
+    // The client let the connection go although the body never ended.
+    await closed;
+  });
+
+  it.each([
+    ['GET', (signal: AbortSignal) => httpGet(`${slowBase}/get`, signal)],
+    ['POST', (signal: AbortSignal) => httpPostForm(`${slowBase}/post`, [['skill', 'Cyclone']], signal)],
+  ])('stops reading a %s body part way through when its caller stops waiting', async (_method, send) => {
+    const sent = nextFirstPiece();
+    const closed = nextClose();
+    const controller = new AbortController();
+    const body = send(controller.signal);
+    await sent;
+    controller.abort();
+    expect(await body).toBeUndefined();
+    await closed;
+  });
+});

@@ -1,23 +1,26 @@
 // The HTTP client: GET and POST of a URL-encoded UTF-8 form. A request that fails, and any status
 // but 200, give no body at all; callers turn that into their empty result. The body of a non-200
-// answer is never read.
+// answer is never read, nor that of an answer whose caller no longer wants it (its `signal` was
+// aborted): the request itself is always sent whole and its answer's head received, so no request
+// is cancelled, but a body nobody will look at is not read off the wire.
 import type { ResponseBody } from './responseBody.ts';
 import { isNativePlatform } from './native.ts';
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
 /** In the browser: a status-200 answer with its body still unread, or undefined for a failed
- * request or any other status. */
-export async function webAnswer(url: string, init: RequestInit): Promise<Response | undefined> {
+ * request, any other status, or an answer that is no longer wanted when its head arrives. */
+export async function webAnswer(url: string, init: RequestInit, signal?: AbortSignal): Promise<Response | undefined> {
   let response: Response;
   try {
     // Every call asks the service anew: an answer that the service marks as cacheable must not
-    // come from the browser's HTTP cache instead.
+    // come from the browser's HTTP cache instead. The signal is not handed to fetch: aborting
+    // there would call the request off before its answer came.
     response = await fetch(url, { ...init, cache: 'no-store' });
   } catch {
     return undefined;
   }
-  if (response.status !== 200) {
+  if (response.status !== 200 || signal?.aborted === true) {
     // Let the connection go without reading what the server sent.
     response.body?.cancel().catch(() => undefined);
     return undefined;
@@ -25,24 +28,57 @@ export async function webAnswer(url: string, init: RequestInit): Promise<Respons
   return response;
 }
 
-async function send(url: string, init: RequestInit): Promise<ResponseBody | undefined> {
+async function send(url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<ResponseBody | undefined> {
   if (isNativePlatform()) {
     const { sendNative } = await import('./nativeHttp.ts');
     const headers = init.headers === undefined ? undefined : Object.fromEntries(new Headers(init.headers).entries());
     const method = init.method === 'POST' ? 'POST' : 'GET';
     return sendNative({ url, method, ...(headers ? { headers } : {}), ...(typeof init.body === 'string' ? { body: init.body } : {}) });
   }
-  const response = await webAnswer(url, init);
+  const response = await webAnswer(url, init, signal);
   if (response === undefined) return undefined;
   try {
-    return { bytes: await response.arrayBuffer(), contentType: response.headers.get('content-type') };
+    const bytes = signal === undefined || response.body === null ? await response.arrayBuffer() : await readUnlessDropped(response.body, signal);
+    return bytes === undefined ? undefined : { bytes, contentType: response.headers.get('content-type') };
   } catch {
     return undefined;
   }
 }
 
-export function httpGet(url: string): Promise<ResponseBody | undefined> {
-  return send(url, { method: 'GET' });
+/** The whole body, or undefined once `signal` aborts: the rest of the body is then left unread. */
+async function readUnlessDropped(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<ArrayBuffer | undefined> {
+  const reader = body.getReader();
+  const stop = (): void => void reader.cancel().catch(() => undefined);
+  if (signal.aborted) {
+    stop();
+    return undefined;
+  }
+  signal.addEventListener('abort', stop, { once: true });
+  try {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (signal.aborted) return undefined;
+      if (done) break;
+      chunks.push(value);
+      length += value.byteLength;
+    }
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return bytes.buffer;
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
+}
+
+/** `signal`, when given, tells that the answer is no longer wanted: its body is then not read. */
+export function httpGet(url: string, signal?: AbortSignal): Promise<ResponseBody | undefined> {
+  return send(url, { method: 'GET' }, signal);
 }
 
 /** The standard form encoding: a space becomes "+", a comma "%2C", fields joined by "&" in order. */
@@ -50,10 +86,14 @@ export function encodeForm(fields: FormFields): string {
   return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
 }
 
-export function httpPostForm(url: string, fields: FormFields): Promise<ResponseBody | undefined> {
-  return send(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: encodeForm(fields),
-  });
+export function httpPostForm(url: string, fields: FormFields, signal?: AbortSignal): Promise<ResponseBody | undefined> {
+  return send(
+    url,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: encodeForm(fields),
+    },
+    signal,
+  );
 }

@@ -1,7 +1,7 @@
 // The build list against the sample services: title, tabs, the league menu, the search, the
 // requests it sends and when, which answer it shows, rows, dividers, failures and navigation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { FaultSession, launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule, LoggedRequest } from './harness.ts';
 import { buildListAddress } from '../../src/routes.ts';
@@ -86,31 +86,59 @@ async function requestCounts(session: FaultSession): Promise<{ threads: number; 
   return { threads: requests.filter(isThreads).length, leagues: requests.filter(isLeagues).length, characters: requests.filter(isCharacters).length };
 }
 
+interface ConversionCounts {
+  /** Answers whose head has arrived. */
+  readonly answers: number;
+  /** Answers whose request was still the newest of its kind when their head arrived. */
+  readonly newestAtArrival: number;
+  /** Conversion workers started. */
+  readonly workers: number;
+}
+
 /**
- * Follows the answers of one kind and their conversion workers, so that a test can wait until an
- * answer that comes late has been converted and handed to the screen.
+ * Follows the requests of one kind, their answers and their conversion workers, so that a test can
+ * wait until an answer that comes late has been converted and handed to the screen, or dropped.
  */
-function watchConversions(page: Page, path: string, workerFile: string): { settled: (answers: number) => Promise<void> } {
+function watchConversions(page: Page, path: string, workerFile: string): { settled: (answers: number) => Promise<void>; counts: () => ConversionCounts } {
+  const order = new Map<Request, number>();
+  let sent = 0;
   let answers = 0;
+  let newestAtArrival = 0;
+  let ended = 0;
+  let workers = 0;
   let running = 0;
-  let finished = 0;
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname === path) answers += 1;
+  const ofKind = (request: Request): boolean => new URL(request.url()).pathname === path;
+  page.on('request', (request) => {
+    if (!ofKind(request)) return;
+    sent += 1;
+    order.set(request, sent);
   });
+  page.on('response', (response) => {
+    if (!ofKind(response.request())) return;
+    answers += 1;
+    if (order.get(response.request()) === sent) newestAtArrival += 1;
+  });
+  // A body read to its end, or let go unread.
+  const end = (request: Request): void => {
+    if (ofKind(request)) ended += 1;
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
   page.on('worker', (worker) => {
     if (!worker.url().includes(workerFile)) return;
+    workers += 1;
     running += 1;
     worker.on('close', () => {
       running -= 1;
-      finished += 1;
     });
   });
   return {
     async settled(expectedAnswers: number) {
-      await poll(() => answers >= expectedAnswers && finished >= expectedAnswers && running === 0).toBe(true);
+      await poll(() => answers >= expectedAnswers && ended >= expectedAnswers && running === 0).toBe(true);
       // The converted list reaches React on the next task; let one frame be drawn after it.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     },
+    counts: () => ({ answers, newestAtArrival, workers }),
   };
 }
 
@@ -201,7 +229,7 @@ describe('the build list', () => {
     await page.context().close();
   });
 
-  it('shows the newest thread answer and drops an older one that arrives later', async () => {
+  it('shows the newest thread answer and drops an older one that arrives later, unconverted', async () => {
     const newest = JSON.stringify([{ Title: 'The newest answer', ThreadID: 1, Tags: [{ Tag: 'Cyclone' }] }]);
     const session = new FaultSession();
     await session.setFaults([
@@ -213,9 +241,11 @@ describe('the build list', () => {
     await page.goto(new URL(buildListAddress(CYCLONE_SLAYER), page.url()).href);
 
     await poll(() => rowNames(page, 'Threads')).toEqual(['The newest answer']);
-    // The first drawing's request answers last, with the sample threads: it is dropped.
+    // The first drawing's request answers last, with the sample threads: it is dropped before
+    // any worker converts it.
     await threads.settled(2);
     expect(await rowNames(page, 'Threads')).toEqual(['The newest answer']);
+    expect(threads.counts().workers).toBe(1);
     await page.context().close();
   });
 
@@ -234,6 +264,8 @@ describe('the build list', () => {
     await chooseLeague(page, 'Synthesis');
     await characters.settled(2);
     expect(await characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    // Standard's answer came after Synthesis had been chosen again: no worker converted it.
+    expect(characters.counts().workers).toBe(1);
     expect((await session.requests()).filter(isCharacters).map((request) => request.body)).toEqual([
       'skill=Cyclone&league=7',
       'skill=Cyclone&league=1',
@@ -252,6 +284,42 @@ describe('the build list', () => {
     await poll(async () => (await session.requests()).filter(isCharacters).at(-1)?.body).toBe('skill=Cyclone&league=1');
     await rows(page, 'Characters').first().click();
     await poll(() => new URL(page.url()).search).toBe('?league=synthesis&account=Vaalbound&name=WhirlingVaal');
+    await page.context().close();
+  });
+
+  it('converts no large answer that a later keystroke has superseded while typing fast', async () => {
+    const { page, session, errors } = await openBuildList(CYCLONE_SLAYER, [
+      { exchange: 'builds', kind: 'large', count: 4000 },
+      { exchange: 'characters', kind: 'large', count: 4000 },
+    ]);
+    await rows(page, 'Threads').first().waitFor();
+    await poll(async () => (await requestCounts(session)).characters).toBe(1);
+    await tapTab(page, 'Characters');
+    await rows(page, 'Characters').first().waitFor();
+    const threads = watchConversions(page, '/builds/3.6/get', 'buildList.worker');
+    const characters = watchConversions(page, '/frest/builds/characters', 'characterBuilds.worker');
+    // Every answer from now on arrives two seconds after its request, well after the last keystroke.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 2000, downloadThroughput: -1, uploadThroughput: -1 });
+
+    await appBarButton(page, 'Search').click();
+    await searchField(page).pressSequentially('spinner1234');
+    // The search toggle and eleven keystrokes: twelve requests of each kind, all answered.
+    await poll(() => requestCounts(session)).toEqual({ threads: 14, leagues: 1, characters: 13 });
+    await threads.settled(12);
+    await characters.settled(12);
+    for (const watched of [threads.counts(), characters.counts()]) {
+      expect(watched.answers).toBe(12);
+      // An answer that was no longer the newest when it arrived started no worker.
+      expect(watched.workers).toBeLessThanOrEqual(watched.newestAtArrival);
+      expect(watched.workers).toBeGreaterThanOrEqual(1);
+      expect(watched.newestAtArrival).toBeLessThan(watched.answers);
+    }
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await network.detach();
+    await poll(() => characterNames(page)).toEqual(['Spinner1234']);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
