@@ -1,6 +1,7 @@
 // Drives the app's Java on a desktop JVM, for scripts/rawHttpPlugin.test.ts, printing one line of
-// JSON. With the arguments url, method, body ("-" for none) and then header names and values: one
-// call of the RawHttp plugin, printed as {"resolved": …} or {"rejected": …}. With the one argument
+// JSON. With the arguments url, method, body, allowedOrigins (comma-separated), maxBodyBytes ("-"
+// for any of the last three: not given) and then header names and values: one call of the RawHttp
+// plugin, printed as {"resolved": …} or {"rejected": …}. With the one argument
 // "plugins": the names of the plugins MainActivity has registered when its bridge is built. With
 // "navigation" and addresses: what LinkGuard tells Capacitor for each navigation of the app's
 // WebView, {"<address>": "dropped" | "left to Capacitor" | "loaded"}.
@@ -8,6 +9,7 @@ import android.net.Uri;
 import app.vellumark.LinkGuardPlugin;
 import app.vellumark.MainActivity;
 import app.vellumark.RawHttpPlugin;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -26,9 +28,15 @@ public class RawHttpProbe {
             return;
         }
         JSObject headers = new JSObject();
-        for (int index = 3; index + 1 < args.length; index += 2) headers.put(args[index], args[index + 1]);
+        for (int index = 5; index + 1 < args.length; index += 2) headers.put(args[index], args[index + 1]);
         JSObject data = new JSObject().put("url", args[0]).put("method", args[1]).put("headers", headers);
         if (!"-".equals(args[2])) data.put("body", args[2]);
+        if (!"-".equals(args[3])) {
+            JSArray origins = new JSArray();
+            for (String origin : args[3].split(",")) if (!origin.isEmpty()) origins.put(origin);
+            data.put("allowedOrigins", origins);
+        }
+        if (!"-".equals(args[4])) data.put("maxBodyBytes", Integer.parseInt(args[4]));
         PluginCall call = new PluginCall(data);
         RawHttpPlugin plugin = new RawHttpPlugin();
         plugin.request(call);

@@ -1,13 +1,22 @@
 // HTTP inside the Android package, with the app's RawHttp plugin replaced at registerPlugin by a
 // fake that answers as the Java side does: { status, headers (lower-cased), body: base64 of the raw
 // bytes }, or a rejection for a failed request. The Java side itself is run in
-// scripts/rawHttpPlugin.test.ts.
+// scripts/rawHttpPlugin.test.ts. The services are those of a build for example.test.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawHttpAnswer, RawHttpRequest } from './rawHttp.ts';
 
 const plugin = vi.hoisted(() => ({
   sent: [] as RawHttpRequest[],
   answer: (request: RawHttpRequest): Promise<RawHttpAnswer> => Promise.reject(new Error(`no answer set for ${request.url}`)),
+}));
+
+vi.mock('./settings.ts', () => ({
+  settings: {
+    buildsIndexUrl: 'https://example.test',
+    ladderUrl: 'https://ladder.example.test',
+    imageCdnUrl: 'https://CDN.example.test:8443',
+    forumUrl: 'https://forum.example.test',
+  },
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -23,7 +32,7 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
-const { sendNative } = await import('./nativeHttp.ts');
+const { MAX_BODY_BYTES, sendNative } = await import('./nativeHttp.ts');
 const { httpGet, httpPostForm } = await import('./http.ts');
 const { decodeBody } = await import('./responseBody.ts');
 const { decodeJson, expectArray, expectObject, FormatException, optionalInt64 } = await import('./json.ts');
@@ -103,14 +112,44 @@ describe('HTTP inside the Android package', () => {
     answerWith(answer(200, '[]'));
     await httpGet('https://example.test/frest/builds/tags');
     await httpPostForm('https://example.test/builds/3.6/get', [['tags', 'Cyclone,Arc Mine']]);
+    const held = { allowedOrigins: SERVICE_ORIGINS, maxBodyBytes: 64 * 1024 * 1024 };
     expect(plugin.sent).toEqual([
-      { url: 'https://example.test/frest/builds/tags', method: 'GET', headers: {} },
+      { url: 'https://example.test/frest/builds/tags', method: 'GET', headers: {}, ...held },
       {
         url: 'https://example.test/builds/3.6/get',
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
         body: 'tags=Cyclone%2CArc+Mine',
+        ...held,
       },
     ]);
+  });
+});
+
+// The origins of the builds index, the ladder and the image CDN, as the web writes them; not the forum's.
+const SERVICE_ORIGINS = ['https://example.test', 'https://ladder.example.test', 'https://cdn.example.test:8443'];
+
+describe('HTTP inside the Android package, held to the app\'s services', () => {
+  it.each([
+    'https://example.test/frest/builds/tags',
+    'https://ladder.example.test/api/data/0/getcharacter?x=1',
+    'https://cdn.example.test:8443/image/a.png',
+  ])('sends %s with the services\' origins and the body cap', async (url) => {
+    answerWith(answer(200, '[]'));
+    expect(await sendNative({ url, method: 'GET' })).toBeDefined();
+    expect(plugin.sent).toEqual([{ url, method: 'GET', headers: {}, allowedOrigins: SERVICE_ORIGINS, maxBodyBytes: MAX_BODY_BYTES }]);
+  });
+
+  it.each([
+    { address: 'another host', url: 'https://elsewhere.test/frest/builds/tags' },
+    { address: 'the forum, which the app only opens in the browser', url: 'https://forum.example.test/forum/view-thread/1' },
+    { address: 'a service over http', url: 'http://example.test/frest/builds/tags' },
+    { address: 'a service at another port', url: 'https://example.test:444/frest/builds/tags' },
+    { address: 'a file', url: 'file:///data/data/app.vellumark/files/builds.json' },
+    { address: 'no address at all', url: 'builds' },
+  ])('gives no body for $address, without asking the plugin', async ({ url }) => {
+    answerWith(answer(200, '[]'));
+    expect(await sendNative({ url, method: 'GET' })).toBeUndefined();
+    expect(plugin.sent).toEqual([]);
   });
 });

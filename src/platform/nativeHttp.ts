@@ -3,9 +3,31 @@
 // the bridge), never parsed on the Java side, so the charset rule of the Content-Type, exact 64-bit
 // integers and the description of a body that is not JSON are all left to the conversion worker,
 // exactly as on the web.
+//
+// It reaches only the services the app is built for (builds index, ladder, image CDN): an address
+// elsewhere fails here without asking the plugin, and the plugin, which gets their origins with
+// each call, holds the address and every redirect to them too. A body longer than
+// MAX_BODY_BYTES fails the request.
 import { RawHttp } from './rawHttp.ts';
 import type { RawHttpAnswer } from './rawHttp.ts';
 import type { ResponseBody } from './responseBody.ts';
+import { settings } from './settings.ts';
+
+/** The longest body read: room for the largest character (about 20 MB of JSON) and then some. */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+/** The origins of the services the app is built for, in the web's form (as the plugin compares them). */
+export function serviceOrigins(): readonly string[] {
+  return [...new Set([settings.buildsIndexUrl, settings.ladderUrl, settings.imageCdnUrl].map((url) => new URL(url).origin))];
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface NativeRequest {
   readonly url: string;
@@ -31,11 +53,16 @@ export function responseBodyOf(answer: RawHttpAnswer): ResponseBody | undefined 
 export async function sendNative(request: NativeRequest): Promise<ResponseBody | undefined> {
   let answer: RawHttpAnswer;
   try {
+    const allowedOrigins = serviceOrigins();
+    const origin = originOf(request.url);
+    if (origin === undefined || !allowedOrigins.includes(origin)) return undefined;
     answer = await RawHttp.request({
       url: request.url,
       method: request.method,
       headers: { ...request.headers },
       ...(request.body === undefined ? {} : { body: request.body }),
+      allowedOrigins,
+      maxBodyBytes: MAX_BODY_BYTES,
     });
   } catch {
     return undefined;

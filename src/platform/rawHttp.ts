@@ -8,8 +8,13 @@ import { registerPlugin } from '@capacitor/core';
 export interface RawHttpRequest {
   readonly url: string;
   readonly method: 'GET' | 'POST';
+  /** Content-Type and Accept only: any other header rejects the call. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** The origins the request and its redirects may reach; any other rejects the call. */
+  readonly allowedOrigins: readonly string[];
+  /** A longer body rejects the call; 64 MiB when not given. */
+  readonly maxBodyBytes?: number;
 }
 
 /** A failed request rejects; any answer resolves. */

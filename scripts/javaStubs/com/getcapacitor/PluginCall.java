@@ -24,6 +24,16 @@ public class PluginCall {
         return value instanceof String ? (String) value : defaultValue;
     }
 
+    public Integer getInt(String name, Integer defaultValue) {
+        Object value = data.opt(name);
+        return value instanceof Integer ? (Integer) value : defaultValue;
+    }
+
+    public JSArray getArray(String name) {
+        Object value = data.opt(name);
+        return value instanceof JSArray ? (JSArray) value : null;
+    }
+
     public JSObject getObject(String name, JSObject defaultValue) {
         Object value = data.opt(name);
         return value instanceof JSObject ? (JSObject) value : defaultValue;

@@ -1,5 +1,5 @@
 // Test stand-in for org.json.JSONObject (see scripts/javaStubs/README.md): an ordered map of
-// strings, numbers and objects that prints itself as JSON.
+// strings, numbers, objects and arrays that prints itself as JSON.
 package org.json;
 
 import java.util.Iterator;
@@ -45,12 +45,17 @@ public class JSONObject {
             if (text.length() > 1) text.append(',');
             quote(text, entry.getKey());
             text.append(':');
-            Object value = entry.getValue();
-            if (value == null) text.append("null");
-            else if (value instanceof Number || value instanceof JSONObject) text.append(value);
-            else quote(text, value.toString());
+            text.append(valueText(entry.getValue()));
         }
         return text.append('}').toString();
+    }
+
+    static String valueText(Object value) {
+        if (value == null) return "null";
+        if (value instanceof Number || value instanceof JSONObject || value instanceof JSONArray) return value.toString();
+        StringBuilder text = new StringBuilder();
+        quote(text, value.toString());
+        return text.toString();
     }
 
     private static void quote(StringBuilder text, String value) {

@@ -1,6 +1,7 @@
 package app.vellumark;
 
 import android.util.Base64;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -14,10 +15,14 @@ import java.net.HttpURLConnection;
 import java.net.MalformedURLException;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
+import java.util.Arrays;
+import java.util.Collections;
+import java.util.HashSet;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
@@ -33,6 +38,13 @@ import java.util.concurrent.RejectedExecutionException;
  * of the bytes of a status-200 answer (other answers' bodies are not read). A request that fails
  * (no connection, timeout, too many redirects, a redirect to something other than http or https)
  * rejects.
+ *
+ * It reaches only the services the app is built for: each call names the origins it may reach
+ * (allowedOrigins, the web side's service addresses), and the address and every redirect must be
+ * at one of them, or the call rejects with NOT_ALLOWED before anything is sent there. Only the
+ * headers the app itself sends go out (Content-Type and Accept); any other rejects the call with
+ * BAD_REQUEST. A body longer than maxBodyBytes (given with the call; 64 MiB when it isn't) is not
+ * read whole: the call rejects with TOO_LARGE.
  *
  * Plugin methods are called on the bridge's single plugin thread; a request blocks for as long as
  * the network takes, so it runs on a thread of this plugin's own pool instead, and requests in flight
@@ -50,6 +62,25 @@ public class RawHttpPlugin extends Plugin {
     /** The most redirects a browser's fetch follows before it gives up with a network error. */
     static final int MAX_REDIRECTS = 20;
 
+    /** Room for the largest answer the app asks for (a character of about 20 MB) and then some. */
+    static final int DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+    /** The request headers the web side sends; names compared in lower case. */
+    static final Set<String> SENT_HEADERS = Collections.unmodifiableSet(new HashSet<>(Arrays.asList("content-type", "accept")));
+
+    /** A request that the call's rules forbid, as opposed to one the network failed. */
+    static final class Refused extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        final String code;
+
+        Refused(String code, String message) {
+            super(message);
+            this.code = code;
+        }
+    }
+
     private final ExecutorService executor = Executors.newCachedThreadPool();
 
     @PluginMethod
@@ -58,6 +89,8 @@ public class RawHttpPlugin extends Plugin {
         final String method = call.getString("method", "GET");
         final JSObject headers = call.getObject("headers", new JSObject());
         final String body = call.getString("body");
+        final Integer maxBodyBytes = call.getInt("maxBodyBytes", DEFAULT_MAX_BODY_BYTES);
+        final Set<String> allowedOrigins;
         if (url == null) {
             call.reject("A request needs a url", "BAD_REQUEST");
             return;
@@ -66,10 +99,23 @@ public class RawHttpPlugin extends Plugin {
             call.reject("Only GET and POST are sent, not " + method, "BAD_REQUEST");
             return;
         }
+        if (maxBodyBytes == null || maxBodyBytes < 0) {
+            call.reject("maxBodyBytes must be a whole number of bytes, 0 or more", "BAD_REQUEST");
+            return;
+        }
+        try {
+            allowedOrigins = originsOf(call.getArray("allowedOrigins"));
+            checkHeaders(headers);
+        } catch (Refused refused) {
+            call.reject(refused.getMessage(), refused.code);
+            return;
+        }
         try {
             executor.execute(() -> {
                 try {
-                    call.resolve(send(url, method, headers, body));
+                    call.resolve(send(url, method, headers, body, allowedOrigins, maxBodyBytes));
+                } catch (Refused refused) {
+                    call.reject(refused.getMessage(), refused.code, refused);
                 } catch (IOException | RuntimeException error) {
                     call.reject(String.valueOf(error.getMessage()), "NETWORK", error);
                 }
@@ -87,13 +133,16 @@ public class RawHttpPlugin extends Plugin {
     /**
      * Sends the request and follows redirects as a browser's fetch does: 301 and 302 turn a POST into
      * a GET without a body, 303 turns any request into a GET, 307 and 308 repeat it as it was. A
-     * redirect without a Location header is the answer itself.
+     * redirect without a Location header is the answer itself. The address and every redirect must
+     * be at one of allowedOrigins; the body may be at most maxBodyBytes long.
      */
-    static JSObject send(String address, String method, JSObject headers, String body) throws IOException {
+    static JSObject send(String address, String method, JSObject headers, String body, Set<String> allowedOrigins, int maxBodyBytes)
+        throws IOException {
         URL url = new URL(address);
         byte[] bytes = body == null ? null : body.getBytes(StandardCharsets.UTF_8);
         for (int redirects = 0; ; redirects += 1) {
             checkWebAddress(url);
+            if (!allowedOrigins.contains(originOf(url))) throw new Refused("NOT_ALLOWED", "Not one of the app's services: " + originOf(url));
             HttpURLConnection connection = (HttpURLConnection) url.openConnection();
             try {
                 connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
@@ -131,8 +180,10 @@ public class RawHttpPlugin extends Plugin {
                 answer.put("status", status);
                 answer.put("headers", headersOf(connection));
                 if (status == 200) {
+                    long length = connection.getContentLengthLong();
+                    if (length > maxBodyBytes) throw tooLarge(maxBodyBytes);
                     try (InputStream input = connection.getInputStream()) {
-                        answer.put("body", Base64.encodeToString(readAll(input), Base64.NO_WRAP));
+                        answer.put("body", Base64.encodeToString(readAll(input, length, maxBodyBytes), Base64.NO_WRAP));
                     }
                 }
                 return answer;
@@ -159,6 +210,47 @@ public class RawHttpPlugin extends Plugin {
         if (!"http".equals(protocol) && !"https".equals(protocol)) throw new IOException("Not a web address: " + url);
     }
 
+    /** scheme://host[:port] in lower case, the port left out when it is the scheme's own, as the web writes an origin. */
+    static String originOf(URL url) {
+        String protocol = url.getProtocol().toLowerCase(Locale.ROOT);
+        int port = url.getPort();
+        String host = url.getHost().toLowerCase(Locale.ROOT);
+        return protocol + "://" + host + (port == -1 || port == url.getDefaultPort() ? "" : ":" + port);
+    }
+
+    /** The call's allowedOrigins: at least one, each an http or https origin with no path, query or user. */
+    static Set<String> originsOf(JSArray given) throws Refused {
+        if (given == null || given.length() == 0) throw new Refused("BAD_REQUEST", "A request needs the origins it may reach");
+        Set<String> origins = new HashSet<>();
+        for (int index = 0; index < given.length(); index += 1) {
+            Object entry = given.opt(index);
+            URL url;
+            try {
+                if (!(entry instanceof String)) throw new MalformedURLException("not a string");
+                url = new URL((String) entry);
+                checkWebAddress(url);
+            } catch (IOException error) {
+                throw new Refused("BAD_REQUEST", "Not an http or https origin: " + entry);
+            }
+            boolean bare = (url.getPath().isEmpty() || "/".equals(url.getPath())) && url.getQuery() == null && url.getRef() == null;
+            if (!bare || url.getUserInfo() != null || url.getHost().isEmpty()) throw new Refused("BAD_REQUEST", "Not an origin: " + entry);
+            origins.add(originOf(url));
+        }
+        return origins;
+    }
+
+    static void checkHeaders(JSObject headers) throws Refused {
+        Iterator<String> names = headers.keys();
+        while (names.hasNext()) {
+            String name = names.next();
+            if (!SENT_HEADERS.contains(name.toLowerCase(Locale.ROOT))) throw new Refused("BAD_REQUEST", "Not a header the app sends: " + name);
+        }
+    }
+
+    static Refused tooLarge(int maxBodyBytes) {
+        return new Refused("TOO_LARGE", "The answer is longer than " + maxBodyBytes + " bytes");
+    }
+
     /**
      * The answer's headers in the order they came, names lower-cased, the values of a repeated header
      * joined by ", ". Read one by one rather than through getHeaderFields, whose lists are not in the
@@ -183,11 +275,21 @@ public class RawHttpPlugin extends Plugin {
         return headers;
     }
 
-    // InputStream.readAllBytes needs Android 13; the app runs from Android 7.
-    static byte[] readAll(InputStream input) throws IOException {
-        ByteArrayOutputStream output = new ByteArrayOutputStream();
+    /**
+     * The whole body, failing as soon as it is longer than maxBodyBytes (whatever its Content-Length
+     * said, which may be absent or, after Android's own decompression, not the length read).
+     * InputStream.readAllBytes needs Android 13; the app runs from Android 7.
+     */
+    static byte[] readAll(InputStream input, long declaredLength, int maxBodyBytes) throws IOException {
+        // Sized by the Content-Length up to 1 MiB: a length that is claimed is not yet sent.
+        ByteArrayOutputStream output = new ByteArrayOutputStream((int) Math.max(16 * 1024, Math.min(declaredLength, 1024 * 1024)));
         byte[] buffer = new byte[16 * 1024];
-        for (int count = input.read(buffer); count >= 0; count = input.read(buffer)) output.write(buffer, 0, count);
+        long total = 0;
+        for (int count = input.read(buffer); count >= 0; count = input.read(buffer)) {
+            total += count;
+            if (total > maxBodyBytes) throw tooLarge(maxBodyBytes);
+            output.write(buffer, 0, count);
+        }
         return output.toByteArray();
     }
 }
