@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Character, CharacterItem, formatNumber, getCharacterItemBySlot, getItemBySlot, parseCharacter } from './Character.ts';
+import { Character, CharacterItem, formatNumber, formatWholeNumber, getCharacterItemBySlot, getItemBySlot, parseCharacter } from './Character.ts';
 
 /** A well-formed character text with the given members replaced (undefined removes a member). */
 function characterText(members: Record<string, string | undefined> = {}): string {
@@ -98,6 +98,11 @@ describe('parseCharacter', () => {
     expect(() => parseCharacter(text)).toThrow();
   });
 
+  it('fails a character with a member nested 3,000 levels deep with a description of the nesting, not of the stack', () => {
+    const deep = '['.repeat(3000) + ']'.repeat(3000);
+    expect(() => parseCharacter(characterText({ unlisted: deep }))).toThrow(/^JSON nested deeper than 512 levels of arrays and objects at position \d+$/);
+  });
+
   it('names the first member in reading order that breaks a rule', () => {
     expect(() => parseCharacter(characterText({ jewels: 'null', level: '1.5', items: undefined }))).toThrow(/"level"/);
     expect(() => parseCharacter(characterText({ jewels: 'null', items: undefined }))).toThrow(/"items"/);
@@ -169,5 +174,44 @@ describe('formatNumber', () => {
     [-4523, '-4.52K'],
   ])('formats %o as %s', (value, expected) => {
     expect(formatNumber(value)).toBe(expected);
+  });
+
+  it.each<[string, number | bigint, string]>([
+    ['the largest value the last suffix holds', 999_400_000_000_000, '999T'],
+    ['a value that rounds past the last suffix', 999_500_000_000_000, '1E15'],
+    ['a thousand trillion', 1e15, '1E15'],
+    ['a value past the last suffix with a fraction', 1.5e15, '1.5E15'],
+    ['a value a step further', 12.34e15, '12.3E15'],
+    ['a value that carries into the next power', 999.6e15, '1E18'],
+    ['the charge of 1e21', 1e21, '1E21'],
+    ['1e308, near the largest double', 1e308, '100E306'],
+    ['a negative huge value', -2.5e20, '-250E18'],
+    ['a huge 64-bit integer', 9_223_372_036_854_775_807n, '9.22E18'],
+    ['an integer beyond any double', 10n ** 400n, '10E399'],
+    ['1e400, read as infinity', Number('1e400'), '∞'],
+    ['-1e400', Number('-1e400'), '-∞'],
+    ['the smallest short decimal', 0.000001, '0.000001'],
+    ['a value too small for a short decimal', 5e-9, '5E-9'],
+    ['the smallest double', 5e-324, '5E-324'],
+  ])('keeps %s short: %o as %s', (_case, value, expected) => {
+    expect(formatNumber(value)).toBe(expected);
+  });
+});
+
+describe('formatWholeNumber', () => {
+  it.each<[number, string]>([
+    [0, '0'],
+    [3, '3'],
+    [-0.5, '0'],
+    [4523.9, '4523'],
+    [-7.9, '-7'],
+    [999_999_999_999_999, '999999999999999'],
+    [1e15, '1E15'],
+    [1e21, '1E21'],
+    [-1.234e21, '-1.23E21'],
+    [Number('1e400'), '∞'],
+    [Number('-1e400'), '-∞'],
+  ])('shows %o as %s', (value, expected) => {
+    expect(formatWholeNumber(value)).toBe(expected);
   });
 });

@@ -175,9 +175,43 @@ export function getItemBySlot(character: Character, slot: bigint): CharacterItem
 }
 
 const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', compactDisplay: 'short', maximumSignificantDigits: 3, useGrouping: false });
+/**
+ * Past the compact form's last suffix: the same three significant digits before a power of ten
+ * that is a multiple of three, as each suffix stands for one ("1.5E15", "100E306").
+ */
+const EXPONENT = new Intl.NumberFormat('en-US', { notation: 'engineering', maximumSignificantDigits: 3, useGrouping: false });
 
-/** The short compact form with three significant digits: 4523 → "4.52K", 999999 → "1M". */
+/** From here on the compact form would need a suffix beyond "T" and print 1000T, 1000000T, …. */
+const PAST_LAST_SUFFIX = 1e15;
+/** Below this a plain decimal would print more than six zeros after the point. */
+const BELOW_PLAIN = 1e-6;
+
+/** The magnitude once rounded to three significant digits, as the format rounds it. */
+function roundedMagnitude(value: number | bigint): number {
+  const magnitude = Math.abs(Number(value));
+  return Number.isFinite(magnitude) ? Number(magnitude.toPrecision(3)) : magnitude;
+}
+
+/**
+ * The short compact form with three significant digits: 4523 → "4.52K", 999999 → "1M". A value
+ * too large for the last suffix keeps the form with an exponent (1.5e15 → "1.5E15", 1e300 →
+ * "1E300"), and so does one too small for a short decimal (5e-9 → "5E-9"); a value too large for
+ * a double, such as 1e400, is "∞".
+ */
 export function formatNumber(value: number | bigint): string {
   // A statistic written as -0 or -0.0 is nought, which the format alone would print as "-0".
-  return COMPACT.format(value === 0 ? 0 : value);
+  if (value === 0) return '0';
+  const magnitude = roundedMagnitude(value);
+  return magnitude >= PAST_LAST_SUFFIX || magnitude < BELOW_PLAIN ? EXPONENT.format(value) : COMPACT.format(value);
+}
+
+/**
+ * A count as a whole number: the value without its fraction, in decimal digits while it has at
+ * most fifteen of them (every such whole number is exact as a double), and past that in the
+ * exponent form of `formatNumber` (1e21 → "1E21"); a value too large for a double is "∞".
+ */
+export function formatWholeNumber(value: number): string {
+  const whole = Math.trunc(value);
+  if (whole === 0) return '0';
+  return Math.abs(whole) < PAST_LAST_SUFFIX ? whole.toString() : EXPONENT.format(whole);
 }

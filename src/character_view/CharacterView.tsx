@@ -12,7 +12,7 @@ import { useFuture } from '../platform/ui/useFuture.ts';
 import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
 import { settings } from '../platform/settings.ts';
 import type { Character, StatValue } from './Character.ts';
-import { formatNumber, getItemBySlot } from './Character.ts';
+import { formatNumber, formatWholeNumber, getItemBySlot } from './Character.ts';
 import { fetchCharacter } from './fetchCharacter.ts';
 import { useDrawnByWeight } from './useDrawnByWeight.ts';
 import type { DrawnPart } from './drawingOrder.ts';
@@ -66,7 +66,7 @@ function statText(stats: Readonly<Record<string, StatValue>>, key: string): stri
 
 function chargeText(stats: Readonly<Record<string, StatValue>>, key: string): string {
   const value = numberOf(stats, key);
-  return value === undefined ? '' : Math.trunc(value).toString();
+  return value === undefined ? '' : formatWholeNumber(value);
 }
 
 export function chargesLine(stats: Readonly<Record<string, StatValue>>): string {

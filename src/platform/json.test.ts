@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, expectObject, FormatException, optionalInt64, optionalString, parseArrayOf } from './json.ts';
+import { decodeJson, encodeJson, expectObject, FormatException, MAX_NESTING, optionalInt64, optionalString, parseArrayOf } from './json.ts';
 
 const member = (text: string) => expectObject(decodeJson(text), 'the test object');
 
@@ -53,6 +53,33 @@ describe('decoding', () => {
     expect(parseArrayOf('[]', 'the list', fromMap)).toEqual([]);
     expect(() => parseArrayOf('{}', 'the list', fromMap)).toThrow(/the list to be a JSON array/);
     expect(() => parseArrayOf('[1]', 'the list', fromMap)).toThrow(/element 0 of the list to be a JSON object/);
+  });
+});
+
+describe('nesting', () => {
+  const arrays = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
+  const objects = (depth: number): string => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+  /** A member nested `depth` levels deep inside an otherwise shallow object. */
+  const ignoredMember = (depth: number): string => `{"keep":"x","ignored":${arrays(depth - 1)}}`;
+
+  it.each([
+    ['arrays', arrays(MAX_NESTING)],
+    ['objects', objects(MAX_NESTING)],
+    ['a member', ignoredMember(MAX_NESTING)],
+    ['brackets inside a string', `["${'['.repeat(5000)}"]`],
+    ['brackets after an escaped quote inside a string', `["\\"${'{'.repeat(5000)}"]`],
+  ])('reads %s nested as deep as the limit or not nested at all', (_case, text) => {
+    expect(() => decodeJson(text)).not.toThrow();
+  });
+
+  it.each([
+    ['arrays', arrays(MAX_NESTING + 1), MAX_NESTING],
+    ['objects', objects(MAX_NESTING + 1), MAX_NESTING * 5],
+    ['a member 3,000 levels deep', ignoredMember(3000), 22 + MAX_NESTING - 1],
+    ['arrays a hundred thousand levels deep', arrays(100_000), MAX_NESTING],
+    ['brackets after a string that ends in an escaped backslash', `["\\\\"${'['.repeat(MAX_NESTING)}`, 5 + MAX_NESTING - 1],
+  ])('fails %s deeper than the limit, saying so and where', (_case, text, position) => {
+    expect(() => decodeJson(text)).toThrow(new FormatException(`JSON nested deeper than ${MAX_NESTING} levels of arrays and objects at position ${position}`));
   });
 });
 

@@ -1,6 +1,9 @@
 // The one JSON reader and writer of the app. Numbers keep their source text so that 64-bit
 // integers stay exact and a number written as 90.0 or 1e3 can be told apart from an integer,
-// neither of which JSON.parse allows.
+// neither of which JSON.parse allows. Nesting is bounded: the reader and everything that walks a
+// decoded value afterwards (the conversions, the pieces a worker sends, the structured clone)
+// recurse once per level, and a text nested thousands of levels deep would otherwise fail with
+// nothing better than "Maximum call stack size exceeded".
 import { parse, stringify } from 'lossless-json';
 
 /** A JSON number exactly as the text wrote it. */
@@ -22,7 +25,45 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 
+/** Arrays and objects nested deeper than this fail the decoding; real answers nest a handful of levels. */
+export const MAX_NESTING = 512;
+
+/**
+ * Fails a text whose arrays and objects nest deeper than `MAX_NESTING`, before it is parsed, so
+ * that even a member that would be ignored can't exhaust the stack. Brackets inside strings don't
+ * count; whether the text is JSON at all is left to the parser.
+ */
+function checkNesting(text: string): void {
+  let depth = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code === 0x22) {
+      index = endOfString(text, index);
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > MAX_NESTING) {
+        throw new FormatException(`JSON nested deeper than ${MAX_NESTING} levels of arrays and objects at position ${index}`);
+      }
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+}
+
+/** The position of the quote that closes the string opened at `start`, or the text's end. */
+function endOfString(text: string, start: number): number {
+  let quote = text.indexOf('"', start + 1);
+  while (quote >= 0) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+    quote = text.indexOf('"', quote + 1);
+  }
+  return text.length;
+}
+
 export function decodeJson(text: string): JsonValue {
+  checkNesting(text);
   try {
     return parse(text, undefined, {
       parseNumber: (numberText) => new JsonNumber(numberText),
