@@ -3,15 +3,18 @@
 // avatars are kept after their first load and served from the cache afterwards. Service answers
 // (tags, threads, leagues, characters, thread pages, the passive tree) never pass through a cache:
 // they are not routed here at all and go to the network as they would without a worker.
-import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+// Only files that are what their names say are kept (see appFileChecks.ts); a kept file that is
+// missing or wrong is fetched from the network.
+import { cacheNames, clientsClaim } from 'workbox-core';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import type { RouteMatchCallbackOptions } from 'workbox-core/types.js';
+import type { RouteMatchCallbackOptions, WorkboxPlugin } from 'workbox-core/types.js';
 import { CacheFirst } from 'workbox-strategies';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { settings } from './settings.ts';
+import { isWhatItsNameSays } from './appFileChecks.ts';
 
 // Only what this file uses of the worker's global scope (the DOM library the project is typed
 // with has no service worker types).
@@ -24,6 +27,33 @@ declare const self: {
 
 const PICTURE_CACHE = 'vellumark-pictures';
 
+/**
+ * The app's own files. A captive portal's sign-in page or a proxy's error page, answered with 200
+ * in place of a script while the app installs, would otherwise be kept and served as the app's code
+ * until the next version, and every screen it belongs to would stay blank even online.
+ */
+const onlyTheAppsFiles: WorkboxPlugin = {
+  // A wrong answer at install makes the install fail; the browser tries again at the next start,
+  // and meanwhile the page loads its files from the network as it would without a worker.
+  cacheWillUpdate: async ({ request, response }) => (isWhatItsNameSays(request.url, response) ? response : null),
+  // A file kept wrong (by an earlier version, or damaged since) counts as missing: a new version's
+  // install fetches it again instead of keeping it, and a page asking for it gets the network's.
+  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+    cachedResponse !== undefined && isWhatItsNameSays(request.url, cachedResponse) ? cachedResponse : null,
+  // A missing file fetched for a page is put back, so the app is whole again offline. Only a file
+  // whose address names its version (its name carries a hash of its content): a file such as the
+  // shell could come from a newer deploy than the version in charge.
+  fetchDidSucceed: async ({ request, response, event }) => {
+    if (event.type !== 'fetch' || !isWhatItsNameSays(request.url, response)) return response;
+    const address = new URL(request.url, self.location.href).href;
+    if (getCacheKeyForURL(address) === address) {
+      const copy = response.clone();
+      event.waitUntil(caches.open(cacheNames.precache).then((cache) => cache.put(address, copy)));
+    }
+    return response;
+  },
+};
+addPlugins([onlyTheAppsFiles]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every screen's address opens the app: navigations get the precached shell.

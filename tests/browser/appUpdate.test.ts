@@ -3,14 +3,14 @@
 // app is served from a server of this file's own whose files are swapped as a deploy swaps them.
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { TEST_PORTS } from '../../config/sampleServices.ts';
 import { startStaticServer } from '../../scripts/staticServer.ts';
 import type { StaticServer } from '../../scripts/staticServer.ts';
+import { damageCachedCode, forgetBrowserCache, freePort, watchWorkerVersions } from './appServer.ts';
 import { FaultSession, launchBrowser, newPhoneContext, screenshot, visiblePage } from './harness.ts';
 
 const BUILD_DIRECTORY = `dist-test/${TEST_PORTS.app}`;
@@ -59,32 +59,7 @@ async function deploy(version: 'v1' | 'v2'): Promise<void> {
   await rename(next, join(workDirectory, 'live'));
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolvePort(address.port) : reject(new Error('No port'))));
-    });
-  });
-}
-
-/**
- * The status of each service worker version of the app, as Chromium tracks them: the page itself
- * cannot tell two versions of one script address apart, Chromium's version ids can. The app has one
- * registration, so the version in charge of its pages is the one activated.
- */
-async function watchWorkerVersions(page: Page): Promise<Map<string, string>> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const statuses = new Map<string, string>();
-  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-    for (const version of versions) statuses.set(version.versionId, version.status);
-  });
-  await cdp.send('ServiceWorker.enable');
-  return statuses;
-}
-
+// The app has one registration, so the version in charge of its pages is the one activated.
 const activeVersion = (statuses: Map<string, string>): string | undefined => [...statuses].find(([, status]) => status === 'activated')?.[0];
 
 const showsSecondVersion = (page: Page): Promise<boolean> => page.evaluate(() => document.querySelector('meta[name="vellumark-deploy"]') !== null);
@@ -191,6 +166,31 @@ describe('a new version of the app', () => {
     await run.page.close();
     const nextRun = await startApp(context);
     await expectSecondVersionInCharge(nextRun, firstVersion, waitingVersion, 1);
+    await context.close();
+  });
+
+  it('fetches again, as it installs, a file of the app the old one kept wrong: the screen opens offline', async () => {
+    const context = await newPhoneContext(browser, new FaultSession());
+    await deploy('v1');
+    const run = await startApp(context);
+    const { page } = run;
+    await expect.poll(() => workerStates(page)).toEqual({ controlled: true, waiting: undefined });
+    // A sign-in page kept in place of the help screen's code, as a version without checks kept it.
+    expect(await damageCachedCode(page, /^\/assets\/HelpPage-[^/]+\.js$/, 'portal')).toBe(1);
+
+    await deploy('v2');
+    await page.reload();
+    await expect.poll(() => workerStates(page)).toEqual({ controlled: true, waiting: 'installed' });
+    await page.reload();
+    await expect.poll(() => showsSecondVersion(page).catch(() => false)).toBe(true);
+    await expect.poll(() => workerStates(page)).toEqual({ controlled: true, waiting: undefined });
+
+    await forgetBrowserCache(page);
+    await context.setOffline(true);
+    await page.reload();
+    await visiblePage(page).getByRole('button', { name: 'Help' }).click();
+    await visiblePage(page).getByRole('banner').getByText('Help', { exact: true }).waitFor();
+    expect(run.errors).toEqual([]);
     await context.close();
   });
 });
