@@ -677,6 +677,55 @@ describe('the passive tree picture', () => {
 });
 
 describe('a very large character', () => {
+  it('draws all of 2,000 keystones, 500 flasks and a group of 500 support gems, each in order and in its layout', async () => {
+    const icon = `${services().imageCdn}/image/items/helmet/rare-1.svg`;
+    const gem = (name: string) => ({ name, itemData: { name, icon, explicitMods: [], implicitMods: [] } });
+    const names = (prefix: string, count: number) => Array.from({ length: count }, (_, index) => `${prefix} ${index + 1}`);
+    const text = fixtureCharacter(services().imageCdn, {
+      keyStones: names('Keystone', 2000).map((name) => ({ name, icon: 'k.svg' })),
+      flasks: names('Flask', 500).map((name) => ({ name, itemSlot: 12, itemClass: 1, itemData: { name, icon, explicitMods: [], implicitMods: [] } })),
+      skills: [
+        { gem: gem('Cyclone'), supportGems: names('Support', 500).map(gem), itemSlot: 3 },
+        { gem: gem('Leap Slam'), supportGems: [], itemSlot: 2 },
+      ],
+    });
+    const { page, context, errors } = await openCharacter(SHOWCASE, [answerWith(text)]);
+    await drawn(page, SHOWCASE.name);
+    // The keystones that stand past the right edge come last, after the passive tree.
+    await tile(page, 'Keystone 2000').waitFor({ state: 'attached' });
+
+    const keystones = body(page).getByRole('group', { name: 'Keystones' }).getByRole('button');
+    const labels = (buttons: Locator) => buttons.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    expect(await labels(keystones)).toEqual(names('Keystone', 2000));
+    // One line from the left edge, 56 apart, the last ones cut off at the right edge. A tile out of
+    // sight is not laid out: its place is its box with the margins, the group or cell around it.
+    const boxes = (buttons: Locator, of: 'tile' | 'cell') =>
+      buttons.evaluateAll((elements, cell) => elements.map((element) => (cell ? element.parentElement ?? element : element).getBoundingClientRect()).map((box) => [box.x, box.y, box.width, box.height]), of === 'cell');
+    const groups = [...new Map((await boxes(keystones, 'cell')).map((box) => [box.join(), box])).values()];
+    expect(groups).toEqual(groups.map((_, index) => [index * 280, groups[0]?.[1], 280, 56]));
+    const seen = (await boxes(keystones, 'tile')).slice(0, 8);
+    expect(seen).toEqual(seen.map((_, index) => [4 + index * 56, (groups[0]?.[1] ?? 0) + 4, 48, 48]));
+    expect(await body(page).evaluate(() => document.documentElement.scrollWidth)).toBe(412);
+
+    const flasks = body(page).getByRole('group', { name: 'Flasks' }).getByRole('button');
+    expect(await labels(flasks)).toEqual(names('Flask', 500));
+    // One centred row of 40 × 70 tiles, 48 apart.
+    const cells = await boxes(flasks, 'cell');
+    const firstX = cells[0]?.[0] ?? 0;
+    expect(cells).toEqual(cells.map((_, index) => [firstX + index * 48, cells[0]?.[1], 48, 78]));
+    expect(firstX + (500 * 48) / 2).toBeCloseTo(412 / 2, 0);
+
+    const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
+    expect(await rows.allTextContents()).toEqual(['Cyclone', ...names('Support', 500), 'Leap Slam']);
+    const lastSupport = body(page).getByRole('listitem').filter({ hasText: /^Support 500$/ });
+    await lastSupport.scrollIntoViewIfNeeded();
+    const [support, leapSlam] = await Promise.all([size(lastSupport), size(rows.last())]);
+    expect([support.x, leapSlam.y - (support.y + support.height)]).toEqual([0, 25]);
+    await screenshot(page, 'character-long-panels');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the summary first and then draws every jewel of a 2 MB character, each sheet with all its lines', async () => {
     const large: FaultRule = { exchange: 'character', kind: 'large', bytes: 2_000_000 };
     const { page, context, errors } = await openCharacter(SHOWCASE, [large]);

@@ -118,6 +118,29 @@ describe('the favourites screen', () => {
     await page.context().close();
   });
 
+  it('shows the first of 10,000 saved builds at once and reaches the last one, each in file order', async () => {
+    const titles = Array.from({ length: 10_000 }, (_, index) => `Saved build ${index + 1}`);
+    const { page, errors } = await openFavourites(`[${titles.map((title, index) => entry({ title, id: `${index + 1}`, threadId: `${4_000_000 + index}` })).join(',')}]`);
+    const screen = visiblePage(page);
+    const rows = screen.getByRole('button').filter({ hasText: /^Saved build \d+$/ });
+    await screen.getByRole('button', { name: 'Saved build 1', exact: true }).waitFor();
+    expect(await screen.getByRole('button', { name: 'Saved build 8', exact: true }).isVisible()).toBe(true);
+    const last = screen.getByRole('button', { name: 'Saved build 10000', exact: true });
+    await last.waitFor({ state: 'attached' });
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+    await screenshot(page, 'favourites-10000-end');
+    expect(await rows.allTextContents()).toEqual(titles);
+    // The paragraph's divider, then one between each two rows.
+    expect(await screen.getByRole('separator').count()).toBe(10_000);
+    // The last row still opens its thread.
+    await last.click();
+    await visiblePage(page).getByText('View Build').waitFor();
+    expect(await visiblePage(page).locator('iframe').getAttribute('src')).toBe(`${services().buildsIndex}/forum/view-thread/4009999?n=g`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('opens the thread on the game forum on a long press, not the phone-adapted copy', async () => {
     const { page } = await openFavourites(`[${CYCLONE},${MJOLNER}]`);
     const row = visiblePage(page).getByRole('button', { name: 'Mjölner Discharge Inquisitor - the hammer of 3.6' });
