@@ -1,9 +1,12 @@
 // A static file server for the built app: unknown paths fall back to index.html so that every
-// screen's address opens the app.
+// screen's address opens the app. Every answer carries the headers that the build lists in
+// `_headers` (the Content Security Policy with frame-ancestors, nosniff): a policy in the page
+// can't forbid framing and doesn't cover the workers.
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { HEADERS_FILE, parseHeadersFile } from '../config/contentSecurityPolicy.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,12 +43,27 @@ async function fileIn(root: string, pathname: string): Promise<string | undefine
   }
 }
 
+/** Without a `_headers` file (a folder not built by this app's build): no framing, no sniffing. */
+const FALLBACK_HEADERS: Readonly<Record<string, string>> = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Content-Type-Options': 'nosniff' };
+
+/** The headers of `_headers`, read anew for each answer so that a folder whose build is replaced is served with its own. */
+async function securityHeadersOf(root: string): Promise<Readonly<Record<string, string>>> {
+  try {
+    return { ...FALLBACK_HEADERS, ...parseHeadersFile(await readFile(join(root, HEADERS_FILE), 'utf8')) };
+  } catch {
+    return FALLBACK_HEADERS;
+  }
+}
+
 export function startStaticServer(rootDirectory: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
   const root = resolve(rootDirectory);
   const server: Server = createServer((request, response) => {
     void (async () => {
       const pathname = new URL(request.url ?? '/', 'http://app').pathname;
-      const file = (await fileIn(root, pathname)) ?? (extname(pathname) === '' ? join(root, 'index.html') : undefined);
+      for (const [name, value] of Object.entries(await securityHeadersOf(root))) response.setHeader(name, value);
+      // The headers file says how to serve the folder; it is not itself part of the app.
+      const found = pathname === `/${HEADERS_FILE}` ? undefined : await fileIn(root, pathname);
+      const file = found ?? (extname(pathname) === '' ? join(root, 'index.html') : undefined);
       if (file === undefined) {
         response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
         return;
@@ -66,8 +84,11 @@ export function startStaticServer(rootDirectory: string, port: number, host = '1
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
+      // Port 0 takes a free port: the address names the one taken.
+      const address = server.address();
+      const bound = typeof address === 'object' && address !== null ? address.port : port;
       resolvePromise({
-        url: `http://${host}:${port}`,
+        url: `http://${host}:${bound}`,
         close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });

@@ -1,7 +1,12 @@
 // What a hostile service answer can and cannot do to the app: texts stay texts, only http and https
 // addresses are opened or loaded as pictures, avatar names can't leave the avatar folder, the thread
 // frame can't open windows or move the app, and the page's security policy lets scripts come only
-// from the app and connections go only to the service origins.
+// from the app, connections go only to the service origins and pictures come only from the app,
+// the image CDN and the builds index; the app's own answers carry that policy as headers, with no
+// framing and no sniffing.
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { appUrl, FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
@@ -236,5 +241,113 @@ describe('the page\'s security policy', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toContainEqual(expect.stringMatching(/^frame-src /));
     await expectNothingRan(watched);
     await watched.context.close();
+  });
+});
+
+describe('addresses of foreign origins', () => {
+  // A loopback origin that is none of the app's: it records every request that reaches it, and
+  // answers each with a picture that any page may use, or "/framing" with a page that frames the app.
+  let probe: Server;
+  let probeUrl: string;
+  const probed: string[] = [];
+  beforeAll(async () => {
+    probe = createServer((request, response) => {
+      if (request.url === '/framing') {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<!doctype html><iframe src="${appUrl()}/"></iframe>`);
+        return;
+      }
+      probed.push(`${request.method} ${request.url}`);
+      response.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Access-Control-Allow-Origin': '*' });
+      response.end('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>');
+    });
+    await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+    probeUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((done) => probe.close(() => done())));
+
+  const violations = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+  it('loads no picture of a character whose item and gem pictures point at another host, and shows them as not available', async () => {
+    probed.length = 0;
+    const item = (name: string, itemSlot: number) => ({
+      name, itemSlot, itemClass: 1,
+      itemData: { name, icon: `${probeUrl}/items/${itemSlot}.svg`, typeLine: name, frameType: 1, explicitMods: [], implicitMods: [] },
+    });
+    const character = {
+      defensiveStats: { life: 1, energyShield: 1, mana: 1, strength: 1, dexterity: 1, intelligence: 1, enduranceCharges: 0, frenzyCharges: 0, powerCharges: 0 },
+      level: 90,
+      class: 'Slayer',
+      passiveTreeUrl: `${probeUrl}/tree`,
+      passiveSelection: [1],
+      skills: [{ gem: item('Probe Gem', 1), supportGems: [item('Probe Support', 1)], itemSlot: 1 }],
+      keyStones: [],
+      items: [item('Probe Helmet', 1), item('Probe Gloves', 2)],
+      flasks: [],
+      jewels: [],
+    };
+    const watched = await openWatched(characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }), [answer('character', json(character))]);
+    const equipment = visiblePage(watched.page).getByRole('group', { name: 'Equipment' });
+    for (const name of ['Probe Helmet', 'Probe Gloves']) await equipment.getByRole('button', { name, exact: true }).getByRole('img', { name: 'Picture not available' }).waitFor();
+    await expect.poll(() => violations(watched.page)).toContainEqual(`img-src ${probeUrl}/items/1.svg`);
+    await screenshot(watched.page, 'security-foreign-pictures');
+    expect(probed).toEqual([]);
+    await expectNothingRan(watched);
+    await watched.context.close();
+  });
+
+  it('sends no prefetch, preload or picture of the page\'s own to another host', async () => {
+    probed.length = 0;
+    const watched = await openWatched('/', []);
+    const { page } = watched;
+    await visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button').first().waitFor();
+    const outcomes = await page.evaluate(async (probe) => {
+      const loaded = (element: HTMLLinkElement | HTMLImageElement): Promise<string> =>
+        new Promise((resolve) => {
+          element.onload = () => resolve('loaded');
+          element.onerror = () => resolve('blocked');
+        });
+      const results: Promise<string>[] = [];
+      for (const rel of ['prefetch', 'preload']) {
+        const link = document.createElement('link');
+        link.rel = rel;
+        link.as = 'image';
+        link.href = `${probe}/${rel}`;
+        results.push(loaded(link));
+        document.head.append(link);
+      }
+      const image = new Image();
+      results.push(loaded(image));
+      image.src = `${probe}/picture`;
+      return Promise.all(results);
+    }, probeUrl);
+    expect(outcomes).toEqual(['blocked', 'blocked', 'blocked']);
+    expect(probed).toEqual([]);
+    await watched.context.close();
+  });
+
+  it('is not shown inside a frame of another origin', async () => {
+    const framing = await browser.newContext();
+    const page = await framing.newPage();
+    await page.goto(`${probeUrl}/framing`);
+    await expect.poll(() => page.frames().map((frame) => frame.url())).toContainEqual(expect.stringMatching(/^chrome-error:/));
+    expect(page.frames().filter((frame) => frame.url().startsWith(appUrl()))).toEqual([]);
+    await framing.close();
+  });
+});
+
+describe('the app\'s own answers', () => {
+  it('carry the page\'s policy with no framing, and nosniff, for the page, its scripts, its service worker and a missing file', async () => {
+    const page = await fetch(`${appUrl()}/`);
+    const html = await page.text();
+    const metaPolicy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
+    expect(metaPolicy).toMatch(/img-src 'self' http:\/\/127\.0\.0\.1:\d+ http:\/\/127\.0\.0\.1:\d+;/);
+    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
+    const answers = [page, ...(await Promise.all([`/${script ?? ''}`.replace('//', '/'), '/serviceWorker.js', '/assets/missing.js', '/builds'].map((path) => fetch(appUrl() + path))))];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 404, 200]);
+    for (const answer of answers) {
+      expect(answer.headers.get('content-security-policy')).toBe(`${metaPolicy ?? ''}; frame-ancestors 'none'`);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 });
