@@ -125,7 +125,8 @@ describe('the favourites screen', () => {
     const rows = screen.getByRole('button').filter({ hasText: /^Saved build \d+$/ });
     await screen.getByRole('button', { name: 'Saved build 1', exact: true }).waitFor();
     expect(await screen.getByRole('button', { name: 'Saved build 8', exact: true }).isVisible()).toBe(true);
-    const last = screen.getByRole('button', { name: 'Saved build 10000', exact: true });
+    // Found by its text: naming every one of ten thousand buttons at each look would take the page's time.
+    const last = screen.getByText('Saved build 10000', { exact: true });
     await last.waitFor({ state: 'attached' });
     await last.scrollIntoViewIfNeeded();
     expect(await last.isVisible()).toBe(true);

@@ -103,8 +103,10 @@ describe('a league named with 10 MB', () => {
     await item.waitFor();
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Synthesis', shownOf(LONG_LEAGUE)]);
     // One line inside the screen, cut off with an ellipsis.
-    const box = await boxOf(item);
-    expect([box.height, box.x + box.width <= 412]).toEqual([48, true]);
+    await expect.poll(async () => {
+      const box = await boxOf(item);
+      return [box.height, box.x >= 0 && box.x + box.width <= 412];
+    }).toEqual([48, true]);
     await screenshot(page, 'long-league-menu');
     await item.click();
     await expect.poll(characters).toContain('skill=Cyclone&league=long-league');
