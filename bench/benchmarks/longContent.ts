@@ -157,13 +157,14 @@ async function threadRowWithLongTag(env: BenchEnvironment): Promise<WindowRun> {
 
 /** The league menu of the build list opened, with a league named with 10 MB among the leagues. */
 async function leagueMenuWithLongName(env: BenchEnvironment): Promise<WindowRun> {
+  // Last, so that the league shown at first is one with characters.
   const leagues = [
+    ...LEAGUES.map((league) => ({ ID: league.id, Name: league.name, CharacterBuilds: league.ladderKey })),
     { ID: 'long', Name: longText(), CharacterBuilds: 'long' },
-    ...LEAGUES.map((league) => ({ ID: league.id, Name: league.name, CharacterBuilds: league.id })),
   ];
   const phone = await openBenchPhone(env, buildListAddress([TAG]), { faults: [{ exchange: 'leagues', kind: 'body', body: JSON.stringify(leagues) }] });
   try {
-    const menu = visiblePage(phone.page).getByRole('button', { name: 'League' });
+    const menu = visiblePage(phone.page).getByRole('banner').getByRole('button', { name: 'League', exact: true });
     await within(menu.waitFor(), 30_000, () => new ScreenMissing('the build list has no league menu yet'));
     // The leagues have arrived once the Characters tab has rows to show.
     await phone.page.waitForFunction(() => document.querySelector('.character-row') !== null, undefined, { timeout: 30_000 });
