@@ -257,15 +257,17 @@ describe('20 MB answers, one exchange at a time', () => {
 });
 
 describe('answers arriving in the reverse order of their requests', () => {
-  /** Waits until a conversion worker of the page has ended, so its answer has reached the screen. */
-  const conversionsEnded = (page: Page, count: number): Promise<void> =>
-    new Promise((resolve) => {
-      let ended = 0;
-      page.on('worker', (worker) => worker.on('close', () => {
-        ended += 1;
-        if (ended === count) resolve();
-      }));
+  /** Counts the conversion workers the page starts from now on. */
+  const workersStarted = (page: Page): (() => number) => {
+    let started = 0;
+    page.on('worker', () => {
+      started += 1;
     });
+    return () => started;
+  };
+  /** Lets the page handle what has arrived: two frames after the answer's last byte. */
+  const settled = (page: Page): Promise<void> =>
+    page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
   it('the Threads tab shows the newest answer, not the late older one', async () => {
     const newest = JSON.stringify([{ Title: 'The newest answer', ID: 1, ThreadID: 77, Tags: [{ Tag: 'Cyclone' }] }]);
@@ -276,11 +278,15 @@ describe('answers arriving in the reverse order of their requests', () => {
       { exchange: 'builds', kind: 'body', body: newest },
     ]);
     const { page, context, errors } = await openPhone(browser, buildListAddress(['Cyclone']), session);
-    const late = page.waitForResponse(async (response) => response.url().endsWith('/builds/3.6/get') && !(await response.text()).includes('The newest answer'), { timeout: 20_000 });
+    // Told apart by its length, since the app leaves a superseded answer's body unread.
+    const newestLength = String(Buffer.byteLength(newest));
+    const late = page.waitForResponse((response) => response.url().endsWith('/builds/3.6/get') && response.headers()['content-length'] !== newestLength, { timeout: 20_000 });
     await panel('Threads')(page).getByText('The newest answer').waitFor();
-    const lateConversion = conversionsEnded(page, 1);
-    await (await late).finished();
-    await lateConversion;
+    const conversions = workersStarted(page);
+    await late;
+    await settled(page);
+    // The late answer was superseded before it came: it is dropped unread, with no conversion.
+    expect(conversions()).toBe(0);
     await panel('Threads')(page).getByText('The newest answer').waitFor();
     expect(await panel('Threads')(page).getByRole('button').count()).toBe(1);
     expect(errors).toEqual([]);
@@ -296,9 +302,10 @@ describe('answers arriving in the reverse order of their requests', () => {
     await visiblePage(page).getByRole('button', { name: 'League', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Standard', exact: true }).click();
     await panel('Characters')(page).getByText('FreshSpawn').first().waitFor();
-    const lateConversion = conversionsEnded(page, 1);
-    await (await synthesisAnswer).finished();
-    await lateConversion;
+    const conversions = workersStarted(page);
+    await synthesisAnswer;
+    await settled(page);
+    expect(conversions()).toBe(0);
     await panel('Characters')(page).getByText('FreshSpawn').first().waitFor();
     expect(await panel('Characters')(page).getByText('WhirlingVaal').count()).toBe(0);
     expect(errors).toEqual([]);
