@@ -1,18 +1,19 @@
 // The thread viewer: the builds-index service's phone-adapted copy of a forum thread, shown in a
 // sandboxed frame below the app bar, and the heart that saves the build or removes it.
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavContext } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import type { Location } from 'react-router-dom';
 import type { Build } from '../data/Build.ts';
 import { BackButton } from '../platform/ui/BackButton.tsx';
 import { CenteredText } from '../platform/ui/FutureBody.tsx';
-import { BUILD_VIEW_PATH } from '../routes.ts';
+import { BUILD_VIEW_PATH, HOME_PATH } from '../routes.ts';
 import { buildOfViewState } from './openBuildView.ts';
 import { ThreadFrame } from './ThreadFrame.tsx';
 import { useFavourite } from './useFavourite.ts';
+import { useViewerHistory } from './useViewerHistory.ts';
 import './buildView.css';
 
 export const NO_BUILD_MESSAGE = "This build can't be shown. Go back and open it again.";
@@ -33,7 +34,7 @@ export default function BuildViewPage(): ReactNode {
   const build = buildOfViewState(location.state);
   if (build?.threadId === undefined) return <ViewerWithoutBuild />;
   // Keyed by the history entry: every push starts from the outlined heart and a fresh page load.
-  return <BuildView key={location.key} build={build} threadId={build.threadId} />;
+  return <BuildView key={location.key} viewerKey={location.key} build={build} threadId={build.threadId} />;
 }
 
 function ViewerAppBar({ children }: { readonly children?: ReactNode }): ReactNode {
@@ -59,14 +60,28 @@ function ViewerWithoutBuild(): ReactNode {
   );
 }
 
-function BuildView({ build, threadId }: { readonly build: Build; readonly threadId: bigint }): ReactNode {
+interface BuildViewProps {
+  readonly viewerKey: string;
+  readonly build: Build;
+  readonly threadId: bigint;
+}
+
+function BuildView({ viewerKey, build, threadId }: BuildViewProps): ReactNode {
   const { saved, _saveBuildFavorite } = useFavourite(build, threadId);
+  const body = useRef<HTMLIonContentElement>(null);
+  // The back arrow asks the router's context to go back: here it leaves past whatever entries
+  // the framed page added to the history.
+  const router = useContext(NavContext);
+  const back = useViewerHistory(body, viewerKey, () => router.goBack(HOME_PATH));
+  const viewerRouter = useMemo(() => ({ ...router, goBack: back }), [router, back]);
   return (
     <>
-      <ViewerAppBar>
-        <FavouriteButton saved={saved} onPress={_saveBuildFavorite} />
-      </ViewerAppBar>
-      <IonContent scrollY={false}>
+      <NavContext.Provider value={viewerRouter}>
+        <ViewerAppBar>
+          <FavouriteButton saved={saved} onPress={_saveBuildFavorite} />
+        </ViewerAppBar>
+      </NavContext.Provider>
+      <IonContent ref={body} scrollY={false}>
         <ThreadFrame threadId={threadId} />
       </IonContent>
     </>

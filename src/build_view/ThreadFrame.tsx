@@ -6,6 +6,10 @@
 // while that origin differs from the app's, since scripts on the app's own origin could lift the
 // sandbox. The frame sends no referrer, as the phone's web view sends none on its first load.
 // Geolocation, camera and autoplay with sound stay off, as they are for any frame of another origin.
+// A page that loops or runs out of memory stops the app too only where Chromium runs the frame in
+// the app's process: a frame of the same site with "allow-same-origin" (the app and the service
+// on one host). A frame of another site, or one without "allow-same-origin", gets a process of its
+// own on desktop Chromium: the app stays usable, and closing the page on leaving ends that process.
 //
 // Inside the Android package the page is shown in a native web view instead, which can send the
 // viewer's own user agent; the frame stays for the case where that web view can't be opened.
