@@ -6,6 +6,7 @@ export const FLOOR_PAGE = '/bench-floor.html';
 
 export async function installFloorPage(buildDirectory: string): Promise<void> {
   await copyFile(new URL('./floor.html', import.meta.url), join(buildDirectory, FLOOR_PAGE));
+  await copyFile(new URL('./floor.js', import.meta.url), join(buildDirectory, '/bench-floor.js'));
 }
 
 export function floorPageAddress(tagIndexUrl: string): string {
