@@ -1,4 +1,5 @@
 // The floor page's script: fetch the tag index, draw one chip per tag.
+/* global URLSearchParams, location, fetch, document */
 const address = new URLSearchParams(location.search).get('tags');
 fetch(address)
   .then((response) => response.text())
