@@ -41,6 +41,7 @@ import { CharacterRows } from './CharacterRows.tsx';
 import { LeagueMenu } from './LeagueMenu.tsx';
 import { ThreadRows } from './ThreadRows.tsx';
 import './buildList.css';
+import { shownText } from '../platform/ui/shownText.ts';
 
 export const NO_BUILDS_MESSAGE = 'No builds found';
 export const NO_CHARACTERS_MESSAGE = 'No characters found.';
@@ -121,7 +122,8 @@ function useEntrySnapshot<T>(snapshot: FutureSnapshot<T>): [FutureSnapshot<T>, (
 }
 
 export function BuildList({ tags }: { readonly tags: readonly string[] }): ReactNode {
-  const title = tags.join(', ');
+  // A tag may be megabytes long: the bar draws the title's beginning, the screen keeps the tags whole.
+  const title = shownText(tags.join(', '));
   const [screen, setScreen] = useState<{ readonly state: ScreenState; readonly requests: Requests | undefined }>({
     state: INITIAL_STATE,
     requests: undefined,

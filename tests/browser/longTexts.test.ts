@@ -65,6 +65,8 @@ describe('a tag of 10 MB', () => {
     await expect
       .poll(async () => (await session.requests()).filter((request) => request.path === '/builds/3.6/get').map((request) => request.body).at(-1), { timeout: 30_000 })
       .toBe(`tags=${encodeURIComponent(`${LONG_TAG},Slayer`).replace(/%20/g, '+')}`);
+    // Its title, the tags joined with ", ", is drawn as its beginning too.
+    await visiblePage(page).getByRole('banner').getByText(shownOf(`${LONG_TAG}, Slayer`), { exact: true }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });
