@@ -1,17 +1,10 @@
 // Reading the JSON answers of the league list, the ladder and the character ladder service: numbers
 // keep their source text (64-bit integers stay exact), and every reader checks the shape it takes.
 
-import { parse } from 'lossless-json';
+import { FormatException, JsonNumber, decodeJson as decodeAnyJson, isJsonObject, type JsonObject, type JsonValue } from '../../src/platform/json.ts';
 
-/** A JSON number exactly as the text wrote it. */
-export class JsonNumber {
-  constructor(readonly text: string) {}
-}
-
-export type JsonValue = null | boolean | string | JsonNumber | readonly JsonValue[] | JsonObject;
-export interface JsonObject {
-  readonly [key: string]: JsonValue;
-}
+// The app's own JSON reader: the same exact numbers, duplicate keys and limit on nesting.
+export { JsonNumber, type JsonObject, type JsonValue };
 
 /** An answer that is not JSON, or JSON of another shape than expected. */
 export class ShapeError extends Error {
@@ -20,18 +13,14 @@ export class ShapeError extends Error {
 
 export function decodeJson(text: string): JsonValue {
   try {
-    return parse(text, undefined, {
-      parseNumber: (numberText) => new JsonNumber(numberText),
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
+    return decodeAnyJson(text);
   } catch (error) {
-    throw new ShapeError(`not JSON: ${error instanceof Error ? error.message : String(error)}`);
+    if (!(error instanceof FormatException)) throw error;
+    throw new ShapeError(`not JSON: ${error.message}`);
   }
 }
 
-export function isObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
-}
+export const isObject = isJsonObject;
 
 export function expectObject(value: JsonValue | undefined, what: string): JsonObject {
   if (!isObject(value)) throw new ShapeError(`${what} is not a JSON object`);
