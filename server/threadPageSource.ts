@@ -21,15 +21,30 @@ export interface ThreadPageSourceOptions {
   readonly now?: () => number;
 }
 
+/** Pages kept cleaned, the most recently shown last; the oldest goes first. */
+const RENDERED_PAGES = 200;
+
 export function createThreadPageSource(options: ThreadPageSourceOptions): (threadId: bigint) => Promise<ThreadPageAnswer> {
   const now = options.now ?? Date.now;
   const inFlight = new Map<bigint, Promise<StoredThreadPage | undefined>>();
   const forumAddress = (threadId: bigint): string => `${options.forumUrl}/forum/view-thread/${threadId.toString()}`;
 
   const answer = (status: number, html: string): ThreadPageAnswer => ({ status, html, contentSecurityPolicy: THREAD_PAGE_CSP });
-  const render = (page: StoredThreadPage): ThreadPageAnswer => answer(200, phoneThreadPage({
-    threadId: page.threadId.toString(), title: page.title, forumUrl: forumAddress(page.threadId), posts: page.posts,
-  }));
+  // Cleaning a thread's posts is the costly part of a page: each copy is cleaned once, and again
+  // only when a newer copy has been fetched.
+  const rendered = new Map<bigint, { readonly fetchedAt: number; readonly page: ThreadPageAnswer }>();
+  const render = (page: StoredThreadPage): ThreadPageAnswer => {
+    const fetchedAt = page.fetchedAt.getTime();
+    const known = rendered.get(page.threadId);
+    if (known !== undefined && known.fetchedAt === fetchedAt) return known.page;
+    const made = answer(200, phoneThreadPage({
+      threadId: page.threadId.toString(), title: page.title, forumUrl: forumAddress(page.threadId), posts: page.posts,
+    }));
+    rendered.delete(page.threadId);
+    if (rendered.size >= RENDERED_PAGES) rendered.delete(rendered.keys().next().value ?? page.threadId);
+    rendered.set(page.threadId, { fetchedAt, page: made });
+    return made;
+  };
 
   async function fetchFresh(threadId: bigint, stored: StoredThreadPage | undefined): Promise<StoredThreadPage | undefined> {
     const address = forumAddress(threadId);
