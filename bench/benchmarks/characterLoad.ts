@@ -6,8 +6,9 @@
 // not part of what is measured.
 import { interleaved, within, ScreenMissing } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
+import { showCharacterRow } from '../characterRows.ts';
 import { traceMainThreadTasks } from '../mainThreadTasks.ts';
-import { openBenchPhone, visiblePage } from '../phone.ts';
+import { openBenchPhone } from '../phone.ts';
 import type { BenchEnvironment } from '../phone.ts';
 import { LEAGUES } from '../../services/data/leagues.ts';
 import { ladderFor } from '../../services/data/roster.ts';
@@ -33,12 +34,7 @@ async function loadLargeCharacter(env: BenchEnvironment): Promise<LoadRun> {
     watch: [CHARACTER_LOADED_TEXT],
   });
   try {
-    const tab = visiblePage(phone.page).getByRole('tab', { name: 'Characters' });
-    await within(tab.waitFor(), 20_000, () => new ScreenMissing('the build list has no Characters tab yet'));
-    // Ionic's segment button takes the pointer on its host, not on the tab inside it.
-    await tab.click({ force: true });
-    const row = visiblePage(phone.page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').filter({ hasText: character.name }).first();
-    await within(row.waitFor(), 20_000, () => new ScreenMissing('the build list shows no character rows yet'));
+    const row = await showCharacterRow(phone, character.name);
     const trace = await traceMainThreadTasks(phone.page, phone.cdp);
     await row.tap();
     const painted = await within(phone.probe((probe, text) => probe.painted(text), CHARACTER_LOADED_TEXT), 60_000,

@@ -6,6 +6,7 @@
 // in it must stay under 200 ms, so that the screen keeps answering.
 import { interleaved, ScreenMissing, within } from '../benchmark.ts';
 import type { Benchmark, Figure } from '../benchmark.ts';
+import { showCharacterRow } from '../characterRows.ts';
 import { traceMainThreadTasks } from '../mainThreadTasks.ts';
 import type { MainThreadTask } from '../mainThreadTasks.ts';
 import { openBenchPhone, visiblePage } from '../phone.ts';
@@ -103,11 +104,7 @@ async function openCharacter(env: BenchEnvironment, shape: CharacterShape, lastE
   const body = characterText(env.services.imageCdn, shape);
   const phone = await openBenchPhone(env, buildListAddress([TAG]), { faults: [{ exchange: 'character', kind: 'body', body }] });
   try {
-    const tab = visiblePage(phone.page).getByRole('tab', { name: 'Characters' });
-    await within(tab.waitFor(), 20_000, () => new ScreenMissing('the build list has no Characters tab yet'));
-    await tab.click({ force: true });
-    const row = visiblePage(phone.page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').filter({ hasText: character.name }).first();
-    await within(row.waitFor(), 20_000, () => new ScreenMissing('the build list shows no character rows yet'));
+    const row = await showCharacterRow(phone, character.name);
     return await traced(phone, () => row.tap(), () => presentWithin(phone, lastElement, windowOf(env)));
   } finally {
     await phone.close();

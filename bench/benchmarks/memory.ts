@@ -5,6 +5,7 @@ import type { Benchmark } from '../benchmark.ts';
 import { openBenchPhone, PHONE, visiblePage } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
 import type { Locator } from 'playwright-core';
+import { characterRow, showCharacterRow } from '../characterRows.ts';
 import { LEAGUES } from '../../services/data/leagues.ts';
 import { ladderFor } from '../../services/data/roster.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
@@ -31,13 +32,8 @@ async function openAndCloseCharacters(env: BenchEnvironment, screens: number): P
   // Memory, not time: the CPU is not slowed down here.
   const phone = await openBenchPhone(env, buildListAddress([TAG]), { cpuThrottling: 1 });
   try {
-    const top = visiblePage(phone.page);
-    const tab = top.getByRole('tab', { name: 'Characters' });
-    await within(tab.waitFor(), 20_000, () => new ScreenMissing('the build list has no Characters tab yet'));
-    // Ionic's segment button takes the pointer on its host, not on the tab inside it.
-    await tab.click({ force: true });
-    const row = (name: string): Locator => visiblePage(phone.page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').filter({ hasText: name }).first();
-    await within(row(first.name).waitFor(), 20_000, () => new ScreenMissing('the build list shows no character rows yet'));
+    await showCharacterRow(phone, first.name);
+    const row = (name: string): Locator => characterRow(phone.page, name);
     // Playwright's element queries run in the page and count in its heap, so the loop finds
     // nothing through them: the rows and the Back button are tapped where they were found once,
     // and the screens are waited for by the page's probe.
