@@ -62,7 +62,7 @@ export async function startBuildsIndexService(settings: Settings, options: {
   const { app, storeChanged } = await createServiceApp({
     db: database.db,
     threadPage,
-    passiveTree: { knownNodes: (nodes) => [...knownNodes(nodes)], draw: drawPassiveTree },
+    passiveTree: { knownNodes, draw: drawPassiveTree },
   }, {
     corsOrigins: settings.corsOrigins,
     rateLimitPerMinute: settings.rateLimitPerMinute,

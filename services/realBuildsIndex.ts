@@ -31,7 +31,7 @@ export async function startRealBuildsIndex(options: { readonly forumUrl: string 
     threadPage: createThreadPageSource({
       db: database.db, upstream, forumUrl: options.forumUrl, maxAgeMs: 30 * 60_000, log: () => undefined,
     }),
-    passiveTree: { knownNodes: (nodes) => [...knownNodes(nodes)], draw: drawPassiveTree },
+    passiveTree: { knownNodes, draw: drawPassiveTree },
   }, { corsOrigins: ['*'], rateLimitPerMinute: 10_000_000, answerCacheMs: 10_000, trustProxy: false, logger: false });
   await app.ready();
 

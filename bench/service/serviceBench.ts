@@ -117,7 +117,7 @@ export async function runServiceBench(options: ServiceBenchOptions): Promise<Ser
     const { app } = await createServiceApp({
       db: database.db,
       threadPage: () => Promise.resolve({ status: 404, html: '<!DOCTYPE html><title>No such thread</title>', contentSecurityPolicy: "default-src 'none'" }),
-      passiveTree: { knownNodes: (nodes) => [...knownNodes(nodes)], draw: drawPassiveTree },
+      passiveTree: { knownNodes, draw: drawPassiveTree },
     }, {
       corsOrigins: defaults.corsOrigins,
       rateLimitPerMinute: 10_000_000,

@@ -48,7 +48,7 @@ const parts = (db: Database['db']): ServiceParts => ({
     ? { status: 200, html: '<!DOCTYPE html><title>Cyclone</title>', contentSecurityPolicy: "default-src 'none'" }
     : { status: 404, html: '<!DOCTYPE html><title>No such thread</title>', contentSecurityPolicy: "default-src 'none'" }),
   passiveTree: {
-    knownNodes: (nodes) => nodes.filter((node) => node < 100),
+    knownNodes: (nodes) => new Set(nodes.filter((node) => node < 100)),
     draw: (allocated) => `<svg xmlns="http://www.w3.org/2000/svg" data-nodes="${[...allocated].join(' ')}"/>`,
   },
 });

@@ -38,7 +38,7 @@ export interface ServiceParts {
   readonly threadPage: (threadId: bigint) => Promise<ThreadPageAnswer>;
   /** The passive tree picture with these nodes allocated; unknown numbers are ignored. */
   readonly passiveTree: {
-    readonly knownNodes: (nodes: readonly number[]) => readonly number[];
+    readonly knownNodes: (nodes: readonly number[]) => ReadonlySet<number>;
     readonly draw: (allocated: ReadonlySet<number>) => string;
   };
 }
@@ -179,7 +179,7 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
   });
 
   app.get('/passive-tree', precompressed, async (request, reply) => {
-    const known = [...new Set(parts.passiveTree.knownNodes(readNodeList(request.raw.url ?? '')))].sort((a, b) => a - b);
+    const known = [...parts.passiveTree.knownNodes(readNodeList(request.raw.url ?? ''))].sort((a, b) => a - b);
     const picture = await pictures.get(known.join(','), () => Promise.resolve(prepareAnswer(parts.passiveTree.draw(new Set(known)))));
     return sendPrepared(request, reply, picture, SVG_TYPE, TREE_CACHEABLE);
   });

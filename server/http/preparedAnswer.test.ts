@@ -90,7 +90,7 @@ describe('prepared answers over HTTP', () => {
     const { app } = await createServiceApp({
       db: store.db,
       threadPage: () => Promise.resolve({ status: 404, html: '', contentSecurityPolicy: "default-src 'none'" }),
-      passiveTree: { knownNodes: (nodes) => nodes, draw: () => picture },
+      passiveTree: { knownNodes: (nodes) => new Set(nodes), draw: () => picture },
     }, { corsOrigins: ['http://127.0.0.1:8570'], rateLimitPerMinute: 10_000, answerCacheMs: 60_000, trustProxy: false, logger: false });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     close = async () => {
