@@ -7,7 +7,6 @@ import { BackButton } from '../platform/ui/BackButton.tsx';
 import { Avatar } from '../platform/ui/Avatar.tsx';
 import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
-import { ProgressRing } from '../platform/ui/ProgressRing.tsx';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
 import { settings } from '../platform/settings.ts';
@@ -15,6 +14,7 @@ import type { Character, StatValue } from './Character.ts';
 import { formatNumber, formatWholeNumber, getItemBySlot } from './Character.ts';
 import { fetchCharacter } from './fetchCharacter.ts';
 import { useDrawnByWeight } from './useDrawnByWeight.ts';
+import { PassiveTreePicture } from './PassiveTreePicture.tsx';
 import type { DrawnPart } from './drawingOrder.ts';
 import { drawingOrder, elementsDrawn } from './drawingOrder.ts';
 import type { Sheet, SheetContext } from './characterPanels.tsx';
@@ -86,32 +86,6 @@ const EQUIPMENT_COLUMNS: readonly (readonly (readonly [slot: bigint, width: numb
   [[4n, 32, 32], [9n, 32, 32]],
   [[6n, 70, 128], [5n, 70, 70]],
 ];
-
-function PassiveTreePicture({ address }: { readonly address: string }): ReactNode {
-  const [loadedAddress, setLoadedAddress] = useState<string | undefined>(undefined);
-  const loaded = loadedAddress === address;
-  return (
-    // Focusable so that the picture can be scrolled sideways from the keyboard too.
-    <div className="passive-tree-scroll" tabIndex={0} role="group" aria-label="Passive tree, scrolls sideways">
-      {!loaded && (
-        <div className="passive-tree-progress">
-          <ProgressRing size={36} label="Loading passive tree" />
-        </div>
-      )}
-      {/* An image element, never inline SVG: nothing inside the picture can run. */}
-      <img
-        className="passive-tree"
-        src={address}
-        alt="Passive Tree"
-        width={900}
-        decoding="async"
-        draggable={false}
-        style={{ display: loaded ? 'block' : 'none' }}
-        onLoad={() => setLoadedAddress(address)}
-      />
-    </div>
-  );
-}
 
 function equipmentColumns(context: SheetContext, character: Character): ReactNode[] {
   return EQUIPMENT_COLUMNS.map((column, columnIndex) => (
