@@ -5,34 +5,13 @@
 // Android's, so this shows the plugin's own rules (redirects, headers, raw bytes, failures), not
 // how Android's HTTP stack behaves.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { execFile, execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { Server, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-const ROOT = process.cwd();
-const APP_JAVA = join(ROOT, 'android/app/src/main/java/app/vellumark');
-const STUBS = join(ROOT, 'scripts/javaStubs');
-
-function hasJavac(): boolean {
-  try {
-    execFileSync('javac', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { compileAppJava, hasJavac, removeClasses, runJava } from './appJava.ts';
 
 const javac = hasJavac();
 if (!javac) console.warn('Skipping the Android HTTP plugin tests: javac is not on this machine (apt-get install openjdk-17-jdk-headless).');
-
-async function javaFilesBelow(directory: string): Promise<string[]> {
-  const entries = await readdir(directory, { recursive: true, withFileTypes: true });
-  return entries.filter((entry) => entry.isFile() && entry.name.endsWith('.java')).map((entry) => join(entry.parentPath, entry.name));
-}
 
 // Bytes that are not UTF-8 and a 64-bit id that a double would round, in an application/json answer.
 const LATIN1_JSON = Buffer.from('{"id":9223372036854775807,"name":"Mjölner"}', 'latin1');
@@ -102,9 +81,7 @@ async function listening(handle: (request: IncomingMessage, body: string, respon
 
 beforeAll(async () => {
   if (!javac) return;
-  classes = await mkdtemp(join(tmpdir(), 'vellumark-java-'));
-  const sources = [...(await javaFilesBelow(STUBS)), ...(await javaFilesBelow(APP_JAVA))];
-  execFileSync('javac', ['--release', '8', '-Xlint:all', '-Xlint:-options', '-Werror', '-d', classes, ...sources], { stdio: ['ignore', 'pipe', 'pipe'] });
+  classes = await compileAppJava();
   [server, base] = await listening(route, seen);
   [other, otherBase] = await listening(route, seenByOther);
 }, 120_000);
@@ -117,7 +94,7 @@ beforeEach(() => {
 afterAll(async () => {
   if (!javac) return;
   for (const started of [server, other]) await new Promise<void>((done) => started.close(() => done()));
-  await rm(classes, { recursive: true, force: true });
+  await removeClasses(classes);
 });
 
 interface Answer {
@@ -142,12 +119,11 @@ async function call(path: string, options: Call = {}): Promise<Outcome> {
   const url = path.includes('://') ? path : base + path;
   const allowedOrigins = 'allowedOrigins' in options ? options.allowedOrigins : [base];
   const args = [
-    ...['-cp', classes, 'RawHttpProbe', url, options.method ?? 'GET', options.body ?? '-'],
+    ...[url, options.method ?? 'GET', options.body ?? '-'],
     ...[allowedOrigins === undefined ? '-' : allowedOrigins.join(','), options.maxBodyBytes?.toString() ?? '-'],
     ...Object.entries(options.headers ?? {}).flat(),
   ];
-  const stdout = await new Promise<string>((done, fail) => execFile('java', args, { encoding: 'utf8' }, (error, out) => (error ? fail(error) : done(out))));
-  return JSON.parse(stdout) as Outcome;
+  return JSON.parse(await runJava(classes, 'RawHttpProbe', args)) as Outcome;
 }
 
 function codeOf(outcome: Outcome): string {
@@ -156,8 +132,7 @@ function codeOf(outcome: Outcome): string {
 
 /** RawHttpProbe's other uses, printing one JSON value. */
 async function probe(...args: string[]): Promise<unknown> {
-  const stdout = await new Promise<string>((done, fail) => execFile('java', ['-cp', classes, 'RawHttpProbe', ...args], { encoding: 'utf8' }, (error, out) => (error ? fail(error) : done(out))));
-  return JSON.parse(stdout) as unknown;
+  return JSON.parse(await runJava(classes, 'RawHttpProbe', args)) as unknown;
 }
 
 async function answerOf(path: string, options: Call = {}): Promise<Answer> {
@@ -230,8 +205,8 @@ describe.skipIf(!javac)('the Android HTTP plugin', () => {
     expect(await call(path, allowedOrigins === undefined ? {} : { allowedOrigins })).toMatchObject({ rejected: { code: 'NETWORK' } });
   });
 
-  it('is registered, under the name the web side asks for, before the bridge is built, with the guard of the app\'s own WebView', async () => {
-    expect(await probe('plugins')).toEqual({ plugins: ['RawHttp', 'LinkGuard'] });
+  it('is registered, under the name the web side asks for, before the bridge is built, with the guard of the app\'s own WebView and the thread page\'s view', async () => {
+    expect(await probe('plugins')).toEqual({ plugins: ['RawHttp', 'LinkGuard', 'PageView'] });
   });
 
   it('rejects a method other than GET and POST without sending anything', async () => {

@@ -37,6 +37,9 @@ public class RawHttpProbe {
             data.put("allowedOrigins", origins);
         }
         if (!"-".equals(args[4])) data.put("maxBodyBytes", Integer.parseInt(args[4]));
+        // The time limit comes as a system property, -DtimeoutMs=…, so that the arguments keep their places.
+        String timeoutMs = System.getProperty("timeoutMs");
+        if (timeoutMs != null) data.put("timeoutMs", Integer.parseInt(timeoutMs));
         PluginCall call = new PluginCall(data);
         RawHttpPlugin plugin = new RawHttpPlugin();
         plugin.request(call);

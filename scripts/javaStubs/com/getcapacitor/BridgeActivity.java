@@ -4,10 +4,11 @@
 package com.getcapacitor;
 
 import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
 import java.util.ArrayList;
 import java.util.List;
 
-public class BridgeActivity {
+public class BridgeActivity extends AppCompatActivity {
 
     private final List<Class<? extends Plugin>> registered = new ArrayList<>();
     public final List<Class<? extends Plugin>> pluginsAtCreate = new ArrayList<>();

@@ -29,6 +29,15 @@ public class PluginCall {
         return value instanceof Integer ? (Integer) value : defaultValue;
     }
 
+    /** As in Capacitor: a Double, Float or Integer member as a Double; anything else the default. */
+    public Double getDouble(String name) {
+        Object value = data.opt(name);
+        if (value instanceof Double) return (Double) value;
+        if (value instanceof Float) return ((Float) value).doubleValue();
+        if (value instanceof Integer) return ((Integer) value).doubleValue();
+        return null;
+    }
+
     public JSArray getArray(String name) {
         Object value = data.opt(name);
         return value instanceof JSArray ? (JSArray) value : null;
@@ -43,6 +52,10 @@ public class PluginCall {
         outcome.complete(new JSObject().put("resolved", result));
     }
 
+    public void resolve() {
+        outcome.complete(new JSObject().put("resolved", new JSObject()));
+    }
+
     public void reject(String msg, String code, Exception ex) {
         outcome.complete(new JSObject().put("rejected", new JSObject().put("message", msg).put("code", code)));
     }
@@ -53,5 +66,10 @@ public class PluginCall {
 
     public JSONObject outcome() throws Exception {
         return outcome.get();
+    }
+
+    /** The outcome if the call has one by now, else null. */
+    public JSONObject outcomeNow() {
+        return outcome.getNow(null);
     }
 }

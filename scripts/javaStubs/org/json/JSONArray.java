@@ -3,11 +3,18 @@
 package org.json;
 
 import java.util.ArrayList;
+import java.util.Collection;
 import java.util.List;
 
 public class JSONArray {
 
     private final List<Object> values = new ArrayList<>();
+
+    public JSONArray() {}
+
+    public JSONArray(Collection<?> copyFrom) {
+        values.addAll(copyFrom);
+    }
 
     public int length() {
         return values.size();

@@ -1,5 +1,5 @@
 // Test stand-in for org.json.JSONObject (see scripts/javaStubs/README.md): an ordered map of
-// strings, numbers, objects and arrays that prints itself as JSON.
+// strings, numbers, booleans, objects and arrays that prints itself as JSON.
 package org.json;
 
 import java.util.Iterator;
@@ -28,6 +28,12 @@ public class JSONObject {
         return value.toString();
     }
 
+    public JSONObject getJSONObject(String name) throws JSONException {
+        Object value = values.get(name);
+        if (value instanceof JSONObject) return (JSONObject) value;
+        throw new JSONException("No object for " + name);
+    }
+
     public JSONObject put(String name, int value) throws JSONException {
         values.put(name, value);
         return this;
@@ -52,7 +58,7 @@ public class JSONObject {
 
     static String valueText(Object value) {
         if (value == null) return "null";
-        if (value instanceof Number || value instanceof JSONObject || value instanceof JSONArray) return value.toString();
+        if (value instanceof Number || value instanceof Boolean || value instanceof JSONObject || value instanceof JSONArray) return value.toString();
         StringBuilder text = new StringBuilder();
         quote(text, value.toString());
         return text.toString();

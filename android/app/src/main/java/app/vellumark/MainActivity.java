@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge is built in super.onCreate.
         registerPlugin(RawHttpPlugin.class);
         registerPlugin(LinkGuardPlugin.class);
+        registerPlugin(PageViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

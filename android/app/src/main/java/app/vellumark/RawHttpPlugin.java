@@ -26,6 +26,9 @@ import java.util.Set;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.TimeUnit;
 
 /**
  * HTTP for the web app inside the package, answering with the raw bytes of the body.
@@ -44,7 +47,10 @@ import java.util.concurrent.RejectedExecutionException;
  * at one of them, or the call rejects with NOT_ALLOWED before anything is sent there. Only the
  * headers the app itself sends go out (Content-Type and Accept); any other rejects the call with
  * BAD_REQUEST. A body longer than maxBodyBytes (given with the call; 64 MiB when it isn't) is not
- * read whole: the call rejects with TOO_LARGE.
+ * read whole: the call rejects with TOO_LARGE. The whole answer, redirects and the last byte of the
+ * body included, must come within timeoutMs (given with the call, the web side's time limit setting;
+ * 30 s when it isn't, the setting's default), or the call rejects with TIMEOUT: a server that sends
+ * nothing, or a body that trickles on for ever, keeps no screen waiting.
  *
  * Plugin methods are called on the bridge's single plugin thread; a request blocks for as long as
  * the network takes, so it runs on a thread of this plugin's own pool instead, and requests in flight
@@ -53,11 +59,12 @@ import java.util.concurrent.RejectedExecutionException;
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
 
-    /** Long enough for a slow mobile network to open a connection; a dead address fails in this time. */
+    /** Long enough for a slow mobile network to open a connection; a dead address fails in this time
+     * (or when the time limit of the whole answer has passed, if that comes first). */
     static final int CONNECT_TIMEOUT_MS = 20_000;
 
-    /** The longest silence between two reads of an answer (not a limit on the whole answer). */
-    static final int READ_TIMEOUT_MS = 30_000;
+    /** The time limit of the whole answer when the call gives none: the web side's default setting. */
+    static final int DEFAULT_TIMEOUT_MS = 30_000;
 
     /** The most redirects a browser's fetch follows before it gives up with a network error. */
     static final int MAX_REDIRECTS = 20;
@@ -67,6 +74,16 @@ public class RawHttpPlugin extends Plugin {
 
     /** The request headers the web side sends; names compared in lower case. */
     static final Set<String> SENT_HEADERS = Collections.unmodifiableSet(new HashSet<>(Arrays.asList("content-type", "accept")));
+
+    /** A request whose whole answer did not come within its time limit. */
+    static final class TimedOut extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        TimedOut(int timeoutMs, Throwable cause) {
+            super("No whole answer within " + timeoutMs + " ms", cause);
+        }
+    }
 
     /** A request that the call's rules forbid, as opposed to one the network failed. */
     static final class Refused extends IOException {
@@ -83,6 +100,13 @@ public class RawHttpPlugin extends Plugin {
 
     private final ExecutorService executor = Executors.newCachedThreadPool();
 
+    /** Drops the connection of a request once its time limit has passed, wherever it is blocked. */
+    private static final ScheduledExecutorService WATCHDOG = Executors.newSingleThreadScheduledExecutor(runnable -> {
+        Thread thread = new Thread(runnable, "RawHttp time limits");
+        thread.setDaemon(true);
+        return thread;
+    });
+
     @PluginMethod
     public void request(final PluginCall call) {
         final String url = call.getString("url");
@@ -90,6 +114,7 @@ public class RawHttpPlugin extends Plugin {
         final JSObject headers = call.getObject("headers", new JSObject());
         final String body = call.getString("body");
         final Integer maxBodyBytes = call.getInt("maxBodyBytes", DEFAULT_MAX_BODY_BYTES);
+        final Integer timeoutMs = call.getInt("timeoutMs", DEFAULT_TIMEOUT_MS);
         final Set<String> allowedOrigins;
         if (url == null) {
             call.reject("A request needs a url", "BAD_REQUEST");
@@ -103,6 +128,10 @@ public class RawHttpPlugin extends Plugin {
             call.reject("maxBodyBytes must be a whole number of bytes, 0 or more", "BAD_REQUEST");
             return;
         }
+        if (timeoutMs == null || timeoutMs < 1) {
+            call.reject("timeoutMs must be a whole number of milliseconds, 1 or more", "BAD_REQUEST");
+            return;
+        }
         try {
             allowedOrigins = originsOf(call.getArray("allowedOrigins"));
             checkHeaders(headers);
@@ -113,7 +142,9 @@ public class RawHttpPlugin extends Plugin {
         try {
             executor.execute(() -> {
                 try {
-                    call.resolve(send(url, method, headers, body, allowedOrigins, maxBodyBytes));
+                    call.resolve(send(url, method, headers, body, allowedOrigins, maxBodyBytes, timeoutMs));
+                } catch (TimedOut timedOut) {
+                    call.reject(timedOut.getMessage(), "TIMEOUT", timedOut);
                 } catch (Refused refused) {
                     call.reject(refused.getMessage(), refused.code, refused);
                 } catch (IOException | RuntimeException error) {
@@ -134,9 +165,32 @@ public class RawHttpPlugin extends Plugin {
      * Sends the request and follows redirects as a browser's fetch does: 301 and 302 turn a POST into
      * a GET without a body, 303 turns any request into a GET, 307 and 308 repeat it as it was. A
      * redirect without a Location header is the answer itself. The address and every redirect must
-     * be at one of allowedOrigins; the body may be at most maxBodyBytes long.
+     * be at one of allowedOrigins; the body may be at most maxBodyBytes long, and all of it must have
+     * come within timeoutMs of the start.
      */
-    static JSObject send(String address, String method, JSObject headers, String body, Set<String> allowedOrigins, int maxBodyBytes)
+    static JSObject send(String address, String method, JSObject headers, String body, Set<String> allowedOrigins, int maxBodyBytes, int timeoutMs)
+        throws IOException {
+        long deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(timeoutMs);
+        try {
+            return sendBefore(deadline, address, method, headers, body, allowedOrigins, maxBodyBytes);
+        } catch (Refused refused) {
+            throw refused;
+        } catch (IOException error) {
+            // Whatever failed once the time was up (a dropped connection, a read timeout) failed for it.
+            if (System.nanoTime() - deadline >= 0) throw new TimedOut(timeoutMs, error);
+            throw error;
+        }
+    }
+
+    /** The milliseconds left until the deadline, at least 1; a failure once none are left (which
+     * send reports as TimedOut). */
+    static int millisecondsLeft(long deadline) throws IOException {
+        long left = TimeUnit.NANOSECONDS.toMillis(deadline - System.nanoTime());
+        if (left <= 0) throw new IOException("The time limit has passed");
+        return (int) Math.min(Integer.MAX_VALUE - 1, left);
+    }
+
+    private static JSObject sendBefore(long deadline, String address, String method, JSObject headers, String body, Set<String> allowedOrigins, int maxBodyBytes)
         throws IOException {
         URL url = new URL(address);
         byte[] bytes = body == null ? null : body.getBytes(StandardCharsets.UTF_8);
@@ -144,9 +198,14 @@ public class RawHttpPlugin extends Plugin {
             checkWebAddress(url);
             if (!allowedOrigins.contains(originOf(url))) throw new Refused("NOT_ALLOWED", "Not one of the app's services: " + originOf(url));
             HttpURLConnection connection = (HttpURLConnection) url.openConnection();
+            // A millisecond more than is left, so that what fails for the time limit fails past it.
+            int left = millisecondsLeft(deadline) + 1;
+            // The read timeout alone would let a body that trickles in go on for ever: the watchdog
+            // drops the connection at the deadline, failing whatever read or write is under way.
+            ScheduledFuture<?> watch = WATCHDOG.schedule(connection::disconnect, left, TimeUnit.MILLISECONDS);
             try {
-                connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
-                connection.setReadTimeout(READ_TIMEOUT_MS);
+                connection.setConnectTimeout(Math.min(CONNECT_TIMEOUT_MS, left));
+                connection.setReadTimeout(left);
                 // Followed here instead, because HttpURLConnection never follows a change between http
                 // and https, and a browser does.
                 connection.setInstanceFollowRedirects(false);
@@ -183,11 +242,12 @@ public class RawHttpPlugin extends Plugin {
                     long length = connection.getContentLengthLong();
                     if (length > maxBodyBytes) throw tooLarge(maxBodyBytes);
                     try (InputStream input = connection.getInputStream()) {
-                        answer.put("body", Base64.encodeToString(readAll(input, length, maxBodyBytes), Base64.NO_WRAP));
+                        answer.put("body", Base64.encodeToString(readAll(input, length, maxBodyBytes, deadline), Base64.NO_WRAP));
                     }
                 }
                 return answer;
             } finally {
+                watch.cancel(false);
                 connection.disconnect();
             }
         }
@@ -278,9 +338,10 @@ public class RawHttpPlugin extends Plugin {
     /**
      * The whole body, failing as soon as it is longer than maxBodyBytes (whatever its Content-Length
      * said, which may be absent or, after Android's own decompression, not the length read).
-     * InputStream.readAllBytes needs Android 13; the app runs from Android 7.
+     * InputStream.readAllBytes needs Android 13; the app runs from Android 7. Past the deadline it
+     * fails even while bytes still come.
      */
-    static byte[] readAll(InputStream input, long declaredLength, int maxBodyBytes) throws IOException {
+    static byte[] readAll(InputStream input, long declaredLength, int maxBodyBytes, long deadline) throws IOException {
         // Sized by the Content-Length up to 1 MiB: a length that is claimed is not yet sent.
         ByteArrayOutputStream output = new ByteArrayOutputStream((int) Math.max(16 * 1024, Math.min(declaredLength, 1024 * 1024)));
         byte[] buffer = new byte[16 * 1024];
@@ -288,6 +349,7 @@ public class RawHttpPlugin extends Plugin {
         for (int count = input.read(buffer); count >= 0; count = input.read(buffer)) {
             total += count;
             if (total > maxBodyBytes) throw tooLarge(maxBodyBytes);
+            millisecondsLeft(deadline);
             output.write(buffer, 0, count);
         }
         return output.toByteArray();

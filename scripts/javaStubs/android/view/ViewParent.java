@@ -1,0 +1,4 @@
+// Test stand-in for android.view.ViewParent (see scripts/javaStubs/README.md).
+package android.view;
+
+public interface ViewParent {}
