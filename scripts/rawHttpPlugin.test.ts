@@ -49,6 +49,23 @@ function route(request: IncomingMessage, body: string, response: ServerResponse)
     response.flushHeaders();
     return void response.write('xxxx', () => request.socket.destroy());
   }
+  // Never answers: the connection stays open and silent until the client lets it go.
+  if (path === '/hang') return;
+  // The head at once, then a byte every 50 ms for as long as the client listens.
+  if (path === '/trickle') {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.flushHeaders();
+    const timer = setInterval(() => response.write(' '), 50);
+    response.on('close', () => clearInterval(timer));
+    return;
+  }
+  // Three pieces 50 ms apart, then the end: slow, but whole.
+  if (path === '/slow-but-whole') {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write('[1,');
+    setTimeout(() => response.write('2,'), 50);
+    return void setTimeout(() => response.end('3]'), 100);
+  }
   const redirect = /^\/redirect\/(\d+)\/(.*)$/.exec(path);
   if (redirect) return void response.writeHead(Number(redirect[1]), { Location: `/${redirect[2]}` }).end();
   const chain = /^\/chain\/(\d+)$/.exec(path);
@@ -112,6 +129,7 @@ interface Call {
   /** The test server's origin unless given; undefined: the call names none. */
   readonly allowedOrigins?: readonly string[] | undefined;
   readonly maxBodyBytes?: number;
+  readonly timeoutMs?: number;
 }
 
 /** One plugin call in its own JVM; the server runs in this process, so the call must not block it. */
@@ -120,7 +138,7 @@ async function call(path: string, options: Call = {}): Promise<Outcome> {
   const allowedOrigins = 'allowedOrigins' in options ? options.allowedOrigins : [base];
   const args = [
     ...[url, options.method ?? 'GET', options.body ?? '-'],
-    ...[allowedOrigins === undefined ? '-' : allowedOrigins.join(','), options.maxBodyBytes?.toString() ?? '-'],
+    ...[allowedOrigins === undefined ? '-' : allowedOrigins.join(','), options.maxBodyBytes?.toString() ?? '-', options.timeoutMs?.toString() ?? '-'],
     ...Object.entries(options.headers ?? {}).flat(),
   ];
   return JSON.parse(await runJava(classes, 'RawHttpProbe', args)) as Outcome;
@@ -280,6 +298,26 @@ describe.skipIf(!javac)('the Android HTTP plugin, held to the app\'s services', 
     expect(await call(`/claims/${64 * 1024 * 1024 + 1}`)).toMatchObject({ rejected: { code: 'TOO_LARGE' } });
     // Let through by the cap, then cut short by the server.
     expect(await call(`/claims/${64 * 1024 * 1024}`)).not.toMatchObject({ rejected: { code: 'TOO_LARGE' } });
+  });
+});
+
+describe.skipIf(!javac)('the Android HTTP plugin\'s time limit of the whole answer', () => {
+  it.each([
+    { answer: 'a server that never answers', path: '/hang' },
+    { answer: 'a body that trickles on for ever, a byte at a time', path: '/trickle' },
+    { answer: 'a redirect to a server that never answers', path: '/redirect/302/hang' },
+  ])('rejects $answer with TIMEOUT once the limit has passed', async ({ path }) => {
+    expect(await call(path, { timeoutMs: 400 })).toMatchObject({ rejected: { code: 'TIMEOUT', message: 'No whole answer within 400 ms' } });
+  });
+
+  it('gives a slow answer whole when all of it comes within the limit', async () => {
+    const answer = await answerOf('/slow-but-whole', { timeoutMs: 10_000 });
+    expect(Buffer.from(answer.body ?? '', 'base64').toString('utf8')).toBe('[1,2,3]');
+  });
+
+  it.each([0, -5])('rejects a time limit of %i with BAD_REQUEST, sending nothing', async (timeoutMs) => {
+    expect(await call('/json', { timeoutMs })).toMatchObject({ rejected: { code: 'BAD_REQUEST' } });
+    expect(seen).toEqual([]);
   });
 });
 

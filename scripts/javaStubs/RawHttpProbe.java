@@ -1,6 +1,6 @@
 // Drives the app's Java on a desktop JVM, for scripts/rawHttpPlugin.test.ts, printing one line of
-// JSON. With the arguments url, method, body, allowedOrigins (comma-separated), maxBodyBytes ("-"
-// for any of the last three: not given) and then header names and values: one call of the RawHttp
+// JSON. With the arguments url, method, body, allowedOrigins (comma-separated), maxBodyBytes,
+// timeoutMs ("-" for any of the last four: not given) and then header names and values: one call of the RawHttp
 // plugin, printed as {"resolved": …} or {"rejected": …}. With the one argument
 // "plugins": the names of the plugins MainActivity has registered when its bridge is built. With
 // "navigation" and addresses: what LinkGuard tells Capacitor for each navigation of the app's
@@ -28,7 +28,7 @@ public class RawHttpProbe {
             return;
         }
         JSObject headers = new JSObject();
-        for (int index = 5; index + 1 < args.length; index += 2) headers.put(args[index], args[index + 1]);
+        for (int index = 6; index + 1 < args.length; index += 2) headers.put(args[index], args[index + 1]);
         JSObject data = new JSObject().put("url", args[0]).put("method", args[1]).put("headers", headers);
         if (!"-".equals(args[2])) data.put("body", args[2]);
         if (!"-".equals(args[3])) {
@@ -37,9 +37,7 @@ public class RawHttpProbe {
             data.put("allowedOrigins", origins);
         }
         if (!"-".equals(args[4])) data.put("maxBodyBytes", Integer.parseInt(args[4]));
-        // The time limit comes as a system property, -DtimeoutMs=…, so that the arguments keep their places.
-        String timeoutMs = System.getProperty("timeoutMs");
-        if (timeoutMs != null) data.put("timeoutMs", Integer.parseInt(timeoutMs));
+        if (!"-".equals(args[5])) data.put("timeoutMs", Integer.parseInt(args[5]));
         PluginCall call = new PluginCall(data);
         RawHttpPlugin plugin = new RawHttpPlugin();
         plugin.request(call);
