@@ -4,7 +4,7 @@ import { EXCHANGES, type Exchange } from './http.ts';
 
 export const FAULT_KINDS = [
   'reset', 'cutOff', 'status', 'notJson', 'wrongTopLevel', 'wrongMemberType', 'latin1', 'delay', 'hang', 'large', 'body',
-  'cacheable',
+  'cacheable', 'trickle',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

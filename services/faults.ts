@@ -6,6 +6,9 @@ import { largeText, latin1Text, wrongMemberTypeText } from './faultPayloads.ts';
 import { JSON_TYPE, TEXT_TYPE, type Answer, type Route, type ServiceCall } from './http.ts';
 import { encodeLatin1 } from './json.ts';
 
+/** A trickle's pace when the rule gives none: a byte every half second, hours for any answer. */
+export const TRICKLE = { bytes: 1, ms: 500 } as const;
+
 export const NOT_JSON_BODY = '<html><body>Service temporarily unavailable</body></html> {"Tag": ';
 
 export interface FaultTarget {
@@ -18,6 +21,9 @@ export interface FaultTarget {
   /** Send the answer's status, headers and first `bytes` bytes of its body (half of it when not
    * given), then drop the connection. */
   cutOff(answer: Answer, bytes: number | undefined): void;
+  /** Send the answer's status and headers at once, without a Content-Length, then its body
+   * `bytes` bytes every `ms` milliseconds, ending once all of it is sent (or the client has gone). */
+  trickle(answer: Answer, bytes: number, ms: number): void;
   /** Run `action` after `ms` milliseconds unless the services close first. */
   later(ms: number, action: () => void): void;
 }
@@ -41,6 +47,11 @@ export async function applyFault(rule: FaultRule, target: FaultTarget): Promise<
       return;
     }
     case 'hang':
+      // Neither head nor body: the connection stays open, silent, until the client gives up.
+      return;
+    case 'trickle':
+      // The head at once, then the normal body so slowly that it all but never ends.
+      target.trickle(await normal(), Math.max(1, rule.bytes ?? TRICKLE.bytes), rule.ms ?? TRICKLE.ms);
       return;
     case 'delay':
       target.later(rule.ms ?? 0, () => {

@@ -34,21 +34,41 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-/** Writes the answer's head and gives its body, or nothing when the connection is already gone. */
-function startAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): Buffer | undefined {
+/** Writes the answer's head (with the body's length unless `sized` is false) and gives its body,
+ * or nothing when the connection is already gone. */
+function startAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer, sized = true): Buffer | undefined {
   if (res.destroyed || res.writableEnded) return undefined;
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   res.writeHead(answer.status, {
     ...answer.headers,
     ...corsHeaders(req),
     'Content-Type': answer.contentType,
-    'Content-Length': String(body.length),
+    ...(sized ? { 'Content-Length': String(body.length) } : {}),
     'Cache-Control': answer.cacheControl ?? 'no-store',
     // Every answer closes its connection, so no request is ever sent on a reused connection that
     // a fault then drops (browsers resend such requests on their own).
     Connection: 'close',
   });
   return body;
+}
+
+/** The head at once, then the body a few bytes at a time (in chunks, its length unsaid). */
+function sendTrickle(req: IncomingMessage, res: ServerResponse, answer: Answer, bytes: number, ms: number, later: (ms: number, action: () => void) => void): void {
+  const body = startAnswer(req, res, answer, false);
+  if (body === undefined) return;
+  res.flushHeaders();
+  let sent = 0;
+  const next = (): void => {
+    if (res.destroyed || res.writableEnded) return;
+    if (sent >= body.length) {
+      res.end();
+      return;
+    }
+    res.write(body.subarray(sent, sent + bytes));
+    sent += bytes;
+    later(ms, next);
+  };
+  later(ms, next);
 }
 
 function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
@@ -135,6 +155,13 @@ export function createServiceServer(service: ServiceName, shared: SharedState): 
       return;
     }
     const rule = token === undefined ? undefined : shared.sessions.takeRule(token, route.exchange);
+    const later = (ms: number, action: () => void): void => {
+      const timer = setTimeout(() => {
+        shared.timers.delete(timer);
+        action();
+      }, ms);
+      shared.timers.add(timer);
+    };
     if (!rule) {
       send(req, res, await route.answer(call));
       return;
@@ -146,13 +173,8 @@ export function createServiceServer(service: ServiceName, shared: SharedState): 
       send: (answer) => send(req, res, answer),
       reset: () => req.socket.resetAndDestroy(),
       cutOff: (answer, bytes) => sendCutOff(req, res, answer, bytes),
-      later: (ms, action) => {
-        const timer = setTimeout(() => {
-          shared.timers.delete(timer);
-          action();
-        }, ms);
-        shared.timers.add(timer);
-      },
+      trickle: (answer, bytes, ms) => sendTrickle(req, res, answer, bytes, ms, later),
+      later,
     });
   }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
@@ -126,5 +126,58 @@ describe('an answer whose caller no longer wants it', () => {
     controller.abort();
     expect(await body).toBeUndefined();
     await closed;
+  });
+});
+
+describe('a request past its time limit', () => {
+  // Never answers (/silent), or answers its head and then a byte every 20 ms for as long as the
+  // client listens (/trickle), or sends a whole answer slowly (/slow). It records whether the
+  // client let each connection go.
+  let stuck: Server;
+  let stuckBase: string;
+  let closedConnections = 0;
+
+  beforeAll(async () => {
+    stuck = createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        response.on('close', () => (closedConnections += 1));
+        if (request.url === '/silent') return;
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        if (request.url === '/slow') {
+          response.write('[{"Tag":');
+          setTimeout(() => response.end('"Arc"}]'), 100);
+          return;
+        }
+        response.flushHeaders();
+        const timer = setInterval(() => response.write(' '), 20);
+        response.on('close', () => clearInterval(timer));
+      });
+    });
+    await new Promise<void>((done) => stuck.listen(0, '127.0.0.1', done));
+    stuckBase = `http://127.0.0.1:${(stuck.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => {
+    stuck.closeAllConnections();
+    return new Promise<void>((done) => stuck.close(() => done()));
+  });
+
+  const dropped = new AbortController().signal;
+  it.each([
+    ['a GET that is never answered', () => httpGet(`${stuckBase}/silent`, undefined, 200)],
+    ['a POST that is never answered', () => httpPostForm(`${stuckBase}/silent`, [['tags', 'Cyclone']], undefined, 200)],
+    ['a GET whose body trickles on for ever', () => httpGet(`${stuckBase}/trickle`, undefined, 200)],
+    ['a POST whose body trickles on for ever', () => httpPostForm(`${stuckBase}/trickle`, [['skill', 'Arc']], undefined, 200)],
+    ['a GET whose body trickles on for ever, for a caller that can stop waiting', () => httpGet(`${stuckBase}/trickle`, dropped, 200)],
+  ])('gives no body for %s, and lets its connection go', async (_case, send) => {
+    const before = closedConnections;
+    expect(await send()).toBeUndefined();
+    await vi.waitFor(() => expect(closedConnections).toBe(before + 1));
+  });
+
+  it('gives the body of a slow answer that comes whole within the limit', async () => {
+    const body = await httpGet(`${stuckBase}/slow`, undefined, 10_000);
+    expect(body && decodeBody(body)).toBe('[{"Tag":"Arc"}]');
   });
 });

@@ -1,22 +1,27 @@
 // The HTTP client: GET and POST of a URL-encoded UTF-8 form. A request that fails, and any status
-// but 200, give no body at all; callers turn that into their empty result. The body of a non-200
+// but 200, give no body at all; callers turn that into their empty result. So does a request whose
+// whole answer, body included, has not come within its time limit (the build's setting unless
+// given): it is called off then, since an answer that never ends must not keep a screen waiting
+// for ever. The body of a non-200
 // answer is never read, nor that of an answer whose caller no longer wants it (its `signal` was
 // aborted): the request itself is always sent whole and its answer's head received, so no request
 // is cancelled, but a body nobody will look at is not read off the wire.
 import type { ResponseBody } from './responseBody.ts';
 import { isNativePlatform } from './native.ts';
+import { startDeadline, timeLimitOf } from './requestDeadline.ts';
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
 /** In the browser: a status-200 answer with its body still unread, or undefined for a failed
- * request, any other status, or an answer that is no longer wanted when its head arrives. */
-export async function webAnswer(url: string, init: RequestInit, signal?: AbortSignal): Promise<Response | undefined> {
+ * request, any other status, or an answer that is no longer wanted when its head arrives.
+ * `timeLimit` calls the request off when it aborts, the reading of its body included. */
+export async function webAnswer(url: string, init: RequestInit, signal?: AbortSignal, timeLimit?: AbortSignal): Promise<Response | undefined> {
   let response: Response;
   try {
     // Every call asks the service anew: an answer that the service marks as cacheable must not
-    // come from the browser's HTTP cache instead. The signal is not handed to fetch: aborting
-    // there would call the request off before its answer came.
-    response = await fetch(url, { ...init, cache: 'no-store' });
+    // come from the browser's HTTP cache instead. The caller's signal is not handed to fetch:
+    // aborting there would call the request off before its answer came; the time limit does.
+    response = await fetch(url, { ...init, cache: 'no-store', ...(timeLimit ? { signal: timeLimit } : {}) });
   } catch {
     return undefined;
   }
@@ -28,20 +33,25 @@ export async function webAnswer(url: string, init: RequestInit, signal?: AbortSi
   return response;
 }
 
-async function send(url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<ResponseBody | undefined> {
+async function send(url: string, init: RequestInit, signal: AbortSignal | undefined, timeLimitMs: number | undefined): Promise<ResponseBody | undefined> {
+  const limit = timeLimitOf(timeLimitMs);
   if (isNativePlatform()) {
     const { sendNative } = await import('./nativeHttp.ts');
     const headers = init.headers === undefined ? undefined : Object.fromEntries(new Headers(init.headers).entries());
     const method = init.method === 'POST' ? 'POST' : 'GET';
-    return sendNative({ url, method, ...(headers ? { headers } : {}), ...(typeof init.body === 'string' ? { body: init.body } : {}) });
+    return sendNative({ url, method, ...(headers ? { headers } : {}), ...(typeof init.body === 'string' ? { body: init.body } : {}), timeLimitMs: limit });
   }
-  const response = await webAnswer(url, init, signal);
-  if (response === undefined) return undefined;
+  const deadline = startDeadline(limit);
   try {
+    const response = await webAnswer(url, init, signal, deadline.signal);
+    if (response === undefined) return undefined;
+    // Past the time limit, the reading fails: the body is as good as lost.
     const bytes = signal === undefined || response.body === null ? await response.arrayBuffer() : await readUnlessDropped(response.body, signal);
     return bytes === undefined ? undefined : { bytes, contentType: response.headers.get('content-type') };
   } catch {
     return undefined;
+  } finally {
+    deadline.end();
   }
 }
 
@@ -76,9 +86,10 @@ async function readUnlessDropped(body: ReadableStream<Uint8Array>, signal: Abort
   }
 }
 
-/** `signal`, when given, tells that the answer is no longer wanted: its body is then not read. */
-export function httpGet(url: string, signal?: AbortSignal): Promise<ResponseBody | undefined> {
-  return send(url, { method: 'GET' }, signal);
+/** `signal`, when given, tells that the answer is no longer wanted: its body is then not read.
+ * `timeLimitMs` replaces the build's time limit of the whole answer. */
+export function httpGet(url: string, signal?: AbortSignal, timeLimitMs?: number): Promise<ResponseBody | undefined> {
+  return send(url, { method: 'GET' }, signal, timeLimitMs);
 }
 
 /** The standard form encoding: a space becomes "+", a comma "%2C", fields joined by "&" in order. */
@@ -86,7 +97,7 @@ export function encodeForm(fields: FormFields): string {
   return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
 }
 
-export function httpPostForm(url: string, fields: FormFields, signal?: AbortSignal): Promise<ResponseBody | undefined> {
+export function httpPostForm(url: string, fields: FormFields, signal?: AbortSignal, timeLimitMs?: number): Promise<ResponseBody | undefined> {
   return send(
     url,
     {
@@ -95,5 +106,6 @@ export function httpPostForm(url: string, fields: FormFields, signal?: AbortSign
       body: encodeForm(fields),
     },
     signal,
+    timeLimitMs,
   );
 }

@@ -16,6 +16,7 @@ vi.mock('./settings.ts', () => ({
     ladderUrl: 'https://ladder.example.test',
     imageCdnUrl: 'https://CDN.example.test:8443',
     forumUrl: 'https://forum.example.test',
+    requestTimeLimitMs: 4321,
   },
 }));
 
@@ -112,7 +113,7 @@ describe('HTTP inside the Android package', () => {
     answerWith(answer(200, '[]'));
     await httpGet('https://example.test/frest/builds/tags');
     await httpPostForm('https://example.test/builds/3.6/get', [['tags', 'Cyclone,Arc Mine']]);
-    const held = { allowedOrigins: SERVICE_ORIGINS, maxBodyBytes: 64 * 1024 * 1024 };
+    const held = { allowedOrigins: SERVICE_ORIGINS, maxBodyBytes: 64 * 1024 * 1024, timeoutMs: 4321 };
     expect(plugin.sent).toEqual([
       { url: 'https://example.test/frest/builds/tags', method: 'GET', headers: {}, ...held },
       {
@@ -137,7 +138,7 @@ describe('HTTP inside the Android package, held to the app\'s services', () => {
   ])('sends %s with the services\' origins and the body cap', async (url) => {
     answerWith(answer(200, '[]'));
     expect(await sendNative({ url, method: 'GET' })).toBeDefined();
-    expect(plugin.sent).toEqual([{ url, method: 'GET', headers: {}, allowedOrigins: SERVICE_ORIGINS, maxBodyBytes: MAX_BODY_BYTES }]);
+    expect(plugin.sent).toEqual([{ url, method: 'GET', headers: {}, allowedOrigins: SERVICE_ORIGINS, maxBodyBytes: MAX_BODY_BYTES, timeoutMs: 4321 }]);
   });
 
   it.each([
@@ -151,5 +152,23 @@ describe('HTTP inside the Android package, held to the app\'s services', () => {
     answerWith(answer(200, '[]'));
     expect(await sendNative({ url, method: 'GET' })).toBeUndefined();
     expect(plugin.sent).toEqual([]);
+  });
+});
+
+describe('HTTP inside the Android package, held to the time limit', () => {
+  it.each([
+    { what: 'a plugin call that never ends', reply: (): Promise<RawHttpAnswer> => new Promise(() => undefined) },
+    { what: 'a plugin call that answers after the limit', reply: (): Promise<RawHttpAnswer> => new Promise((resolve) => setTimeout(() => resolve(answer(200, '[]')), 300)) },
+    { what: 'a plugin call that fails after the limit', reply: (): Promise<RawHttpAnswer> => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('TIMEOUT')), 300)) },
+  ])('gives no body for $what, and hands the plugin the same limit', async ({ reply }) => {
+    plugin.answer = reply;
+    expect(await sendNative({ url: 'https://example.test/frest/builds/tags', method: 'GET', timeLimitMs: 50 })).toBeUndefined();
+    expect(plugin.sent).toMatchObject([{ timeoutMs: 50 }]);
+  });
+
+  it('gives the body of an answer that comes within the limit', async () => {
+    plugin.answer = () => new Promise((resolve) => setTimeout(() => resolve(answer(200, '[1]')), 20));
+    const body = await sendNative({ url: 'https://example.test/frest/builds/tags', method: 'GET', timeLimitMs: 5_000 });
+    expect(body && decodeBody(body)).toBe('[1]');
   });
 });

@@ -7,11 +7,15 @@
 // It reaches only the services the app is built for (builds index, ladder, image CDN): an address
 // elsewhere fails here without asking the plugin, and the plugin, which gets their origins with
 // each call, holds the address and every redirect to them too. A body longer than
-// MAX_BODY_BYTES fails the request.
+// MAX_BODY_BYTES fails the request, and so does a whole answer that takes longer than the request's
+// time limit: the plugin is given the limit and gives up by itself, and the web side stops waiting
+// for it at the same moment all the same, so that a plugin that never answers keeps no screen
+// waiting.
 import { RawHttp } from './rawHttp.ts';
 import type { RawHttpAnswer } from './rawHttp.ts';
 import type { ResponseBody } from './responseBody.ts';
 import { settings } from './settings.ts';
+import { timeLimitOf } from './requestDeadline.ts';
 
 /** The longest body read: room for the largest character (about 20 MB of JSON) and then some. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
@@ -34,6 +38,8 @@ export interface NativeRequest {
   readonly method: 'GET' | 'POST';
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** The time limit of the whole answer; the build's setting when not given. */
+  readonly timeLimitMs?: number;
 }
 
 function bytesOfBase64(base64: string): ArrayBuffer {
@@ -50,23 +56,38 @@ export function responseBodyOf(answer: RawHttpAnswer): ResponseBody | undefined 
   return { bytes: bytesOfBase64(answer.body), contentType: typeof contentType === 'string' ? contentType : null };
 }
 
+/** The plugin's answer, or undefined once `timeLimitMs` has passed without one. */
+function answerWithin(answer: Promise<RawHttpAnswer>, timeLimitMs: number): Promise<RawHttpAnswer | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), timeLimitMs);
+  });
+  return Promise.race([answer, timedOut]).finally(() => clearTimeout(timer));
+}
+
 export async function sendNative(request: NativeRequest): Promise<ResponseBody | undefined> {
-  let answer: RawHttpAnswer;
+  let answer: RawHttpAnswer | undefined;
   try {
     const allowedOrigins = serviceOrigins();
     const origin = originOf(request.url);
     if (origin === undefined || !allowedOrigins.includes(origin)) return undefined;
-    answer = await RawHttp.request({
+    const timeLimitMs = timeLimitOf(request.timeLimitMs);
+    const sent = RawHttp.request({
       url: request.url,
       method: request.method,
       headers: { ...request.headers },
       ...(request.body === undefined ? {} : { body: request.body }),
       allowedOrigins,
       maxBodyBytes: MAX_BODY_BYTES,
+      timeoutMs: timeLimitMs,
     });
+    // A late rejection, once nobody waits for it, is no failure of the app.
+    sent.catch(() => undefined);
+    answer = await answerWithin(sent, timeLimitMs);
   } catch {
     return undefined;
   }
+  if (answer === undefined) return undefined;
   try {
     return responseBodyOf(answer);
   } catch {

@@ -15,6 +15,9 @@ export interface RawHttpRequest {
   readonly allowedOrigins: readonly string[];
   /** A longer body rejects the call; 64 MiB when not given. */
   readonly maxBodyBytes?: number;
+  /** The time limit of the whole answer, from sending to its body's last byte; a call that takes
+   * longer rejects. 30 s when not given. */
+  readonly timeoutMs?: number;
 }
 
 /** A failed request rejects; any answer resolves. */

@@ -5,6 +5,7 @@
 import { convertOnWorker, convertStreamOnWorker, droppedFailure, requestAndConvert } from './conversion.ts';
 import { httpGet, webAnswer } from './http.ts';
 import { isNativePlatform } from './native.ts';
+import { startDeadline, timeLimitOf } from './requestDeadline.ts';
 
 /** Bodies of at least this many bytes, or of a length not given, go to the worker unread. */
 export const STREAMED_FROM = 256 * 1024;
@@ -16,11 +17,18 @@ export const STREAMED_FROM = 256 * 1024;
  * connection lost during the body. Inside the Android package the native HTTP plugin hands the
  * body over whole, so the request goes the usual way there. Once `signal` aborts, the result
  * fails with its reason: a body not yet read is left unread and a worker at work on it is ended.
+ * A whole answer that has not come within the time limit (the build's setting unless
+ * `timeLimitMs` is given) is called off and gives the empty result, wherever its body was being
+ * read; the conversion of a body that has come whole is not held to it.
  */
-export function getAndConvert<T>(url: string, createWorker: () => Worker, emptyResult: () => T, signal?: AbortSignal): Promise<T> {
-  if (isNativePlatform()) return requestAndConvert(() => httpGet(url, signal), createWorker, emptyResult, signal);
+export function getAndConvert<T>(url: string, createWorker: () => Worker, emptyResult: () => T, signal?: AbortSignal, timeLimitMs?: number): Promise<T> {
+  if (isNativePlatform()) return requestAndConvert(() => httpGet(url, signal, timeLimitMs), createWorker, emptyResult, signal);
+  const deadline = startDeadline(timeLimitOf(timeLimitMs));
   const request = (async () => {
-    const response = await webAnswer(url, { method: 'GET' }, signal);
+    // Aborting the request once the limit has passed fails the reading of its body, on this
+    // thread or on the worker that reads it as a stream (which then gives the empty result); a
+    // body already read whole is past its reach.
+    const response = await webAnswer(url, { method: 'GET' }, signal, deadline.signal);
     if (signal?.aborted === true) throw droppedFailure(signal);
     if (response === undefined) return emptyResult();
     const contentType = response.headers.get('content-type');
@@ -35,8 +43,10 @@ export function getAndConvert<T>(url: string, createWorker: () => Worker, emptyR
     } catch {
       return emptyResult();
     }
+    deadline.end();
     return convertOnWorker<T>(createWorker, { bytes, contentType }, signal);
   })();
+  request.finally(() => deadline.end()).catch(() => undefined);
   // Dropped like an older request's failure in `requestAndConvert`; waiters still see it.
   request.catch(() => undefined);
   return request;
