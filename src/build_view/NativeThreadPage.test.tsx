@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-// The thread viewer's body inside the Android package, over a stand-in for the in-app browser
-// plugin (its native side can't run here): what the web view is opened with, when it is shown,
-// hidden and closed, and what the back gesture it takes does to the viewer.
+// The thread viewer's body inside the Android package, over a stand-in for the app's page view
+// plugin (its native side can't run here; scripts/pageViewPlugin.test.ts runs its Java): what the
+// web view is opened with, when it is shown, hidden and closed, and what its going away by itself
+// does to the viewer.
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +12,6 @@ import { ThreadFrame, threadPageAddress } from './ThreadFrame.tsx';
 
 interface PluginEvent {
   readonly id?: string;
-  readonly parentId?: string;
 }
 type Listener = (event: PluginEvent) => void;
 
@@ -23,33 +23,29 @@ const plugin = vi.hoisted(() => {
   return {
     listeners,
     emit,
-    InAppBrowser: {
+    PageView: {
       addListener: vi.fn((name: string, listener: Listener) => {
         const set = listeners.get(name) ?? new Set<Listener>();
         set.add(listener);
         listeners.set(name, set);
         return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
       }),
-      openWebView: vi.fn((_options: Record<string, unknown>) => Promise.resolve({ id: 'web-view-1' })),
-      // Like the plugin, closing from the app reports a close event too.
-      close: vi.fn((options: { readonly id?: string }) => Promise.resolve(emit('closeEvent', { id: options.id }))),
-      show: vi.fn((_options: { readonly id?: string }) => Promise.resolve()),
-      hide: vi.fn((_options: { readonly id?: string }) => Promise.resolve()),
-      updateDimensions: vi.fn((_options: Record<string, unknown>) => Promise.resolve()),
+      open: vi.fn((_options: Record<string, unknown>) => Promise.resolve({ id: 'page-1' })),
+      close: vi.fn((_options: { readonly id: string }) => Promise.resolve()),
+      show: vi.fn((_options: { readonly id: string }) => Promise.resolve()),
+      hide: vi.fn((_options: { readonly id: string }) => Promise.resolve()),
+      setRect: vi.fn((_options: Record<string, unknown>) => Promise.resolve()),
     },
   };
 });
 
-vi.mock('@capgo/inappbrowser', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capgo/inappbrowser')>()),
-  InAppBrowser: plugin.InAppBrowser,
-}));
+vi.mock('../platform/pageView.ts', () => ({ PageView: plugin.PageView }));
 vi.mock('../platform/native.ts', () => ({ isNativePlatform: () => true }));
 const settings = vi.hoisted(() => ({ buildsIndexUrl: 'http://127.0.0.1:8861' }));
 vi.mock('../platform/settings.ts', () => ({ settings }));
 
 const THREAD_ID = 9223372036854775807n;
-// The body below a 56.4 px app bar: the plugin takes whole pixels only.
+// The body below a 56.4 px app bar, in fractions of a CSS pixel as the plugin takes them.
 const BODY = { x: 0, y: 56.4, width: 411.6, height: 858.6 };
 
 let back: ReturnType<typeof vi.fn<() => void>>;
@@ -87,56 +83,45 @@ function openViewerBody() {
 }
 
 async function opened(): Promise<void> {
-  await waitFor(() => expect(plugin.InAppBrowser.openWebView).toHaveBeenCalled());
+  await waitFor(() => expect(plugin.PageView.open).toHaveBeenCalled());
   await act(() => Promise.resolve());
 }
 
 describe('inside the Android package', () => {
-  it('opens the thread page once, hidden, in whole pixels below the app bar, with the viewer\'s user agent and no toolbar', async () => {
+  it('opens the thread page once, hidden, where the body is below the app bar, with the viewer\'s user agent and nothing else', async () => {
     openViewerBody();
     await opened();
-    expect(plugin.InAppBrowser.openWebView).toHaveBeenCalledTimes(1);
-    expect(plugin.InAppBrowser.openWebView.mock.calls[0]?.[0]).toMatchObject({
+    expect(plugin.PageView.open).toHaveBeenCalledTimes(1);
+    expect(plugin.PageView.open.mock.calls[0]?.[0]).toEqual({
       url: 'http://127.0.0.1:8861/forum/view-thread/9223372036854775807?n=g',
-      headers: { 'User-Agent': 'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30' },
-      toolbarType: 'blank',
-      hidden: true,
-      x: 0,
-      y: 56,
-      width: 412,
-      height: 859,
-      enableZoom: false,
-      ignoreUntrustedSSLError: false,
+      userAgent: 'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30',
+      ...BODY,
     });
+    expect(plugin.PageView.show).not.toHaveBeenCalled();
     expect(screen.queryByTitle('Build thread')).toBeNull();
   });
 
-  it('opens only http and https inside the web view and hands no other address, deep link or window to the system', async () => {
+  it('ignores what the plugin reports of another page, such as one closed before', async () => {
     openViewerBody();
     await opened();
-    const options = plugin.InAppBrowser.openWebView.mock.calls[0]?.[0];
-    expect(options).toMatchObject({
-      preventDeeplink: true,
-      authorizedAppLinks: [],
-      openBlankTargetInWebView: true,
-      hiddenPopupWindow: true,
-      allowScreenshotsFromWebPage: false,
-      handleDownloads: false,
-      captureConsoleLogs: false,
-      enableGooglePaySupport: false,
-    });
-    // Nothing that would let the page's requests or scripts reach the app.
-    for (const option of ['proxyRequests', 'outboundProxyRules', 'inboundProxyRules', 'preShowScript', 'credentials']) expect(options).not.toHaveProperty(option);
+    act(() => plugin.emit('pageLoaded', { id: 'page-0' }));
+    act(() => plugin.emit('closed', { id: 'page-0' }));
+    act(() => plugin.emit('closed', {}));
+    await act(() => Promise.resolve());
+    expect(plugin.PageView.show).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeDefined();
+    expect(back).not.toHaveBeenCalled();
   });
 
-  it('closes at once a window that the page opens, without popping the viewer or closing the page', async () => {
+  it('shows the page when it reports its load before the plugin has answered the open', async () => {
+    let answer: (opened: { readonly id: string }) => void = () => undefined;
+    plugin.PageView.open.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     openViewerBody();
-    await opened();
-    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
-    act(() => plugin.emit('popupWindowOpened', { id: 'popup-1', parentId: 'web-view-1' }));
-    await waitFor(() => expect(plugin.InAppBrowser.close).toHaveBeenCalledWith({ id: 'popup-1' }));
-    expect(plugin.InAppBrowser.close).toHaveBeenCalledTimes(1);
-    expect(back).not.toHaveBeenCalled();
+    await waitFor(() => expect(plugin.PageView.open).toHaveBeenCalled());
+    act(() => plugin.emit('pageLoaded', { id: 'page-1' }));
+    act(() => answer({ id: 'page-1' }));
+    await waitFor(() => expect(plugin.PageView.show).toHaveBeenCalledWith({ id: 'page-1' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it.each([
@@ -147,12 +132,12 @@ describe('inside the Android package', () => {
     settings.buildsIndexUrl = buildsIndexUrl;
     openViewerBody();
     expect(await screen.findByTitle('Build thread')).toBeDefined();
-    expect(plugin.InAppBrowser.openWebView).not.toHaveBeenCalled();
+    expect(plugin.PageView.open).not.toHaveBeenCalled();
   });
 
   it('shows the page in the frame when the plugin fails at once, instead of loading for ever', async () => {
-    plugin.InAppBrowser.addListener.mockImplementationOnce(() => {
-      throw new Error('"InAppBrowser" plugin is not implemented on android');
+    plugin.PageView.addListener.mockImplementationOnce(() => {
+      throw new Error('"PageView" plugin is not implemented on android');
     });
     openViewerBody();
     expect(await screen.findByTitle('Build thread')).toBeDefined();
@@ -165,29 +150,28 @@ describe('inside the Android package', () => {
     measured.mockReturnValue({ ...BODY, y: 96.4, top: 96.4, left: 0, right: BODY.width, bottom: 96.4 + BODY.height, toJSON: () => BODY });
     openViewerBody();
     await opened();
-    expect(plugin.InAppBrowser.openWebView.mock.calls[0]?.[0]).toMatchObject({ y: 96 });
+    expect(plugin.PageView.open.mock.calls[0]?.[0]).toMatchObject({ y: 96.4 });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeDefined();
-    expect(plugin.InAppBrowser.show).not.toHaveBeenCalled();
+    expect(plugin.PageView.show).not.toHaveBeenCalled();
     if (settled) measured.mockImplementation(settled);
-    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
-    await waitFor(() => expect(plugin.InAppBrowser.updateDimensions).toHaveBeenCalled());
+    act(() => plugin.emit('pageLoaded', { id: 'page-1' }));
+    await waitFor(() => expect(plugin.PageView.setRect).toHaveBeenCalled());
     expect(screen.queryByRole('progressbar')).toBeNull();
-    // Showing puts the window back as it was hidden, so the rectangle has to follow the show.
-    expect(plugin.InAppBrowser.show).toHaveBeenCalledWith({ id: 'web-view-1' });
-    expect(plugin.InAppBrowser.updateDimensions).toHaveBeenLastCalledWith({ id: 'web-view-1', x: 0, y: 56, width: 412, height: 859 });
-    expect(plugin.InAppBrowser.show.mock.invocationCallOrder[0]).toBeLessThan(plugin.InAppBrowser.updateDimensions.mock.invocationCallOrder[0] ?? 0);
+    expect(plugin.PageView.show).toHaveBeenCalledWith({ id: 'page-1' });
+    expect(plugin.PageView.setRect).toHaveBeenLastCalledWith({ id: 'page-1', ...BODY });
+    expect(plugin.PageView.show.mock.invocationCallOrder[0]).toBeLessThan(plugin.PageView.setRect.mock.invocationCallOrder[0] ?? 0);
   });
 
   it('hides the page while another screen covers the viewer and shows it again when the viewer is back on top', async () => {
     const { lifeCycle } = openViewerBody();
     await opened();
-    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    act(() => plugin.emit('pageLoaded', { id: 'page-1' }));
     act(() => lifeCycle.ionViewWillLeave());
-    await waitFor(() => expect(plugin.InAppBrowser.hide).toHaveBeenCalledWith({ id: 'web-view-1' }));
-    plugin.InAppBrowser.show.mockClear();
+    await waitFor(() => expect(plugin.PageView.hide).toHaveBeenCalledWith({ id: 'page-1' }));
+    plugin.PageView.show.mockClear();
     act(() => lifeCycle.ionViewDidEnter());
-    await waitFor(() => expect(plugin.InAppBrowser.show).toHaveBeenCalledWith({ id: 'web-view-1' }));
-    expect(plugin.InAppBrowser.close).not.toHaveBeenCalled();
+    await waitFor(() => expect(plugin.PageView.show).toHaveBeenCalledWith({ id: 'page-1' }));
+    expect(plugin.PageView.close).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -196,23 +180,23 @@ describe('inside the Android package', () => {
   ])('closes the web view when the viewer goes away %s, and that close does not pop another screen', async (_when, loadedFirst) => {
     const { view } = openViewerBody();
     await opened();
-    if (loadedFirst) act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    if (loadedFirst) act(() => plugin.emit('pageLoaded', { id: 'page-1' }));
     view.unmount();
-    await waitFor(() => expect(plugin.InAppBrowser.close).toHaveBeenCalledWith({ id: 'web-view-1' }));
-    expect(plugin.InAppBrowser.close).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(plugin.PageView.close).toHaveBeenCalledWith({ id: 'page-1' }));
+    expect(plugin.PageView.close).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
   });
 
-  it('pops the viewer once when the back gesture closes the web view, and does not close it again', async () => {
+  it('pops the viewer once when the web view goes away by itself, and does not close it again', async () => {
     const { view } = openViewerBody();
     await opened();
-    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
-    act(() => plugin.emit('closeEvent', { id: 'web-view-1' }));
-    act(() => plugin.emit('closeEvent', { id: 'web-view-1' }));
+    act(() => plugin.emit('pageLoaded', { id: 'page-1' }));
+    act(() => plugin.emit('closed', { id: 'page-1' }));
+    act(() => plugin.emit('closed', { id: 'page-1' }));
     expect(back).toHaveBeenCalledTimes(1);
     view.unmount();
     await act(() => Promise.resolve());
-    expect(plugin.InAppBrowser.close).not.toHaveBeenCalled();
+    expect(plugin.PageView.close).not.toHaveBeenCalled();
   });
 
   it('closes the web view once the viewer has been gone back from, and opens it anew when the viewer comes back', async () => {
@@ -233,20 +217,20 @@ describe('inside the Android package', () => {
     );
     const view = render(body('push'));
     await opened();
-    act(() => plugin.emit('browserPageLoaded', { id: 'web-view-1' }));
+    act(() => plugin.emit('pageLoaded', { id: 'page-1' }));
     // Going back: the router keeps the viewer's page, hidden, once it has slid away.
     view.rerender(body('pop'));
     const page = view.getByTestId('page');
     act(() => void page.dispatchEvent(new Event('ionViewWillLeave')));
     act(() => void page.dispatchEvent(new Event('ionViewDidLeave')));
-    await waitFor(() => expect(plugin.InAppBrowser.close).toHaveBeenCalledWith({ id: 'web-view-1' }));
+    await waitFor(() => expect(plugin.PageView.close).toHaveBeenCalledWith({ id: 'page-1' }));
     expect(back).not.toHaveBeenCalled();
     act(() => void page.dispatchEvent(new Event('ionViewWillEnter')));
-    await waitFor(() => expect(plugin.InAppBrowser.openWebView).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(plugin.PageView.open).toHaveBeenCalledTimes(2));
   });
 
   it('shows the page in the frame when the web view can\'t be opened', async () => {
-    plugin.InAppBrowser.openWebView.mockImplementationOnce(() => Promise.reject(new Error('WebView is not initialized')));
+    plugin.PageView.open.mockImplementationOnce(() => Promise.reject(new Error('WebView is not initialized')));
     openViewerBody();
     const frame = await screen.findByTitle('Build thread');
     expect(frame.getAttribute('src')).toBe(threadPageAddress(THREAD_ID));

@@ -1,8 +1,10 @@
 // The thread's page inside the Android package: a native web view over the body, below the app
 // bar, sending the viewer's user agent. A centred progress indicator stands in its place until
 // the page has loaded. The web view is hidden while another screen covers the viewer, shown
-// again when the viewer is back on top, and closed when the viewer goes away. It takes the
-// Android back gesture while it is shown, and closes itself on it: the viewer then pops.
+// again when the viewer is back on top, and closed when the viewer goes away. The back gesture
+// stays the app's, which pops the viewer. A web view that goes away by itself (its renderer ended)
+// pops the viewer too, rather than falling back on the frame, which would load the same page in
+// the app's own WebView.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
@@ -34,8 +36,7 @@ export function NativeThreadPage({ address, fallback }: { readonly address: stri
           userAgent: THREAD_VIEWER_USER_AGENT,
           measure: () => rectOf(element),
           onLoaded: () => setState('loaded'),
-          // The dialog took the back gesture, so the app's own handling of it never ran.
-          onClosedByUser: () => window.history.back(),
+          onGone: () => window.history.back(),
           onFailed: () => setState('failed'),
         });
       })

@@ -1,21 +1,20 @@
 // A page in a native web view inside the Android package, placed over a rectangle of the app
-// (the web view of @capgo/inappbrowser, a dialog window with no toolbar: touches outside its
-// rectangle reach the app, so the app bar above it stays usable). Loaded only on the native
-// platform, by dynamic import.
+// (the app's own PageView plugin, src/platform/pageView.ts: a WebView laid over the app's, so
+// touches outside its rectangle reach the app, and the app bar above it stays usable; the back
+// gesture stays the app's). Loaded only on the native platform, by dynamic import.
 //
 // The web view stays hidden until its page has loaded. The app keeps one such page open at a
-// time: opening one closes the one before. The plugin's dialog takes the Android back gesture
-// while it is shown and closes itself; that close is reported so the screen can pop.
+// time: opening one closes the one before. If the web view goes away by itself (its renderer
+// ended), that is reported so the screen can pop.
 //
-// Only http and https open in it, and nothing is handed to the system: no deep links, no other
-// apps' intents, no file or content addresses (each of those can start an activity, and some end
-// the app with an exception the plugin doesn't catch). Windows the page opens are closed unseen.
-// The plugin itself still turns on file and content access and adds its script bridges to every
-// frame, with no option against either (see README.android.md).
-import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
+// Only http and https open in it, and nothing is handed to the system: the plugin drops every
+// other address (deep links, other apps' intents, file or content addresses). The page runs no
+// script (the builds-index service's thread pages allow none), has no file or content access and
+// no script bridge, and can open no window.
+import { PageView } from './pageView.ts';
 import type { PluginListenerHandle } from '@capacitor/core';
 
-/** A rectangle in CSS pixels of the app's WebView, which are the dialog's density-independent pixels. */
+/** A rectangle in CSS pixels of the app's WebView, which are the plugin's density-independent pixels. */
 export interface PageRect {
   readonly x: number;
   readonly y: number;
@@ -30,8 +29,8 @@ export interface NativePageRequest {
   readonly measure: () => PageRect;
   /** The page has finished loading for the first time; it is shown from now on unless hidden. */
   readonly onLoaded: () => void;
-  /** The web view closed itself (the Android back gesture); the page is gone. */
-  readonly onClosedByUser: () => void;
+  /** The web view went away by itself (its renderer ended); the page is gone. */
+  readonly onGone: () => void;
   /** The web view could not be opened; nothing is shown. */
   readonly onFailed: () => void;
 }
@@ -58,13 +57,13 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-/** The plugin reads the rectangle as integers only: a fractional value would be dropped. */
-function wholePixels(rect: PageRect): PageRect {
-  return { x: Math.round(rect.x), y: Math.round(rect.y), width: Math.round(rect.width), height: Math.round(rect.height) };
-}
-
 function sameRect(a: PageRect | undefined, b: PageRect): boolean {
   return a !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+/** The id an event of the plugin names, if it names one. */
+function idOf(event: unknown): string | undefined {
+  return typeof event === 'object' && event !== null && 'id' in event && typeof event.id === 'string' ? event.id : undefined;
 }
 
 export function openNativePage(request: NativePageRequest): NativePage {
@@ -76,8 +75,17 @@ export function openNativePage(request: NativePageRequest): NativePage {
   let ended = false;
   let placed: PageRect | undefined;
   const handles: Promise<PluginListenerHandle>[] = [];
+  // Events that came before the open's answer, kept until it says whose they are.
+  const early: { readonly id: string; readonly handle: () => void }[] = [];
 
-  const forThisPage = (eventId: string | undefined) => eventId === undefined || id === undefined || eventId === id;
+  function onEvent(handle: () => void): (event: unknown) => void {
+    return (event) => {
+      const eventId = idOf(event);
+      if (ended || eventId === undefined) return;
+      if (id === undefined) early.push({ id: eventId, handle });
+      else if (eventId === id) handle();
+    };
+  }
 
   function stopListening(): void {
     for (const handle of handles) void handle.then((listener) => listener.remove()).catch(() => undefined);
@@ -97,16 +105,15 @@ export function openNativePage(request: NativePageRequest): NativePage {
   }
 
   function fitNow(): void {
-    const rect = wholePixels(request.measure());
+    const rect = request.measure();
     if (sameRect(placed, rect)) return;
     placed = rect;
-    afterOpen((webViewId) => InAppBrowser.updateDimensions({ id: webViewId, ...rect }));
+    afterOpen((pageId) => PageView.setRect({ id: pageId, x: rect.x, y: rect.y, width: rect.width, height: rect.height }));
   }
 
-  // Showing puts back the window as it was when it was hidden, so the rectangle is sent after it.
+  // The body may have moved while the page was hidden, so it is measured again as it is shown.
   function showNow(): void {
-    afterOpen((webViewId) => InAppBrowser.show({ id: webViewId }));
-    placed = undefined;
+    afterOpen((pageId) => PageView.show({ id: pageId }));
     fitNow();
   }
 
@@ -117,7 +124,7 @@ export function openNativePage(request: NativePageRequest): NativePage {
     hide() {
       if (ended || wanted === 'hidden') return;
       wanted = 'hidden';
-      if (loaded) afterOpen((webViewId) => InAppBrowser.hide({ id: webViewId }));
+      if (loaded) afterOpen((pageId) => PageView.hide({ id: pageId }));
     },
     show() {
       if (ended || wanted === 'shown') return;
@@ -127,60 +134,41 @@ export function openNativePage(request: NativePageRequest): NativePage {
     close() {
       if (ended) return;
       end();
-      afterOpen((webViewId) => InAppBrowser.close({ id: webViewId }));
+      afterOpen((pageId) => PageView.close({ id: pageId }));
     },
   };
   current = page;
 
   handles.push(
-    InAppBrowser.addListener('browserPageLoaded', (event) => {
-      if (ended || loaded || !forThisPage(event.id)) return;
-      loaded = true;
-      if (wanted === 'shown') showNow();
-      request.onLoaded();
-    }),
-    InAppBrowser.addListener('closeEvent', (event) => {
-      // The page's own close() has ended it already, so this is the dialog closing itself.
-      if (ended || !forThisPage(event.id)) return;
-      end();
-      request.onClosedByUser();
-    }),
-    // A window the page's script opened, kept hidden by hiddenPopupWindow: it is closed at once.
-    InAppBrowser.addListener('popupWindowOpened', (event) => {
-      if (id !== undefined && event.parentId === id) InAppBrowser.close({ id: event.id }).catch(() => undefined);
-    }),
+    PageView.addListener(
+      'pageLoaded',
+      onEvent(() => {
+        if (ended || loaded) return;
+        loaded = true;
+        if (wanted === 'shown') showNow();
+        request.onLoaded();
+      }),
+    ),
+    PageView.addListener(
+      'closed',
+      onEvent(() => {
+        if (ended) return;
+        end();
+        request.onGone();
+      }),
+    ),
   );
 
-  placed = wholePixels(request.measure());
+  placed = request.measure();
   const opening = Promise.all(handles).then(() => {
     if (!isWebAddress(request.url)) throw new Error(`Not a web address: ${request.url}`);
-    return InAppBrowser.openWebView({
-      url: request.url,
-      headers: { 'User-Agent': request.userAgent },
-      toolbarType: ToolBarType.BLANK,
-      visibleTitle: false,
-      backgroundColor: BackgroundColor.BLACK,
-      hidden: true,
-      ...placed,
-      enableZoom: false,
-      ignoreUntrustedSSLError: false,
-      // Any address that is not http or https is dropped instead of handed to the system, and no
-      // https link is taken for another app's.
-      preventDeeplink: true,
-      authorizedAppLinks: [],
-      // Links that ask for a new window open in this one.
-      openBlankTargetInWebView: true,
-      hiddenPopupWindow: true,
-      // The parts of the plugin's page bridge that have a switch, all off.
-      allowScreenshotsFromWebPage: false,
-      handleDownloads: false,
-      captureConsoleLogs: false,
-      enableGooglePaySupport: false,
-    });
+    const rect = placed ?? request.measure();
+    return PageView.open({ url: request.url, userAgent: request.userAgent, x: rect.x, y: rect.y, width: rect.width, height: rect.height });
   });
   queue = opening.then(
     (opened) => {
       id = opened.id;
+      for (const event of early.splice(0)) if (event.id === id) event.handle();
     },
     () => {
       if (ended) return;
