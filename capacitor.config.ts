@@ -9,8 +9,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#0F0F0F',
   plugins: {
-    // The thread page's web view: its page may not hide or show it (off by default; said here
-    // so that it stays off).
+    // The in-app browser plugin is still built into the package, though nothing opens it any
+    // more: a page in it may not hide or show it (off by default; said here so that it stays off
+    // until the plugin is removed).
     InAppBrowser: { allowWebViewJsVisibilityControl: false },
   },
 };
