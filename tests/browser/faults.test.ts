@@ -214,7 +214,8 @@ async function runCase({ exchange, fault, outcome }: (typeof MATRIX)[number]): P
     await screen.prepare?.(page);
     await expectOutcome(page, screen, exchange, outcome);
     if (fault.rule?.kind === 'hang') {
-      // The progress indicator stands for a request that was sent and never answered.
+      // The progress indicator stands for a request that was sent and has had no answer yet: the
+      // time limit of this build (30 s) is still far off (requestTimeLimit.test.ts goes past it).
       await until(async () => (await session.requests()).some((request) => screen.address.test(request.path + (request.query ? `?${request.query}` : ''))), 'the request');
     }
     if (fault.rule?.kind === 'latin1') await screenshot(page, `fault-${exchange}-latin1`);
