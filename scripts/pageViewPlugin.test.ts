@@ -26,16 +26,16 @@ async function probe(...args: string[]): Promise<unknown> {
 const VIEWER_AGENT = 'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30';
 
 describe.skipIf(!javac)('the thread page\'s WebView', () => {
-  it('has JavaScript, file and content access, windows, geolocation, storage and zoom off, and the viewer\'s user agent', async () => {
+  it('runs scripts with local storage but has file and content access, windows, geolocation and zoom off, and the viewer\'s user agent', async () => {
     expect(await probe('settings')).toMatchObject({
       settings: {
-        javaScriptEnabled: false,
+        javaScriptEnabled: true,
         javaScriptCanOpenWindowsAutomatically: false,
         supportMultipleWindows: false,
         allowFileAccess: false,
         allowContentAccess: false,
         geolocationEnabled: false,
-        domStorageEnabled: false,
+        domStorageEnabled: true,
         mixedContentNeverAllowed: true,
         supportZoom: false,
         builtInZoomControls: false,

@@ -25,9 +25,8 @@ import java.util.Map;
  * viewer: the page of the builds-index service with the viewer's user agent.
  *
  * The WebView is a sibling placed above the app's WebView, so touches outside its rectangle reach
- * the app, and the back gesture stays the app's. It is set up for a page that runs no script and
- * reaches nothing on the phone: the service sends its thread pages with a Content-Security-Policy
- * that allows no script, so JavaScript is off; file and content access are off; no script bridge
+ * the app, and the back gesture stays the app's. The page reaches nothing on the phone: scripts
+ * and the page's local storage work as in a browser tab, but file and content access are off; no script bridge
  * is added (no addJavascriptInterface), and no WebChromeClient or DownloadListener is set, so the
  * page can open no window, file chooser, permission prompt or download. Only http and https load
  * in it; every other navigation (intent:, file:, content:, javascript:, market:, …) is dropped,
@@ -164,7 +163,7 @@ public class PageViewPlugin extends Plugin {
     @SuppressWarnings("deprecation")
     static void configure(WebView view, String userAgent) {
         WebSettings settings = view.getSettings();
-        settings.setJavaScriptEnabled(false);
+        settings.setJavaScriptEnabled(true);
         settings.setJavaScriptCanOpenWindowsAutomatically(false);
         settings.setSupportMultipleWindows(false);
         settings.setAllowFileAccess(false);
@@ -173,8 +172,7 @@ public class PageViewPlugin extends Plugin {
         settings.setAllowFileAccessFromFileURLs(false);
         settings.setAllowUniversalAccessFromFileURLs(false);
         settings.setGeolocationEnabled(false);
-        // Storage only a script could use; nothing runs.
-        settings.setDomStorageEnabled(false);
+        settings.setDomStorageEnabled(true);
         settings.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW);
         settings.setSupportZoom(false);
         settings.setBuiltInZoomControls(false);
