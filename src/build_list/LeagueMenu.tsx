@@ -1,11 +1,12 @@
 // The league menu of the build list: one item per league, in the order of the service, marking
 // none. A service may list hundreds of thousands of leagues, so the menu draws only the items in
 // and near its visible part, each of one fixed height, inside a box as tall as the whole list;
-// and it builds nothing at all while it is closed.
-import { memo, useState } from 'react';
+// and it builds nothing at all while it is closed. Back closes the open menu first.
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonPopover } from '@ionic/react';
 import { shownText } from '../platform/ui/shownText.ts';
+import { useBackCloses } from '../platform/ui/useBackCloses.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 
 /** The height of one item, in CSS pixels: the touch target of a material menu item. */
@@ -24,8 +25,15 @@ export const LeagueMenu = memo(function LeagueMenu({ triggerId, leagues, onSelec
   // A menu that draws only some of its items would widen or narrow with what is drawn, and the
   // popover, placed for its first width, would run off the screen: such a menu has a width of its own.
   const partlyDrawn = leagues.length > drawnRange(leagues.length, 0, window.innerHeight)[1];
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  const [open, setOpen] = useState(false);
+  const dismiss = useCallback(() => void popover.current?.dismiss(), []);
+  useBackCloses(open, dismiss);
   return (
     <IonPopover
+      ref={popover}
+      onWillPresent={() => setOpen(true)}
+      onWillDismiss={() => setOpen(false)}
       trigger={triggerId}
       triggerAction="click"
       side="bottom"

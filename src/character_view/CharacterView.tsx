@@ -6,6 +6,7 @@ import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/re
 import { BackButton } from '../platform/ui/BackButton.tsx';
 import { Avatar } from '../platform/ui/Avatar.tsx';
 import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
+import { useBackCloses } from '../platform/ui/useBackCloses.ts';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
@@ -257,6 +258,8 @@ export function CharacterView({ accountName, characterName, overview }: Characte
   // A sheet belongs to this screen: leaving the screen takes it away too.
   const header = useRef<HTMLIonHeaderElement>(null);
   usePageLifecycle(header, 'ionViewWillLeave', closeSheet);
+  // Back closes an open sheet first, leaving the screen below it as it was.
+  useBackCloses(sheetOpen, closeSheet);
 
   return (
     <>

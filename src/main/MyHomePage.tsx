@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionicons/icons';
 import { AppBarSearchField } from '../platform/ui/AppBarSearchField.tsx';
+import { useBackCloses } from '../platform/ui/useBackCloses.ts';
 import { tagIndexOfThisRun } from './tagIndex.ts';
 import { TagFlow } from './TagFlow.tsx';
 import { toggledSelection } from './toggledSelection.ts';
@@ -60,6 +61,12 @@ export function MyHomePage(): ReactNode {
     searchText.set('');
     setSearchOpen((open) => !open);
   }, [searchText]);
+  // Back closes an open search first, as its toggle does; the next back leaves the app.
+  const closeSearch = useCallback(() => {
+    searchText.set('');
+    setSearchOpen(false);
+  }, [searchText]);
+  useBackCloses(searchOpen, closeSearch);
   const clearSelection = useCallback(() => {
     setSearchOpen(false);
     searchText.set('');

@@ -12,6 +12,21 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 
 const DEPTH = 'overlayDepth';
+/**
+ * Ionic asks for handlers of its hardware back event (its router's goes back a screen at 0, its
+ * overlays close themselves at 100): an open overlay of this kind takes that back too, in between.
+ */
+const IONIC_BACK_PRIORITY = 50;
+
+interface IonicBackDetail {
+  readonly register: (priority: number, handler: () => void) => void;
+}
+
+function isIonicBack(event: Event): event is CustomEvent<IonicBackDetail> {
+  if (!(event instanceof CustomEvent)) return false;
+  const detail: unknown = event.detail;
+  return typeof detail === 'object' && detail !== null && 'register' in detail && typeof detail.register === 'function';
+}
 
 /** Where the history stands: the router entry's key and how many overlay entries deep. */
 interface Place {
@@ -156,6 +171,13 @@ export function useBackCloses(open: boolean, close: () => void): void {
   useEffect(() => {
     if (!open) return undefined;
     const overlay = hold(() => latestClose.current());
-    return () => release(overlay);
+    const onIonicBack = (event: Event): void => {
+      if (isIonicBack(event)) event.detail.register(IONIC_BACK_PRIORITY, () => history.back());
+    };
+    document.addEventListener('ionBackButton', onIonicBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onIonicBack);
+      release(overlay);
+    };
   }, [open]);
 }
