@@ -8,12 +8,6 @@ const config: CapacitorConfig = {
   appName: 'Vellumark',
   webDir: 'dist',
   backgroundColor: '#0F0F0F',
-  plugins: {
-    // The in-app browser plugin is still built into the package, though nothing opens it any
-    // more: a page in it may not hide or show it (off by default; said here so that it stays off
-    // until the plugin is removed).
-    InAppBrowser: { allowWebViewJsVisibilityControl: false },
-  },
 };
 
 export default config;

@@ -57,13 +57,12 @@ describe('cap sync android', () => {
     expect(built.has('index.html') && built.has('serviceWorker.js') && built.has('manifest.webmanifest')).toBe(true);
   });
 
-  it('registers the app id and name, and the app, app-launcher and in-app browser plugins', async () => {
+  it('registers the app id and name, and the app and app-launcher plugins', async () => {
     const config: unknown = JSON.parse(await readFile(join(clone, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
     expect(config).toMatchObject({ appId: 'app.vellumark', appName: 'Vellumark', webDir: 'dist' });
     const plugins = await readFile(join(clone, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8');
     expect(plugins).toContain('@capacitor/app');
     expect(plugins).toContain('@capacitor/app-launcher');
-    expect(plugins).toContain('@capgo/inappbrowser');
     expect(syncOutput).toMatch(/sync/i);
   });
 
@@ -109,7 +108,6 @@ const NOT_KEPT = [
   'app_webview/Default/WebStorage/1/CacheStorage/index',
   'app_webview/Default/Cookies',
   'app_webview/Default/Local Storage/leveldb/CURRENT',
-  'files/inappbrowser-downloads/page.pdf',
 ];
 
 describe('the Android package\'s settings', () => {
@@ -123,16 +121,13 @@ describe('the Android package\'s settings', () => {
     expect(security('[cleartextTrafficPermitted="true"]').length).toBe(0);
   });
 
-  it('lets the FileProvider hand out no more than a folder of the app\'s own, for the in-app browser\'s provider too', async () => {
+  it('lets the FileProvider hand out no more than a folder of the app\'s own', async () => {
     const paths = (await xml(join(MAIN, 'res/xml/file_paths.xml')))('paths > *').toArray();
     expect(paths.length).toBeGreaterThan(0);
     for (const entry of paths) {
       expect(['root-path', 'external-path', 'external-media-path'], entry.tagName).not.toContain(entry.tagName);
       expect(['', '.', './', '/'], `${entry.tagName} ${entry.attribs.path ?? ''}`).not.toContain(entry.attribs.path ?? '');
     }
-    // The plugin declares the same provider with a resource of the same name, which the app's replaces.
-    const plugin = await xml(join(ROOT, 'node_modules/@capgo/inappbrowser/android/src/main/AndroidManifest.xml'));
-    expect(plugin('provider > meta-data[android\\:name="android.support.FILE_PROVIDER_PATHS"]').attr('android:resource')).toBe('@xml/file_paths');
   });
 
   it.each([
