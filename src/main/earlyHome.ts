@@ -17,6 +17,11 @@ const SLOW_TAG_INDEX_MS = 1000;
 
 const tagIndex = tagIndexOfThisRun();
 
+// A touch listener on the document makes mobile WebKit and Chromium apply :active on touch at
+// once, so the pressed look of theme.css shows the moment a finger lands, before the app is there.
+// Passive: it never holds up scrolling.
+document.addEventListener('touchstart', () => undefined, { passive: true });
+
 let appStarted = false;
 function startApp(): void {
   if (appStarted) return;

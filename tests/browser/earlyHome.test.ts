@@ -1,7 +1,7 @@
 // The chips that stand on screen before the app has loaded: what the user does with them in that
 // time is not lost once the app takes over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext, openPhone, PHONE, screenshot } from './harness.ts';
 import type { FaultRule } from './harness.ts';
 
@@ -13,7 +13,8 @@ afterAll(() => browser.close());
 
 const chip = (page: Page, tag: string) => page.getByRole('button', { name: tag, exact: true }).last();
 
-/** A phone whose app code is held back until `release` is called, so only the early chips exist. */
+/** A phone whose app code, and every style sheet but the page's first, are held back until
+ * `release` is called, so only the early chips exist. */
 async function openWithAppHeldBack(
   tagIndexHeld = false,
   tagIndexFault?: FaultRule,
@@ -26,10 +27,13 @@ async function openWithAppHeldBack(
   page.on('pageerror', (error) => errors.push(error.message));
   const held: Route[] = [];
   let released = false;
-  await page.route(/\/assets\/main-[^/]*\.js$/, (route) => {
+  const holdBack = (route: Route): void => {
     if (released) void route.continue();
     else held.push(route);
-  });
+  };
+  await page.route(/\/assets\/main-[^/]*\.js$/, holdBack);
+  // The style sheet that index.html links is the first; the app's screens bring the others.
+  await page.route(/\/assets\/(?!index-)[^/]*\.css$/, holdBack);
   await page.goto(`${appUrl()}/`);
   // The early chips are drawn (or, for a tag index held up, the ring) and the app's code has been asked for, and is being held.
   await (tagIndexHeld ? page.getByRole('progressbar', { name: 'Loading' }) : chip(page, 'Cyclone')).waitFor();
@@ -40,6 +44,54 @@ async function openWithAppHeldBack(
   };
   return { page, release, errors, session };
 }
+
+/** The fill a chip is drawn with at this moment. */
+const fillOf = (target: Locator): Promise<string> => target.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+describe('the pressed look before the app has loaded', () => {
+  it('comes from the first style sheet: a chip under a finger shows it, unselected and then selected by the long press, and loses it with the finger', async () => {
+    const { page, release, errors } = await openWithAppHeldBack();
+    const target = chip(page, 'Cyclone');
+    const cdp = await page.context().newCDPSession(page);
+    // The document listens to touchstart, passively, so that mobile browsers apply :active on touch.
+    const { result: documentObject } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: documentObject.objectId ?? '' });
+    expect(listeners.filter((listener) => listener.type === 'touchstart').map((listener) => listener.passive)).toEqual([true]);
+    expect(await target.evaluate((element) => getComputedStyle(element).getPropertyValue('-webkit-tap-highlight-color'))).toBe('rgba(0, 0, 0, 0)');
+    expect(await fillOf(target)).toBe('rgb(15, 15, 15)');
+
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The chip is not on screen');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    // Headless Chromium sets :active for a touch only on the tap itself, never while the finger is
+    // held, so the state a phone's browser sets is set here by hand, on the chip under the finger.
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '.tag-chip' });
+    const labels = await page.evaluate(() => [...document.querySelectorAll('.tag-chip')].map((element) => element.textContent));
+    const nodeId = nodeIds[labels.indexOf('Cyclone')];
+    if (nodeId === undefined) throw new Error('No chip Cyclone in the document');
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
+    // Pressed: the accent at a quarter over the background.
+    expect(await fillOf(target)).toBe('rgb(66, 48, 28)');
+    await screenshot(page, 'early-home-chip-pressed');
+    // Still held, the long press selects it: pressed, a selected chip shows the accent's shade.
+    await expect.poll(() => target.getAttribute('aria-pressed')).toBe('true');
+    expect(await fillOf(target)).toBe('rgb(200, 135, 59)');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
+    await expect.poll(() => fillOf(target)).toBe('rgb(227, 153, 67)');
+    // All of it with the page's first style sheet alone: the app's were held back.
+    expect(await page.evaluate(() => document.styleSheets.length)).toBe(1);
+
+    release();
+    await page.getByRole('button', { name: 'Show builds' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Cyclone', exact: true, pressed: true }).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
 
 describe('the chips drawn before the app has loaded', () => {
   it('open the build list for a chip tapped before the app was there', async () => {
