@@ -287,23 +287,20 @@ const SavedBuildRow = memo(function SavedBuildRow({ build, divided, actions }: S
     waiting.current.done = undefined;
     done();
   };
-  const moving = useSwipeAway(surface, (direction, offset) => void takeAway(direction, offset, false), !removing);
+  useSwipeAway(surface, (direction, offset) => void takeAway(direction, offset, false), !removing);
 
   return (
     <div ref={row} className="saved-build-row">
       {divided && <hr className="accent-divider" />}
       <div className="saved-build-item">
-        {/* What a swipe uncovers, drawn only once the row moves (thousands of rows stay light): the
-            same word at either side, whichever way the row goes. */}
-        {(moving || removing) && (
-          <div className="saved-build-behind" aria-hidden="true">
-            <RemoveIcon />
-            <span>Remove</span>
-            <span className="saved-build-behind-gap" />
-            <span>Remove</span>
-            <RemoveIcon />
-          </div>
-        )}
+        {/* What a swipe uncovers: the same word at either side, whichever way the row goes. */}
+        <div className="saved-build-behind" aria-hidden="true">
+          <RemoveIcon />
+          <span>Remove</span>
+          <span className="saved-build-behind-gap" />
+          <span>Remove</span>
+          <RemoveIcon />
+        </div>
         <div ref={surface} className="saved-build-surface">
           <button type="button" id={titleId} className="saved-build ion-activatable" {...press}>
             {shownText(build.title ?? '')}
@@ -320,6 +317,7 @@ const SavedBuildRow = memo(function SavedBuildRow({ build, divided, actions }: S
             onClick={() => void takeAway(-1, 0, true)}
           >
             <RemoveIcon />
+            <IonRippleEffect type="unbounded" />
           </button>
         </div>
       </div>

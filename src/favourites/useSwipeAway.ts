@@ -2,7 +2,7 @@
 // past a share of its width; let go short of that, it springs back. A drag that starts more up or
 // down than sideways is left to the list's scrolling, and the browser's own scrolling of it ends
 // the press (pointercancel). A drag is not also a tap: the click that may follow it is swallowed.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { slide } from './rowMotion.ts';
 
@@ -18,10 +18,8 @@ type Press =
 /**
  * Drags `surface` sideways under the pointer; `onSwipedAway` is called with the direction (-1 left,
  * 1 right) and the offset it was let go at, and from then on moving the surface is up to the caller.
- * Gives whether the surface is off its place: dragged, or springing back.
  */
-export function useSwipeAway(surface: RefObject<HTMLElement | null>, onSwipedAway: (direction: -1 | 1, offset: number) => void, enabled: boolean): boolean {
-  const [moving, setMoving] = useState(false);
+export function useSwipeAway(surface: RefObject<HTMLElement | null>, onSwipedAway: (direction: -1 | 1, offset: number) => void, enabled: boolean): void {
   const callback = useRef(onSwipedAway);
   useEffect(() => {
     callback.current = onSwipedAway;
@@ -44,10 +42,8 @@ export function useSwipeAway(surface: RefObject<HTMLElement | null>, onSwipedAwa
         swallowClick = false;
       }, 0);
       const width = element.getBoundingClientRect().width;
-      if (letGo && Math.abs(ended.offset) >= width * SWIPE_AWAY_SHARE) {
-        callback.current(ended.offset < 0 ? -1 : 1, ended.offset);
-        setMoving(false);
-      } else void slide(element, ended.offset, 0).then(() => setMoving(false));
+      if (letGo && Math.abs(ended.offset) >= width * SWIPE_AWAY_SHARE) callback.current(ended.offset < 0 ? -1 : 1, ended.offset);
+      else void slide(element, ended.offset, 0);
     };
 
     const onPointerDown = (event: PointerEvent): void => {
@@ -65,7 +61,6 @@ export function useSwipeAway(surface: RefObject<HTMLElement | null>, onSwipedAwa
         }
         if (Math.abs(dx) <= DRAG_SLOP_PX) return;
         press = { kind: 'dragging', pointerId: press.pointerId, x: press.x, offset: dx };
-        setMoving(true);
         // Further moves come here even once the pointer has left the row.
         element.setPointerCapture?.(event.pointerId);
       }
@@ -95,5 +90,4 @@ export function useSwipeAway(surface: RefObject<HTMLElement | null>, onSwipedAwa
       element.removeEventListener('click', onClick, true);
     };
   }, [surface, enabled]);
-  return moving;
 }
