@@ -7,8 +7,6 @@ import { decodeJson, encodeJson, expectArray, expectObject } from '../platform/j
 import type { DocumentFile } from '../platform/documents.ts';
 import { documentFile, documentsDirectory, exclusively, fileExists, readFileAsString, writeFileAsString } from '../platform/documents.ts';
 import { createSerialQueue } from './serialQueue.ts';
-import type { SavedBuildRemoval } from './savedBuildRemoval.ts';
-import { withoutThread, withPutBack } from './savedBuildRemoval.ts';
 
 export const SAVED_BUILDS_FILE_NAME = 'builds.json';
 
@@ -68,22 +66,4 @@ export async function saveBuild(build: Build): Promise<void> {
 export async function saveBuilds(builds: readonly Build[]): Promise<void> {
   const file = await _localThreadFile();
   await writeFileAsString(file, encodeSavedBuilds(builds));
-}
-
-/**
- * Takes every entry of `threadId` out of the file, as the heart does, and gives what was taken out
- * and the list the file now holds. A file without the thread is left unwritten.
- */
-export async function removeSavedThread(threadId: bigint | undefined): Promise<{ readonly removal: SavedBuildRemoval; readonly builds: readonly Build[] }> {
-  const { kept, removal } = withoutThread(await favBuilds(), threadId);
-  if (removal.entries.length > 0) await saveBuilds(kept);
-  return { removal, builds: kept };
-}
-
-/** Puts the entries of `removal` back in their places in the file as it is now; gives the list it holds then. */
-export async function putBackSavedThread(removal: SavedBuildRemoval): Promise<readonly Build[]> {
-  const current = await favBuilds();
-  const builds = withPutBack(current, removal);
-  if (builds.length !== current.length) await saveBuilds(builds);
-  return builds;
 }
