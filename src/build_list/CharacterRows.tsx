@@ -1,11 +1,12 @@
 // The rows of the Characters tab: avatar, names and statistics in the proportions 1 : 3 : 2, a
 // divider between two rows. Absent values show as empty text. A tap opens the character; a long
-// press does nothing, and its release is no tap. One press handler serves the whole list.
-import { Fragment, memo, useMemo } from 'react';
+// press does nothing, and its release is no tap. Only the rows near the screen are drawn, and one
+// press handler serves the whole list.
+import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Avatar } from '../platform/ui/Avatar.tsx';
-import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
 import { useRowPresses } from './useRowPresses.ts';
+import { VirtualRows } from './VirtualRows.tsx';
 import type { CharacterBuild } from './CharacterBuild.ts';
 
 /** The characters whose account or character name holds the search text, ignoring case. */
@@ -28,22 +29,12 @@ const ignoreLongPress = (): void => undefined;
 
 export function CharacterRows({ characters, searchText, onTap }: CharacterRowsProps): ReactNode {
   const shown = useMemo(() => filterCharacters(characters, searchText), [characters, searchText]);
-  const drawn = useDrawnInBatches(shown);
   const presses = useRowPresses(shown, (character) => onTap(character, characters), ignoreLongPress);
-
-  return (
-    <div className="row-list" {...presses}>
-      {shown.slice(0, drawn).map((character, index) => (
-        <Fragment key={index}>
-          {index > 0 && <hr className="row-divider" />}
-          <CharacterRow character={character} index={index} />
-        </Fragment>
-      ))}
-    </div>
-  );
+  return <VirtualRows count={shown.length} listProps={presses} row={(index) => <CharacterRow character={shown[index]} index={index} />} />;
 }
 
-const CharacterRow = memo(function CharacterRow({ character, index }: { readonly character: CharacterBuild; readonly index: number }): ReactNode {
+const CharacterRow = memo(function CharacterRow({ character, index }: { readonly character: CharacterBuild | undefined; readonly index: number }): ReactNode {
+  if (character === undefined) return null;
   return (
     <button type="button" className="character-row" data-row={index}>
       <span className="character-avatar">

@@ -1,12 +1,12 @@
 // The rows of the Threads tab: each build's title above its tags as chips, a divider between two
-// rows. One press handler serves the whole list, so a list of thousands of threads costs no
-// handlers or effects per row.
-import { Fragment, memo, useMemo } from 'react';
+// rows. Only the rows near the screen are drawn, and one press handler serves the whole list, so a
+// list of thousands of threads costs no more than a screenful.
+import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { Build } from '../data/Build.ts';
 import { shownText } from '../platform/ui/shownText.ts';
-import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
 import { useRowPresses } from './useRowPresses.ts';
+import { VirtualRows } from './VirtualRows.tsx';
 
 /** The builds whose title holds the search text, ignoring case; all of them while there is no text. */
 export function filterBuilds(builds: readonly Build[], searchText: string): readonly Build[] {
@@ -24,22 +24,12 @@ interface ThreadRowsProps {
 
 export function ThreadRows({ builds, searchText, onTap, onLongPress }: ThreadRowsProps): ReactNode {
   const shown = useMemo(() => filterBuilds(builds, searchText), [builds, searchText]);
-  const drawn = useDrawnInBatches(shown);
   const presses = useRowPresses(shown, onTap, onLongPress);
-
-  return (
-    <div className="row-list" {...presses}>
-      {shown.slice(0, drawn).map((build, index) => (
-        <Fragment key={index}>
-          {index > 0 && <hr className="row-divider" />}
-          <ThreadRow build={build} index={index} />
-        </Fragment>
-      ))}
-    </div>
-  );
+  return <VirtualRows count={shown.length} listProps={presses} row={(index) => <ThreadRow build={shown[index]} index={index} />} />;
 }
 
-const ThreadRow = memo(function ThreadRow({ build, index }: { readonly build: Build; readonly index: number }): ReactNode {
+const ThreadRow = memo(function ThreadRow({ build, index }: { readonly build: Build | undefined; readonly index: number }): ReactNode {
+  if (build === undefined) return null;
   return (
     <button type="button" className="thread-row" data-row={index}>
       <span className="thread-title">{shownText(build.title ?? '')}</span>

@@ -546,13 +546,67 @@ describe('the build list', () => {
     await page.context().close();
   });
 
-  it('shows two thousand threads, and the search narrows them', async () => {
-    const { page } = await openBuildList(CYCLONE_SLAYER, [{ exchange: 'builds', kind: 'large', count: 2000 }]);
-    await poll(() => rows(page, 'Threads').count()).toBe(2000);
-    expect(await panel(page, 'Threads').getByRole('separator').count()).toBe(1999);
+  it('draws only the rows near the screen of two thousand threads, scrolls through them by touch to the last, and the search narrows them', async () => {
+    const { page, errors } = await openBuildList(CYCLONE_SLAYER, [{ exchange: 'builds', kind: 'large', count: 2000 }]);
+    const threads = panel(page, 'Threads');
+    await poll(() => rowNames(page, 'Threads').then((names) => names[0])).toMatch(/ build number 1$/);
+    expect(await rows(page, 'Threads').count()).toBeLessThan(60);
+    // The list tells how long it is, and where each drawn row stands in it.
+    const places = (): Promise<string[][]> =>
+      threads.getByRole('listitem').evaluateAll((items) =>
+        items.map((item) => [item.getAttribute('aria-posinset') ?? '', item.getAttribute('aria-setsize') ?? '', String(item.querySelectorAll('hr').length)]));
+    expect((await places()).slice(0, 3)).toEqual([['1', '2000', '0'], ['2', '2000', '1'], ['3', '2000', '1']]);
+
+    // A finger dragged up the list by 600 px: the rows that come into view are drawn as they come.
+    const client = await page.context().newCDPSession(page);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 800 }] });
+    for (let step = 1; step <= 10; step += 1) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 206, y: 800 - 60 * step }] });
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await client.detach();
+    await poll(async () => (await places())[0]?.[0]).not.toBe('1');
+    expect(await threads.evaluate((element) => element.scrollTop)).toBeGreaterThan(400);
+
+    await threads.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const last = rows(page, 'Threads').filter({ hasText: 'build number 2000' });
+    await last.waitFor();
+    await poll(() => last.isVisible()).toBe(true);
+    expect((await places()).at(-1)).toEqual(['2000', '2000', '1']);
+    expect(await rows(page, 'Threads').count()).toBeLessThan(60);
+    await screenshot(page, 'build-list-long-end');
+    await last.click();
+    await poll(() => page.url()).toMatch(/\/thread\?thread=3001999$/);
+    await screenOf(page).getByRole('button', { name: 'Back' }).click();
+
     await appBarButton(page, 'Search').click();
     await searchField(page).fill('number 1999');
-    await poll(() => rows(page, 'Threads').count()).toBe(1);
+    await poll(() => rowNames(page, 'Threads')).toEqual([expect.stringMatching(/build number 1999$/)]);
+    expect(await threads.getByRole('separator').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each<{ from: 'Threads' | 'Characters'; to: 'Threads' | 'Characters'; opens: RegExp }>([
+    { from: 'Threads', to: 'Characters', opens: /\/character\?league=synthesis&account=Vaalbound&name=WhirlingVaal$/ },
+    { from: 'Characters', to: 'Threads', opens: /\/thread\?thread=2261345$/ },
+  ])('opens the first row of $to with a tap while it is still sliding in from $from', async ({ from, to, opens }) => {
+    const { page, errors } = await openBuildList(CYCLONE_SLAYER);
+    await rows(page, 'Threads').first().waitFor();
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    if (from === 'Characters') await tapTab(page, 'Characters');
+
+    await screenOf(page).getByRole('tab', { name: to }).click({ force: true });
+    // The first row's box in the moment it is partly on screen, still moving.
+    const target = panel(page, to).getByRole('button').first();
+    const handle = await target.elementHandle();
+    const box = await page.waitForFunction((row) => {
+      const rect = row?.getBoundingClientRect();
+      return rect !== undefined && Math.abs(rect.left) > 40 && Math.abs(rect.left) < 300 && { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+    }, handle, { polling: 'raf', timeout: 5000 }).then((result) => result.jsonValue());
+    if (box === false) throw new Error('The row never slid in');
+    const onScreen = { left: Math.max(0, box.left), right: Math.min(412, box.right) };
+    await page.touchscreen.tap((onScreen.left + onScreen.right) / 2, (box.top + box.bottom) / 2);
+    await poll(() => page.url()).toMatch(opens);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

@@ -1,0 +1,81 @@
+// A list of rows of which only those near the screen are in the page: a list of thousands costs
+// what a screenful costs, to draw, to scroll through and to filter. The rows scroll with the
+// nearest scrolling element around the list (the tab's page), so touch scrolling and its fling
+// stay the browser's own. Each row is measured once drawn, since a long title or many tags wrap.
+// A divider stands between two rows and none after the last; the list tells assistive technology
+// how many rows it holds and where each drawn row stands in it.
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+/** A row's height before it is measured: a title and one line of tags, and a divider. */
+const ESTIMATED_ROW_PX = 68;
+/** Rows drawn beyond each edge of the screen, so that a fling shows no gap before they are drawn. */
+const OVERSCAN_ROWS = 8;
+/** The room below the last row. */
+const END_PADDING_PX = 16;
+
+/** The nearest element around `element` that scrolls vertically, or undefined when none does. */
+export function scrollingParentOf(element: Element): HTMLElement | undefined {
+  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return undefined;
+}
+
+interface VirtualRowsProps {
+  readonly count: number;
+  /** The row at `index`: a button holding `data-row={index}`. */
+  readonly row: (index: number) => ReactNode;
+  /** Handlers heard on the whole list, such as its press handlers. */
+  readonly listProps?: HTMLAttributes<HTMLDivElement>;
+}
+
+export function VirtualRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<{ readonly element: HTMLElement; readonly margin: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = list.current === null ? undefined : scrollingParentOf(list.current);
+    if (element === undefined || list.current === null) return;
+    // Where the list starts in what the scrolling element scrolls.
+    const margin = list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    setScroller({ element, margin });
+  }, []);
+
+  // The virtualizer draws its component anew itself whenever the rows near the screen change; nothing
+  // here memoizes what it returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count,
+    getScrollElement: () => scroller?.element ?? null,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: scroller?.margin ?? 0,
+    paddingEnd: END_PADDING_PX,
+    // Scrolling moves the drawn rows without drawing them anew; only a change of which rows are near the screen does.
+    directDomUpdates: true,
+    enabled: scroller !== undefined,
+  });
+
+  return (
+    <div ref={list} {...listProps}>
+      <div ref={virtualizer.containerRef} className="row-list" role="list">
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="row-slot"
+            role="listitem"
+            aria-setsize={count}
+            aria-posinset={item.index + 1}
+          >
+            {item.index > 0 && <hr className="row-divider" />}
+            {row(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
