@@ -6,7 +6,8 @@ import { buildList } from './benchmarks/buildList.ts';
 import { characterLoad } from './benchmarks/characterLoad.ts';
 import { heartPress } from './benchmarks/heartPress.ts';
 import { longContent } from './benchmarks/longContent.ts';
+import { longLists } from './benchmarks/longLists.ts';
 import { memory } from './benchmarks/memory.ts';
 import { size } from './benchmarks/size.ts';
 
-export const BENCHMARKS: readonly Benchmark[] = [coldStart, filtering, buildList, characterLoad, longContent, heartPress, memory, size];
+export const BENCHMARKS: readonly Benchmark[] = [coldStart, filtering, buildList, longLists, characterLoad, longContent, heartPress, memory, size];
