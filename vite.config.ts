@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SAMPLE_PORTS, buildSettingsFor, serviceUrls } from './config/sampleServices.ts';
+import { parseRequestTimeLimit } from './src/platform/timeLimitSetting.ts';
 
 // The service addresses are fixed when the app is built: each comes from its VITE_ variable, and
 // defaults to the sample services so that a plain build runs against them.
@@ -32,6 +33,11 @@ function checkedSettings(env: Record<string, string>): Record<SettingName, strin
     if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value) {
       problems.push(`${name} must be a scheme and host (and port) without a trailing "/", got "${value}"`);
     }
+  }
+  try {
+    parseRequestTimeLimit(env['VITE_REQUEST_TIME_LIMIT_MS']);
+  } catch (error) {
+    problems.push(`VITE_REQUEST_TIME_LIMIT_MS: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (problems.length > 0) throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
   return settings;

@@ -10,5 +10,5 @@ export const settings = {
   ladderDataVersion: import.meta.env.VITE_LADDER_DATA_VERSION,
   imageCdnUrl: import.meta.env.VITE_IMAGE_CDN_URL,
   forumUrl: import.meta.env.VITE_FORUM_URL,
-  requestTimeLimitMs: requestTimeLimitOr(import.meta.env['VITE_REQUEST_TIME_LIMIT_MS']),
+  requestTimeLimitMs: requestTimeLimitOr(import.meta.env.VITE_REQUEST_TIME_LIMIT_MS),
 } as const;
