@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { ProgressRing } from '../platform/ui/ProgressRing.tsx';
 import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
+import { useBackCloses } from '../platform/ui/useBackCloses.ts';
 import { PassiveTreeViewer } from './PassiveTreeViewer.tsx';
 
 export function PassiveTreePicture({ address }: { readonly address: string }): ReactNode {
@@ -16,6 +17,8 @@ export function PassiveTreePicture({ address }: { readonly address: string }): R
   // The viewer belongs to this screen: leaving the screen takes it away too.
   const scroller = useRef<HTMLDivElement>(null);
   usePageLifecycle(scroller, 'ionViewWillLeave', close);
+  // Back closes the viewer first, leaving the screen below it as it was.
+  useBackCloses(viewer?.open === true, close);
   const openFromKeyboard = (event: KeyboardEvent): void => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
