@@ -46,8 +46,15 @@ export function ratioOf(figure: Figure): number {
   return judgedValue(figure) / median(figure.floor.values);
 }
 
+/**
+ * Times of the page are differences of timestamps, whose floating-point sums and differences are
+ * off by a few units in the last place (two frames of 16.7 ms can come out as 33.400000000000006);
+ * "at most" must hold for a figure exactly at its target all the same.
+ */
+const ROUNDING = 1e-9;
+
 export function passes(figure: Figure): boolean {
-  return ratioOf(figure) <= figure.maxRatio;
+  return ratioOf(figure) <= figure.maxRatio * (1 + ROUNDING);
 }
 
 /** Runs a benchmark, turning a missing screen into a skipped result. */

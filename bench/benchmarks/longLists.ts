@@ -15,9 +15,14 @@ const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
 const THREADS_PATH = '/builds/3.6/get';
 const CHARACTERS_PATH = '/frest/builds/characters';
 /** Quick drags of this length, let go at speed, until the last row is on screen: a thumb flicking down a long list. */
-const DRAG_PX = 600;
+const DRAG_FROM_Y = 850;
+const DRAG_PX = 700;
 const DRAG_STEPS = 6;
-const MAX_FLINGS = 80;
+/**
+ * A bound only, far above what the list takes: how far a fling flies depends on how fast the
+ * touch moves arrive, which a busy machine slows down, and a run must measure the whole list.
+ */
+const MAX_FLINGS = 400;
 const QUICK_FLINGS = 3;
 // Widening and narrowing over every row of both tabs: every thread title and every character holds "e" and "er".
 const KEYS = ['e', 'r', '1', '9', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
@@ -66,6 +71,8 @@ function percentile95(values: readonly number[]): number {
 interface FlingRun {
   readonly p95: number;
   readonly reachedEnd: boolean;
+  /** Flings made, up to the one that brought the last row on screen. */
+  readonly flings: number;
 }
 
 /** The frame interval of the floor page at rest: the phone's own frame. */
@@ -99,16 +106,17 @@ async function flingThroughThreads(env: BenchEnvironment, floorInterval: number)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => phone.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 206, y }] });
     await phone.page.evaluate(START_FRAME_GAPS);
     let reachedEnd = false;
-    for (let fling = 0; fling < (env.quick ? QUICK_FLINGS : MAX_FLINGS) && !reachedEnd; fling += 1) {
+    let flings = 0;
+    for (; flings < (env.quick ? QUICK_FLINGS : MAX_FLINGS) && !reachedEnd; flings += 1) {
       // A touch drag that lets go at speed, so that the list flies on after the finger.
-      await touch('touchStart', 800);
-      for (let step = 1; step <= DRAG_STEPS; step += 1) await touch('touchMove', 800 - (DRAG_PX * step) / DRAG_STEPS);
+      await touch('touchStart', DRAG_FROM_Y);
+      for (let step = 1; step <= DRAG_STEPS; step += 1) await touch('touchMove', DRAG_FROM_Y - (DRAG_PX * step) / DRAG_STEPS);
       await touch('touchEnd');
       await phone.probe((probe) => probe.frameInterval(15));
       reachedEnd = await lastOnScreen();
     }
     const gaps = await phone.page.evaluate<number[]>(STOP_FRAME_GAPS);
-    return { p95: percentile95(gaps), reachedEnd };
+    return { p95: percentile95(gaps), reachedEnd, flings };
   } finally {
     await phone.close();
   }
@@ -177,7 +185,10 @@ export const longLists: Benchmark = {
           maxRatio: 2,
         },
       ],
-      notes: env.quick || unfinished === 0 ? [] : [`${unfinished} of ${flings.length} flings stopped before the last thread row`],
+      notes: env.quick ? [] : [
+        `flings to the last thread row: ${flings.map((run) => (run.reachedEnd ? String(run.flings) : `not reached in ${run.flings}`)).join(', ')}`,
+        ...(unfinished === 0 ? [] : [`${unfinished} of ${flings.length} runs stopped before the last thread row`]),
+      ],
     };
   },
 };
