@@ -33,7 +33,10 @@ import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import type { FutureSnapshot } from '../platform/ui/useFuture.ts';
 import { useFuture } from '../platform/ui/useFuture.ts';
-import { characterAddress } from '../routes.ts';
+import { BUILD_LIST_PATH, characterAddress } from '../routes.ts';
+import { useBackCloses } from '../platform/ui/useBackCloses.ts';
+import { useScreenLocation } from '../platform/ui/useScreenLocation.ts';
+import { keepBuildListView, keptLeague, leagueInView, readBuildListView } from './buildListView.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 import { BUILD_THREADS_PATH, CHARACTER_BUILDS_PATH, fetchBuildList, fetchCharacterBuildLeagues, fetchCharacterBuildList, forumThreadAddress, launchURL } from './buildList.ts';
@@ -124,13 +127,17 @@ function useEntrySnapshot<T>(snapshot: FutureSnapshot<T>): [FutureSnapshot<T>, (
 export function BuildList({ tags }: { readonly tags: readonly string[] }): ReactNode {
   // A tag may be megabytes long: the bar draws the title's beginning, the screen keeps the tags whole.
   const title = shownText(tags.join(', '));
+  // What the user had on this visit before a reload of the page: the tab, the league, the search.
+  const visit = useScreenLocation(BUILD_LIST_PATH);
+  const [kept] = useState(() => readBuildListView(visit.key, visit.search));
+  const [firstState] = useState<ScreenState>(() => ({ ...INITIAL_STATE, searchOpen: kept.searchOpen, searchText: kept.searchText }));
   const [screen, setScreen] = useState<{ readonly state: ScreenState; readonly requests: Requests | undefined }>({
-    state: INITIAL_STATE,
+    state: firstState,
     requests: undefined,
   });
   // The newest state, for handlers that run before React has drawn the previous change.
-  const latest = useRef(INITIAL_STATE);
-  const [tab, setTab] = useState<Tab>('threads');
+  const latest = useRef(firstState);
+  const [tab, setTab] = useState<Tab>(kept.tab);
   const router = useIonRouter();
   const openBuildView = useOpenBuildView();
   const ids = useId();
@@ -164,7 +171,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
       fetchCharacterBuildLeagues().then(
         (leagues) => {
           if (!alive.current || leagues.length === 0) return;
-          rebuild({ ...latest.current, leagues, selectedLeague: leagues[0] });
+          rebuild({ ...latest.current, leagues, selectedLeague: keptLeague(leagues, kept.league) });
         },
         () => undefined,
       );
@@ -172,9 +179,14 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     return () => {
       alive.current = false;
     };
-  }, [rebuild]);
+  }, [rebuild, kept]);
 
   const { state, requests } = screen;
+  useEffect(() => {
+    // Until the leagues arrive, the league kept from before stays the one to find again.
+    const league = state.leagues.length === 0 ? kept.league : leagueInView(state.leagues, state.selectedLeague);
+    keepBuildListView(visit.key, visit.search, { tab, searchOpen: state.searchOpen, searchText: state.searchText, league });
+  }, [visit.key, visit.search, kept, tab, state.searchOpen, state.searchText, state.leagues, state.selectedLeague]);
   const [threads, enterThreads] = useEntrySnapshot(useFuture(requests?.threads));
   const [characters, enterCharacters] = useEntrySnapshot(useFuture(requests?.characters));
 
@@ -183,6 +195,11 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     rebuild(current.searchOpen ? { ...current, searchOpen: false, searchText: '' } : { ...current, searchOpen: true });
   };
   const changeSearchText = (text: string): void => rebuild({ ...latest.current, searchText: text });
+  // Back closes an open search first, as its toggle does.
+  const closeSearch = useCallback(() => {
+    if (latest.current.searchOpen) rebuild({ ...latest.current, searchOpen: false, searchText: '' });
+  }, [rebuild]);
+  useBackCloses(state.searchOpen, closeSearch);
   // Stable, so that the league menu is not drawn again with every change of the screen.
   const selectLeague = useCallback(
     (league: LeagueRange): void => {
@@ -220,7 +237,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          {state.searchOpen ? <AppBarSearchField hint="Search" onTextChange={changeSearchText} noAutoCapitals /> : <IonTitle>{title}</IonTitle>}
+          {state.searchOpen ? <AppBarSearchField hint="Search" initialText={state.searchText} onTextChange={changeSearchText} noAutoCapitals /> : <IonTitle>{title}</IonTitle>}
           <IonButtons slot="end">
             <IonButton aria-label={state.searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch}>
               <IonIcon slot="icon-only" icon={state.searchOpen ? close : search} aria-hidden="true" />

@@ -1,6 +1,6 @@
 // The thread viewer: the builds-index service's phone-adapted copy of a forum thread, shown in a
 // sandboxed frame below the app bar, and the heart that saves the build or removes it.
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavContext } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
@@ -37,11 +37,11 @@ export default function BuildViewPage(): ReactNode {
   return <BuildView key={location.key} viewerKey={location.key} build={build} threadId={build.threadId} />;
 }
 
-function ViewerAppBar({ children }: { readonly children?: ReactNode }): ReactNode {
+function ViewerAppBar({ children, onBack }: { readonly children?: ReactNode; readonly onBack?: () => void }): ReactNode {
   return (
     <IonHeader>
       <IonToolbar>
-        <BackButton />
+        <BackButton onBack={onBack} />
         <IonTitle>View Build</IonTitle>
         <IonButtons slot="end">{children}</IonButtons>
       </IonToolbar>
@@ -69,18 +69,14 @@ interface BuildViewProps {
 function BuildView({ viewerKey, build, threadId }: BuildViewProps): ReactNode {
   const { saved, _saveBuildFavorite } = useFavourite(build, threadId);
   const body = useRef<HTMLIonContentElement>(null);
-  // The back arrow asks the router's context to go back: here it leaves past whatever entries
-  // the framed page added to the history.
+  // The back arrow leaves past whatever entries the framed page added to the history.
   const router = useContext(NavContext);
   const back = useViewerHistory(body, viewerKey, () => router.goBack(HOME_PATH));
-  const viewerRouter = useMemo(() => ({ ...router, goBack: back }), [router, back]);
   return (
     <>
-      <NavContext.Provider value={viewerRouter}>
-        <ViewerAppBar>
-          <FavouriteButton saved={saved} onPress={_saveBuildFavorite} />
-        </ViewerAppBar>
-      </NavContext.Provider>
+      <ViewerAppBar onBack={back}>
+        <FavouriteButton saved={saved} onPress={_saveBuildFavorite} />
+      </ViewerAppBar>
       <IonContent ref={body} scrollY={false}>
         <ThreadFrame threadId={threadId} />
       </IonContent>

@@ -70,10 +70,14 @@ function whereOpened(): Opened | undefined {
   if (!navigation || !current) return undefined;
   const entries = navigation.entries();
   const below: Below[] = [];
-  for (const entry of entries.slice(Math.max(0, current.index - 2), current.index).reverse()) {
+  for (const entry of entries.slice(0, current.index).reverse()) {
     const address = addressInApp(entry.url);
     if (address === undefined) break;
+    // An entry that an open sheet, menu or search holds above its screen has the screen's
+    // address: it is the same screen (the nearest entry is the one to go back to).
+    if (below.at(-1)?.address === address) continue;
     below.push({ key: entry.key, address });
+    if (below.length === 2) break;
   }
   return { entryKey: current.key, below };
 }

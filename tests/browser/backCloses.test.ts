@@ -1,9 +1,10 @@
 // Back closes what is open first: with an item or keystone sheet, the league menu or a search field
-// open, one back (the browser's, the system's or Ionic's hardware back) closes that one thing and
+// open, one back (the browser's, the system's or the Android back button) closes that one thing and
 // leaves the screen as it was; the next back leaves the screen. Whatever closes an overlay in
 // another way leaves no back behind it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { androidBack } from './androidBack.ts';
 import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 import { buildListAddress, characterAddress } from '../../src/routes.ts';
 
@@ -18,21 +19,7 @@ type Back = (page: Page) => Promise<unknown>;
 const BACKS: readonly (readonly [string, Back])[] = [
   ["the browser's back button", (page) => page.goBack()],
   ['the system back gesture', (page) => page.evaluate(() => history.back())],
-  [
-    "Ionic's hardware back",
-    (page) =>
-      page.evaluate(() => {
-        // What Ionic raises for a hardware back: the handler of the highest priority runs, and
-        // may hand the back on to the next.
-        type Handler = (next: () => void) => void;
-        const handlers: { priority: number; handler: Handler }[] = [];
-        const register = (priority: number, handler: Handler): number => handlers.push({ priority, handler });
-        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-        const ordered = handlers.sort((a, b) => b.priority - a.priority);
-        const run = (index: number): void => ordered[index]?.handler(() => run(index + 1));
-        run(0);
-      }),
-  ],
+  ['the Android back button', androidBack],
 ];
 
 const SHOWCASE = { league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' } as const;
@@ -124,6 +111,23 @@ describe('back with the league menu or a search open', () => {
     expect(await leagueMenu(page).count()).toBe(0);
     expect(await page.locator('ion-popover').filter({ visible: true }).count()).toBe(0);
     await screenshot(page, 'back-closes-home-after-menu');
+    await page.context().close();
+  });
+
+  it.each(BACKS)('comes back with %s from a character opened while the search was open to the search as it was, which the next back closes', async (_back, goBack) => {
+    const page = await buildListSearching('pepper');
+    await visiblePage(page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').first().click();
+    await appBar(page).getByText('View Character', { exact: true }).waitFor();
+
+    await goBack(page);
+    await appBar(page).getByText('Cyclone', { exact: true }).or(searchField(page, 'Search')).first().waitFor();
+    expect(await searchField(page, 'Search').inputValue()).toBe('pepper');
+    expect(addressOf(page)).toBe(buildListAddress(['Cyclone']));
+
+    await goBack(page);
+    await appBarButton(page, 'Search').waitFor();
+    await goBack(page);
+    await atHome(page);
     await page.context().close();
   });
 

@@ -1,12 +1,14 @@
 // A thread page that fills the history (pushState calls, or its own links followed over and over)
 // doesn't keep the viewer open: one Back, the arrow's or the browser's, leaves it for the screen
 // below; as it was left while the history still holds that screen's entry, afresh from its
-// address once the page has pushed that entry out (the history keeps 50 entries).
+// address once the page has pushed that entry out (the history keeps 50 entries). The next Back
+// leads home (the browser's closes the list's open search first).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FaultSession, launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
 import { buildListAddress } from '../../src/routes.ts';
+import { androidBack as ANDROID_BACK } from './androidBack.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,15 +67,17 @@ async function guarded(page: Page): Promise<void> {
 
 describe('a thread page that fills the history', () => {
   it.each([
-    ['adds 40 entries with pushState', 'the back arrow', pushingPage(40), 'pushed 40', BACK_ARROW, 'as it was left'],
-    ['adds 40 entries with pushState', 'the browser\'s back', pushingPage(40), 'pushed 40', BROWSER_BACK, 'as it was left'],
-    ['adds 50 entries with pushState', 'the back arrow', pushingPage(50), 'pushed 50', BACK_ARROW, 'afresh'],
-    ['adds 50 entries with pushState', 'the browser\'s back', pushingPage(50), 'pushed 50', BROWSER_BACK, 'afresh'],
-    ['follows its own link 50 times', 'the back arrow', LINKING_PAGE, 'followed 50', BACK_ARROW, 'afresh'],
-    ['follows its own link 50 times', 'the browser\'s back', LINKING_PAGE, 'followed 50', BROWSER_BACK, 'afresh'],
-  ])('when it %s, one press of %s leaves the viewer for the build list, shown %s, and the next for home', async (_page, _back, body, done, goBack, shown) => {
+    ['adds 40 entries with pushState', 'the back arrow', 'as it was left', pushingPage(40), 'pushed 40', BACK_ARROW],
+    ['adds 40 entries with pushState', 'the browser\'s back', 'as it was left', pushingPage(40), 'pushed 40', BROWSER_BACK],
+    ['adds 50 entries with pushState', 'the back arrow', 'afresh', pushingPage(50), 'pushed 50', BACK_ARROW],
+    ['adds 50 entries with pushState', 'the browser\'s back', 'afresh', pushingPage(50), 'pushed 50', BROWSER_BACK],
+    ['follows its own link 50 times', 'the back arrow', 'afresh', LINKING_PAGE, 'followed 50', BACK_ARROW],
+    ['follows its own link 50 times', 'the browser\'s back', 'afresh', LINKING_PAGE, 'followed 50', BROWSER_BACK],
+    ['adds 40 entries with pushState', 'the Android back button', 'as it was left', pushingPage(40), 'pushed 40', ANDROID_BACK],
+    ['adds 50 entries with pushState', 'the Android back button', 'afresh', pushingPage(50), 'pushed 50', ANDROID_BACK],
+  ])('when it %s, one press of %s leaves the viewer for the build list, shown %s, and the list for home', async (_page, _back, shown, body, done, goBack) => {
     const page = await openViewerOver(body, done);
-    if (goBack === BROWSER_BACK) await guarded(page);
+    if (goBack !== BACK_ARROW) await guarded(page);
     await goBack(page);
     const list = visiblePage(page);
     const threads = list.getByRole('tabpanel', { name: 'Threads' });
@@ -88,6 +92,12 @@ describe('a thread page that fills the history', () => {
     }
     await expect.poll(() => page.locator('iframe').count()).toBe(0);
     await screenshot(page, `viewer-history-left-${shown === 'afresh' ? 'afresh' : 'as-left'}`);
+    if (shown === 'as it was left' && goBack !== BACK_ARROW) {
+      // The search is still open: the system's back closes it first, the arrow leaves at once.
+      await goBack(page);
+      await list.getByRole('banner').getByRole('button', { name: 'Search', exact: true }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/builds');
+    }
     await goBack(page);
     await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');

@@ -17,6 +17,8 @@ import './appBarSearchField.css';
 interface AppBarSearchFieldProps {
   /** The hint, which is also the field's accessible name. */
   readonly hint: string;
+  /** The text the field opens with, read once: a screen shown again after a reload opens it with the text it had. */
+  readonly initialText?: string;
   readonly onTextChange: (text: string) => void;
   /** Keep the keyboard from capitalising the first letter. */
   readonly noAutoCapitals?: boolean;
@@ -32,7 +34,7 @@ function editsText(event: KeyboardEvent): boolean {
   return (event.key.length === 1 && event.key !== ' ') || event.key === 'Backspace' || event.key === 'Delete';
 }
 
-export function AppBarSearchField({ hint, onTextChange, noAutoCapitals = false }: AppBarSearchFieldProps): ReactNode {
+export function AppBarSearchField({ hint, initialText = '', onTextChange, noAutoCapitals = false }: AppBarSearchFieldProps): ReactNode {
   const field = useRef<HTMLInputElement>(null);
   const reportText = useRef(onTextChange);
   useLayoutEffect(() => {
@@ -74,7 +76,7 @@ export function AppBarSearchField({ hint, onTextChange, noAutoCapitals = false }
         aria-label={hint}
         placeholder={hint}
         autoFocus
-        defaultValue=""
+        defaultValue={initialText}
         autoComplete="off"
         enterKeyHint="search"
         {...(noAutoCapitals ? { autoCapitalize: 'off', spellCheck: false } : {})}

@@ -18,14 +18,36 @@ const DEPTH = 'overlayDepth';
  */
 const IONIC_BACK_PRIORITY = 50;
 
+/** A handler of Ionic's hardware back; it may hand the back on to the next one. */
+export type IonicBackHandler = (next: () => void) => void;
+
 interface IonicBackDetail {
-  readonly register: (priority: number, handler: () => void) => void;
+  readonly register: (priority: number, handler: IonicBackHandler) => void;
 }
 
-function isIonicBack(event: Event): event is CustomEvent<IonicBackDetail> {
+export function isIonicBack(event: Event): event is CustomEvent<IonicBackDetail> {
   if (!(event instanceof CustomEvent)) return false;
   const detail: unknown = event.detail;
   return typeof detail === 'object' && detail !== null && 'register' in detail && typeof detail.register === 'function';
+}
+
+/**
+ * Raises Ionic's hardware back as Ionic does: the handler of the highest priority runs (the one
+ * registered last among equals) and may hand on to the next; `otherwise` runs when all hand on.
+ */
+export function raiseIonicBack(otherwise: () => void): void {
+  const handlers: { readonly priority: number; readonly order: number; readonly handler: IonicBackHandler }[] = [];
+  const register = (priority: number, handler: IonicBackHandler): void => {
+    handlers.push({ priority, order: handlers.length, handler });
+  };
+  document.dispatchEvent(new CustomEvent<IonicBackDetail>('ionBackButton', { detail: { register } }));
+  const ordered = handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+  const run = (index: number): void => {
+    const next = ordered[index];
+    if (next === undefined) otherwise();
+    else next.handler(() => run(index + 1));
+  };
+  run(0);
 }
 
 /** Where the history stands: the router entry's key and how many overlay entries deep. */
@@ -98,6 +120,14 @@ function listen(): void {
   listening = true;
   here = placeOf(history.state);
   window.addEventListener('popstate', onPop, true);
+  // The router's pushes and replacements change the current entry without a history event; the
+  // Navigation API tells of them. (Its traversals are followed by the popstate above, which needs
+  // the entry they left.)
+  if ('navigation' in window) {
+    window.navigation.addEventListener('currententrychange', (event) => {
+      if (event.navigationType === 'push' || event.navigationType === 'replace') here = placeOf(history.state);
+    });
+  }
 }
 
 function hold(close: () => void): Held {
@@ -134,9 +164,39 @@ function release(overlay: Held): void {
   });
 }
 
+// Listening from the start: a window's listeners hear an event in the order they were added,
+// whether for the capture phase or not, and this one must come before the router's, added when
+// the app first renders.
+if (typeof window !== 'undefined') listen();
+
 /** Whether the current history entry belongs to an overlay, so that a back would close one. */
 export function backWouldClose(): boolean {
   return placeOf(history.state).depth > 0;
+}
+
+function appNavigation(): Navigation | undefined {
+  // Older web views have no Navigation API.
+  return 'navigation' in window ? window.navigation : undefined;
+}
+
+/**
+ * The browser's back, by the app's own entries where the Navigation API lists them: it steps over
+ * the entries a framed page adds (which history.back() walks through one by one, and which such a
+ * page can add faster than they are walked) to the app's previous entry.
+ */
+export function historyBack(): void {
+  const navigation = appNavigation();
+  if (navigation !== undefined && navigation.canGoBack) void navigation.back().finished?.catch(() => undefined);
+  else history.back();
+}
+
+/** Whether the entry below the current one is known to be one of the app's (false where it can't be told). */
+export function appEntryBelow(): boolean {
+  const navigation = appNavigation();
+  const index = navigation?.currentEntry?.index;
+  if (navigation === undefined || index === undefined || index < 1) return false;
+  const below = navigation.entries()[index - 1]?.url;
+  return below !== undefined && below !== null && new URL(below).origin === window.location.origin;
 }
 
 /**
@@ -163,7 +223,7 @@ export function useBackCloses(open: boolean, close: () => void): void {
   useLayoutEffect(() => {
     latestClose.current = close;
   });
-  // The router's moves change the current entry unseen by the history's events: note each one.
+  // Where there is no Navigation API: the router's moves are noted as the screens see them.
   const { key } = useLocation();
   useLayoutEffect(() => {
     if (listening && ownBacks === 0 && leavingOverlays === undefined) here = placeOf(history.state);
