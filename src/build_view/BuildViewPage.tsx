@@ -1,6 +1,6 @@
 // The thread viewer: the builds-index service's phone-adapted copy of a forum thread, shown in a
 // sandboxed frame below the app bar, and the heart that saves the build or removes it.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavContext } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
@@ -9,8 +9,7 @@ import type { Location } from 'react-router-dom';
 import type { Build } from '../data/Build.ts';
 import { BackButton } from '../platform/ui/BackButton.tsx';
 import { CenteredText } from '../platform/ui/FutureBody.tsx';
-import { BUILD_VIEW_PATH, HOME_PATH } from '../routes.ts';
-import { buildOfViewState } from './openBuildView.ts';
+import { BUILD_VIEW_PATH, buildOfViewAddress, HOME_PATH } from '../routes.ts';
 import { ThreadFrame } from './ThreadFrame.tsx';
 import { useFavourite } from './useFavourite.ts';
 import { useViewerHistory } from './useViewerHistory.ts';
@@ -31,7 +30,7 @@ function useViewerLocation(): Location {
 
 export default function BuildViewPage(): ReactNode {
   const location = useViewerLocation();
-  const build = buildOfViewState(location.state);
+  const build = useMemo(() => buildOfViewAddress(location.search), [location.search]);
   if (build?.threadId === undefined) return <ViewerWithoutBuild />;
   // Keyed by the history entry: every push starts from the outlined heart and a fresh page load.
   return <BuildView key={location.key} viewerKey={location.key} build={build} threadId={build.threadId} />;
