@@ -13,7 +13,7 @@ import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
 import { settings } from '../platform/settings.ts';
 import type { Character, StatValue } from './Character.ts';
 import { formatNumber, formatWholeNumber, getItemBySlot } from './Character.ts';
-import { fetchCharacter } from './fetchCharacter.ts';
+import { useCharacterRequest } from './useCharacterRequest.ts';
 import { useDrawnByWeight } from './useDrawnByWeight.ts';
 import { PassiveTreePicture } from './PassiveTreePicture.tsx';
 import type { DrawnPart } from './drawingOrder.ts';
@@ -235,14 +235,6 @@ const CharacterBody = memo(function CharacterBody({ request, context, characterN
 
 export function CharacterView({ accountName, characterName, overview }: CharacterViewProps): ReactNode {
   const contentWidth = useContentWidth();
-  // Building the content fetches the character; the newest request's outcome is the one shown.
-  const request = useMemo(
-    () => fetchCharacter(accountName, characterName, overview),
-    // The width is a dependency on purpose: a new layout builds the content again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [accountName, characterName, overview, contentWidth],
-  );
-
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const context = useMemo<SheetContext>(
@@ -260,6 +252,9 @@ export function CharacterView({ accountName, characterName, overview }: Characte
   usePageLifecycle(header, 'ionViewWillLeave', closeSheet);
   // Back closes an open sheet first, leaving the screen below it as it was.
   useBackCloses(sheetOpen, closeSheet);
+  // Building the content fetches the character; the newest request's outcome is the one shown,
+  // and an older one's answer is dropped unread. A new layout width builds the content again.
+  const request = useCharacterRequest(accountName, characterName, overview, contentWidth);
 
   return (
     <>

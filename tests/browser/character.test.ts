@@ -1,7 +1,7 @@
 // The character screen against the sample services: its body states, the newest request winning,
 // the summary and statistics, the panels' shapes, the sheets and the passive tree picture.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
 import { characterAddress } from '../../src/routes.ts';
@@ -80,6 +80,31 @@ async function size(locator: Locator): Promise<{ x: number; y: number; width: nu
   return box;
 }
 
+/** Counts the character conversion workers that the page starts from now on. */
+function conversionWorkers(page: Page): { started: () => number } {
+  let started = 0;
+  page.on('worker', (worker) => {
+    if (worker.url().includes('character.worker')) started += 1;
+  });
+  return { started: () => started };
+}
+
+/**
+ * Follows the end of each request from now on: its body read to the end, or let go unread. (A
+ * response's own `finished()` never settles for a body let go after its head has come.)
+ */
+function requestEnds(page: Page): (request: Request) => Promise<void> {
+  const ended = new Set<Request>();
+  const waiting = new Map<Request, () => void>();
+  const end = (request: Request): void => {
+    ended.add(request);
+    waiting.get(request)?.();
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return (request) => (ended.has(request) ? Promise.resolve() : new Promise((resolve) => waiting.set(request, resolve)));
+}
+
 const borderColour = (locator: Locator): Promise<string> => locator.evaluate((element) => getComputedStyle(element).borderTopColor);
 
 /** A small character of our own, for what the sample ladder doesn't hold. */
@@ -149,9 +174,11 @@ describe('the body of the screen', () => {
     await context.close();
   });
 
-  it('shows only the newest request\'s outcome when the content is built twice in a row', async () => {
+  it('shows only the newest request\'s outcome when the content is built twice in a row, converting no superseded answer', async () => {
     const { page, context, session } = await openCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
+    const conversions = conversionWorkers(page);
+    const ended = requestEnds(page);
     // The first rebuild's request answers late with the character; the second one's at once, refused.
     await session.setFaults([
       { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
@@ -163,11 +190,13 @@ describe('the body of the screen', () => {
     await firstRebuild;
     await page.setViewportSize({ width: 600, height: 915 });
     await body(page).getByText('Unable to render character').waitFor();
-    await (await lateAnswer).finished();
+    await ended((await lateAnswer).request());
     // Give the late answer's conversion a turn of the worker and the page before looking again.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await body(page).getByText('Unable to render character').waitFor();
     expect(await nameLine(page, SHOWCASE.name).count()).toBe(0);
+    // The late answer's request had been superseded when it came: no worker converted it.
+    expect(conversions.started()).toBe(0);
     await context.close();
   });
 
@@ -592,7 +621,7 @@ describe('the sheets', () => {
 });
 
 describe('opened from the build list', () => {
-  it('shows the tapped character, and going back takes an open sheet away with the screen', async () => {
+  it('shows the tapped character; the browser\'s back closes an open sheet first, and the next one leaves the screen', async () => {
     const { page, context, errors } = await openPhone(browser, '/builds?tag=Cyclone');
     const characters = visiblePage(page).getByRole('tabpanel', { name: 'Characters' });
     await visiblePage(page).getByRole('tab', { name: 'Characters' }).click({ force: true });
@@ -601,29 +630,49 @@ describe('opened from the build list', () => {
     const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
     await tile(page, 'Iron Grip').click();
     await presented;
-    // The browser's own back, which the sheet can't intercept: the screen leaves and takes the sheet along.
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    expect(await nameLine(page, SHOWCASE.name).isVisible()).toBe(true);
+    await page.goBack();
     await characters.getByRole('button').filter({ hasText: SHOWCASE.name }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
 });
 
 describe('leaving the screen', () => {
-  it('drops an answer that arrives after Back, leaving home on screen with no error', async () => {
+  it('drops an answer that arrives after Back unconverted, leaving home on screen with no error', async () => {
     const { page, context, errors } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'delay', ms: 1500 }]);
+    const conversions = conversionWorkers(page);
+    const ended = requestEnds(page);
     const answered = page.waitForResponse((response) => response.url().includes('/getcharacter'));
     await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     const home = visiblePage(page).getByRole('button', { name: 'Favourites' });
     await home.waitFor();
-    await (await answered).finished();
+    await ended((await answered).request());
     // A turn of the worker and the page for the late answer's conversion.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await home.isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await visiblePage(page).getByRole('heading', { name: SHOWCASE.name, exact: true }).count()).toBe(0);
+    expect(conversions.started()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks again, and shows the character, when a screen left while its answer was on the way is shown once more', async () => {
+    const { page, context, session, errors } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'delay', ms: 1500, times: 1 }]);
+    const conversions = conversionWorkers(page);
+    await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
+    await page.goForward();
+    await drawn(page, SHOWCASE.name);
+    expect((await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter'))).toHaveLength(2);
+    // Only the second answer was converted: the first one's screen had been left when it came.
+    expect(conversions.started()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

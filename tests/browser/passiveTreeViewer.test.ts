@@ -247,7 +247,7 @@ describe('the passive tree full screen', () => {
         }),
     ],
   ])('closes with %s, leaving the character screen as it was scrolled', async (_case, back) => {
-    const { page, context, fingers, stage, errors } = await openViewer();
+    const { page, context, session, fingers, stage, errors } = await openViewer();
     await fingers.doubleTap(centreOf(stage));
     await settledBox(page);
     await page.getByRole('dialog', { name: 'Passive Tree' }).waitFor();
@@ -259,6 +259,8 @@ describe('the passive tree full screen', () => {
     expect(await inlinePicture(page).isVisible()).toBe(true);
     expect(await scrollTopOf(page)).toBe(scrollTop);
     expect(scrollTop).toBeGreaterThan(0);
+    // The screen below was neither left nor built again: the character was asked for once.
+    expect((await session.requests()).filter((request) => request.path.endsWith('/getcharacter'))).toHaveLength(1);
     // The next Back leaves the character screen itself.
     await page.goBack();
     await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
