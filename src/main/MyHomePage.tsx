@@ -93,7 +93,7 @@ export function MyHomePage(): ReactNode {
   };
 
   return (
-    <IonPage>
+    <IonPage className="home-page">
       <HomeAppBar
         searchOpen={searchOpen}
         hasSelection={selectedTags.length > 0}

@@ -12,6 +12,7 @@
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
 import { shownText } from '../platform/ui/shownText.ts';
+import { lowerCaseTags } from './lowerCaseTags.ts';
 
 /** Enough chips to fill a phone screen and more: made, shown or hidden in the frame of the change. */
 export const FIRST_CHIPS = 100;
@@ -78,7 +79,8 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
   endMarker.setAttribute('aria-hidden', 'true');
   element.append(endMarker);
 
-  const lowerCaseTags = tags.map((tag) => tag.toLowerCase());
+  // Lower-cased by the tag index's worker where the list came from it.
+  const lowerCaseForms = lowerCaseTags(tags);
   const blockCount = Math.ceil(tags.length / BLOCK_CHIPS);
   const blocks: HTMLDivElement[] = [];
   const chips: HTMLButtonElement[] = [];
@@ -222,7 +224,7 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
     filtered = needle;
     passes = new Uint8Array(tags.length);
     for (let position = 0; position < tags.length; position += 1) {
-      if (needle === '' || (lowerCaseTags[position] ?? '').includes(needle)) passes[position] = 1;
+      if (needle === '' || (lowerCaseForms[position] ?? '').includes(needle)) passes[position] = 1;
     }
     // Every block follows the new filter again from the first on. The first ones change where they
     // are; the blocks after them leave the page and come back in order as the user scrolls on.

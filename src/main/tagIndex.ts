@@ -1,18 +1,22 @@
 // The tag index client: every build tag that the builds-index service knows, in its order,
 // duplicates kept. Its answer is converted by parseTagList.ts on the worker, so the page itself
-// loads no JSON reader for it.
-import { httpGet } from '../platform/http.ts';
-import { requestAndConvert } from '../platform/conversion.ts';
+// loads no JSON reader for it; a large answer goes to the worker unread, and the worker also
+// lower-cases the tags for the search filter (lowerCaseTags.ts).
+import { getAndConvert } from '../platform/streamedConversion.ts';
 import { settings } from '../platform/settings.ts';
+import { rememberLowerCaseForms } from './lowerCaseTags.ts';
+import type { TagIndexConversion } from './tagIndexConversion.ts';
 
 export const TAG_INDEX_PATH = '/frest/builds/tags';
 
-export function fetchTagList(url: string): Promise<string[]> {
-  return requestAndConvert(
-    () => httpGet(url),
+export async function fetchTagList(url: string): Promise<string[]> {
+  const { tags, lowerCase } = await getAndConvert<TagIndexConversion>(
+    url,
     () => new Worker(new URL('./tagIndex.worker.ts', import.meta.url), { type: 'module', name: 'tag index' }),
-    () => [],
+    () => ({ tags: [], lowerCase: [] }),
   );
+  rememberLowerCaseForms(tags, lowerCase);
+  return tags;
 }
 
 let tagIndexRequest: Promise<string[]> | undefined;

@@ -1,5 +1,10 @@
-// Converts the tag index off the UI thread.
+// Converts the tag index off the UI thread, and lower-cases its tags there too, for the filter.
 import { serveConversion } from '../platform/conversion.ts';
 import { parseTagList } from './parseTagList.ts';
+import { lowerCaseFormsOf } from './lowerCaseTags.ts';
+import type { TagIndexConversion } from './tagIndexConversion.ts';
 
-serveConversion(parseTagList);
+serveConversion((body): TagIndexConversion => {
+  const tags = parseTagList(body);
+  return { tags, lowerCase: lowerCaseFormsOf(tags) };
+});

@@ -71,6 +71,33 @@ describe('a tag of 10 MB', () => {
     await page.context().close();
   });
 
+  it('of letters whose lower case depends on their neighbours is found case-blind as a whole text, like the short tags', async () => {
+    // A sigma at the end of a word lower-cases to the final form, elsewhere to the other one,
+    // which only the whole text tells.
+    const greekTag = longText('ΟΔΟΣ ', ' ΤΈΛΟΣ');
+    const tags = ['Οδός', greekTag, 'ΣΟΦΙΑ'];
+    const { page, errors } = await open('/', [answer('tags', tags.map((Tag) => ({ Tag })))]);
+    await chips(page).filter({ hasText: /^ΟΔΟΣ / }).waitFor();
+    await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const field = visiblePage(page).getByRole('textbox', { name: 'Search tags' });
+    const cases: readonly (readonly [search: string, shown: readonly string[]])[] = [
+      ['τέλος', [shownOf(greekTag)]],
+      ['ΤΈΛΟΣ', [shownOf(greekTag)]],
+      // A non-final sigma where the whole tag ends its word: no match.
+      ['τέλοσ', []],
+      ['ΟΣ X', [shownOf(greekTag)]],
+      ['XXX τέλ', [shownOf(greekTag)]],
+      ['οδός', ['Οδός']],
+      ['σοφ', ['ΣΟΦΙΑ']],
+    ];
+    for (const [search, shown] of cases) {
+      await field.fill(search);
+      await expect.poll(() => chips(page).allTextContents(), { message: search }).toEqual(shown);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows its beginning as a tag chip of a thread row, and the row still opens its thread', async () => {
     const thread = { Title: 'Thread with a long tag', ID: 1, ThreadID: 2261345, Author: 'Anna', Views: 1, Replies: 1, Tags: [{ Tag: 'Cyclone' }, { Tag: LONG_TAG }] };
     const { page, errors } = await open(buildListAddress(['Cyclone']), [answer('builds', [thread])]);
