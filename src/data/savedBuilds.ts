@@ -1,14 +1,18 @@
 // The saved-builds store: the user's favourite builds in the file "builds.json" of the documents
 // directory, a compact JSON array of six-member build objects, oldest first. Every operation looks
-// the file up again and reads or rewrites it whole; nothing is kept in memory.
-import { Build } from './Build.ts';
-import type { JsonValue } from '../platform/json.ts';
-import { decodeJson, encodeJson, expectArray, expectObject } from '../platform/json.ts';
+// the file up again and reads or rewrites it whole; nothing is kept in memory. The reading,
+// decoding, appending and encoding run on a worker of their own, so that ten thousand saved builds
+// never hold the UI thread; the page writes the bytes the worker gives through the file's writable
+// stream, whose swap file keeps a write that is cut off from leaving half a file. Where there is no
+// such worker, the page does all of it itself.
+import type { Build } from './Build.ts';
 import type { DocumentFile } from '../platform/documents.ts';
-import { documentFile, documentsDirectory, exclusively, fileExists, readFileAsString, writeFileAsString } from '../platform/documents.ts';
+import { documentFile, documentsDirectory, exclusively, fileExists, readFileAsString, writeFileAsString, writeFileBytes } from '../platform/documents.ts';
 import { createSerialQueue } from './serialQueue.ts';
+import { decodeSavedBuilds, encodeSavedBuilds, SAVED_BUILDS_FILE_NAME } from './savedBuildsFormat.ts';
+import { appendOnWorker, encodeOnWorker, readOnWorker } from './savedBuildsOnWorker.ts';
 
-export const SAVED_BUILDS_FILE_NAME = 'builds.json';
+export { decodeSavedBuilds, encodeSavedBuilds, SAVED_BUILDS_FILE_NAME };
 
 const inThisPageOrder = createSerialQueue();
 
@@ -29,22 +33,10 @@ async function _localThreadFile(): Promise<DocumentFile> {
   return documentFile(await _localPath(), SAVED_BUILDS_FILE_NAME);
 }
 
-function _toBuildList(list: readonly JsonValue[]): Build[] {
-  return list.map((element, index) => Build.fromMap(expectObject(element, `element ${index} of the saved builds`)));
-}
-
-/** The file's text as builds; fails on text that is not JSON or not an array of build objects. */
-export function decodeSavedBuilds(text: string): Build[] {
-  return _toBuildList(expectArray(decodeJson(text), 'the saved builds'));
-}
-
-/** The file's exact text: a compact array of writing-form objects, "[]" for none, no newline. */
-export function encodeSavedBuilds(builds: readonly Build[]): string {
-  return encodeJson(builds.map((build) => Build.toJson(build)));
-}
-
 /** Every saved build, in the order saved. An empty file fails, as any text that is not JSON does. */
 export async function favBuilds(): Promise<Build[]> {
+  const onWorker = await readOnWorker();
+  if (onWorker !== undefined) return onWorker;
   const file = await _localThreadFile();
   if (!(await fileExists(file))) return [];
   return decodeSavedBuilds(await readFileAsString(file));
@@ -53,6 +45,11 @@ export async function favBuilds(): Promise<Build[]> {
 /** Appends `build`; an empty file counts as no builds. A file that can't be read is left as it is. */
 export async function saveBuild(build: Build): Promise<void> {
   const file = await _localThreadFile();
+  const bytes = await appendOnWorker(build);
+  if (bytes !== undefined) {
+    await writeFileBytes(file, bytes);
+    return;
+  }
   let builds: Build[] = [];
   if (await fileExists(file)) {
     const text = await readFileAsString(file);
@@ -65,5 +62,10 @@ export async function saveBuild(build: Build): Promise<void> {
 /** Replaces the whole content with `builds`. */
 export async function saveBuilds(builds: readonly Build[]): Promise<void> {
   const file = await _localThreadFile();
+  const bytes = await encodeOnWorker(builds);
+  if (bytes !== undefined) {
+    await writeFileBytes(file, bytes);
+    return;
+  }
   await writeFileAsString(file, encodeSavedBuilds(builds));
 }

@@ -2,7 +2,8 @@
 // and the Android WebView both keep per origin. Files are read and written whole. A write goes to
 // the writable stream's own swap file and replaces the file only when the stream closes, so a write
 // that fails or is cut off leaves the previous content in place; a first write is moved into place
-// whole, so one cut off leaves no file rather than an empty one.
+// whole, so one cut off leaves no file rather than an empty one. In a worker a file can also be
+// read in one go through a synchronous access handle.
 
 /** A file in the documents directory, named but not opened. */
 export interface DocumentFile {
@@ -53,9 +54,62 @@ export async function readFileAsString(file: DocumentFile): Promise<string> {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
+/** The synchronous access handle as it is used here; the DOM type library has none. */
+interface SyncAccessHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  close(): void;
+}
+type SyncAccessFile = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+
+/** Whether this thread can open files through synchronous access handles: a worker's only. */
+export function syncAccessHandlesHere(): boolean {
+  const handleType = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return typeof navigator !== 'undefined' && navigator.storage !== undefined && handleType !== undefined && 'createSyncAccessHandle' in handleType.prototype;
+}
+
+function readWhole(access: SyncAccessHandle): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(access.getSize());
+  let at = 0;
+  while (at < bytes.length) {
+    const count = access.read(bytes.subarray(at), { at });
+    if (count === 0) break;
+    at += count;
+  }
+  return at === bytes.length ? bytes : bytes.slice(0, at);
+}
+
+/**
+ * The whole file's bytes, read in one go through a synchronous access handle (in a worker), or
+ * undefined when there is no file. Fails with the platform's error.
+ */
+export async function readFileBytesSynchronously(file: DocumentFile): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  const handle: SyncAccessFile | undefined = await existingHandle(file);
+  if (handle === undefined) return undefined;
+  let access: SyncAccessHandle;
+  try {
+    if (handle.createSyncAccessHandle === undefined) throw new DOMException('Synchronous access handles are not available here', 'NotSupportedError');
+    access = await handle.createSyncAccessHandle();
+  } catch (error) {
+    // A writer that holds the file open (another page) shuts out a synchronous handle, yet the
+    // content stays whole until that writer closes: read it as a page would.
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    throw error;
+  }
+  try {
+    return readWhole(access);
+  } finally {
+    access.close();
+  }
+}
+
 /** Replaces the whole file with `text` in UTF-8, creating it if missing. All or nothing. */
-export async function writeFileAsString(file: DocumentFile, text: string): Promise<void> {
-  const bytes = new TextEncoder().encode(text);
+export function writeFileAsString(file: DocumentFile, text: string): Promise<void> {
+  return writeFileBytes(file, new TextEncoder().encode(text));
+}
+
+/** Replaces the whole file with `bytes`, creating it if missing. All or nothing. */
+export async function writeFileBytes(file: DocumentFile, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
   if ((await existingHandle(file)) === undefined) {
     await createFile(file, bytes);
     return;

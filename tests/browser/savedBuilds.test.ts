@@ -1,18 +1,22 @@
 // The saved-builds store itself, run in Chromium on the app's origin against the real origin
-// private file system: the store's module is bundled on its own and loaded into the app's page.
+// private file system: the store's module is bundled on its own into the served build, so that its
+// worker starts from the app's origin as in the app, and loaded into a page of the app. Every case
+// runs on the worker and again on a page without workers, where the page does the work itself.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './harness.ts';
+import { appUrl, launchBrowser, openPhone } from './harness.ts';
+import { TEST_BUILD_DIRECTORY } from './globalSetup.ts';
 import { entry, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileBytes, savedBuildsFileText, unlockSavedBuildsFile, writeSavedBuildsFile } from './savedBuildsFiles.ts';
 
 const STORE_ENTRY = 'saved-builds-store-entry';
+const STORE_FOLDER = 'saved-builds-store';
 const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
 
-/** The store and the build reader as one classic script that sets `window.store`. */
+/** Bundles the store and the build reader as one module beside the app's build; gives its address. */
 async function bundleStore(): Promise<string> {
-  const result = await build({
+  await build({
     configFile: false,
     logLevel: 'warn',
     plugins: [
@@ -22,21 +26,29 @@ async function bundleStore(): Promise<string> {
         resolveId: (id) => (id.endsWith(STORE_ENTRY) ? `\0${STORE_ENTRY}` : undefined),
         load: (id) =>
           id === `\0${STORE_ENTRY}`
-            ? `import { favBuilds, saveBuild, saveBuilds } from ${JSON.stringify(source('data/savedBuilds.ts'))};
+            ? `export { favBuilds, saveBuild, saveBuilds } from ${JSON.stringify(source('data/savedBuilds.ts'))};
                import { Build } from ${JSON.stringify(source('data/Build.ts'))};
                import { decodeJson, expectObject } from ${JSON.stringify(source('platform/json.ts'))};
-               const buildOf = (text) => Build.fromMap(expectObject(decodeJson(text), 'a build'));
-               window.store = { favBuilds, saveBuild, saveBuilds, buildOf };`
+               export const buildOf = (text) => Build.fromMap(expectObject(decodeJson(text), 'a build'));`
             : undefined,
       },
     ],
-    build: { write: false, minify: false, lib: { entry: STORE_ENTRY, formats: ['iife'], name: 'savedBuildsStore' } },
+    // The worker's address is then resolved from the store's own folder.
+    base: `/${STORE_FOLDER}/`,
+    publicDir: false,
+    worker: { format: 'es' },
+    build: {
+      outDir: `${TEST_BUILD_DIRECTORY}/${STORE_FOLDER}`,
+      emptyOutDir: true,
+      minify: false,
+      lib: { entry: STORE_ENTRY, formats: ['es'], fileName: () => 'store.js' },
+    },
   });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs.flatMap((output) => ('output' in output ? output.output : [])).find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The store did not bundle');
-  return chunk.code;
+  return `${appUrl()}/${STORE_FOLDER}/store.js`;
 }
+
+/** Where the store's work runs: its worker, or the page itself where there are no workers. */
+type StorePath = 'on its worker' | 'on the page';
 
 interface StoreInPage {
   favBuilds(): Promise<unknown[]>;
@@ -45,6 +57,31 @@ interface StoreInPage {
   buildOf(text: string): unknown;
 }
 declare const store: StoreInPage;
+
+/** A page of the app with the store loaded as `window.store`, and the saved builds' workers it starts counted. */
+async function pageWithStore(storeUrl: string, path: StorePath): Promise<Page> {
+  const { page } = await openPhone(browser, '/help');
+  await page.evaluate((withoutWorkers) => {
+    const started: string[] = [];
+    if (withoutWorkers) {
+      Reflect.deleteProperty(window, 'Worker');
+    } else {
+      const PageWorker = window.Worker;
+      window.Worker = class extends PageWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          started.push(String(url));
+        }
+      };
+    }
+    Object.assign(window, { startedWorkers: started });
+  }, path === 'on the page');
+  // A module import written as text: the test runner would rewrite one in a function.
+  await page.evaluate(`import(${JSON.stringify(storeUrl)}).then((module) => { window.store = module; })`);
+  return page;
+}
+
+const startedWorkers = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { startedWorkers: string[] }).startedWorkers);
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
 
@@ -71,25 +108,28 @@ const LARGEST = '{"Title":"Mjölner Discharge","ID":-9223372036854775808,"Thread
 const LARGEST_ENTRY = entry({ title: 'Mjölner Discharge', id: '-9223372036854775808', threadId: '9223372036854775807' });
 
 let browser: Browser;
-let page: Page;
-let storeScript: string;
+let storeUrl: string;
 
 beforeAll(async () => {
-  [browser, storeScript] = await Promise.all([launchBrowser(), bundleStore()]);
-  ({ page } = await openPhone(browser, '/'));
-  // Evaluated by the test driver, which the page's script policy does not govern.
-  await page.evaluate(storeScript);
+  [browser, storeUrl] = await Promise.all([launchBrowser(), bundleStore()]);
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-beforeEach(async () => {
-  await removeSavedBuildsFile(page);
-});
+describe.each<StorePath>(['on its worker', 'on the page'])('the saved-builds store on the origin private file system, %s', (path) => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await pageWithStore(storeUrl, path);
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+  beforeEach(async () => {
+    await removeSavedBuildsFile(page);
+  });
 
-describe('the saved-builds store on the origin private file system', () => {
   it.each([
     ['no file', null, []],
     ['a file holding "[]"', '[]', []],
@@ -139,6 +179,40 @@ describe('the saved-builds store on the origin private file system', () => {
     expect(await call(page, 'favBuilds')).toEqual({ ok: false, error });
     expect(await call(page, 'saveBuild', [CYCLONE])).toEqual({ ok: false, error });
     expect(await savedBuildsFileBytes(page)).toEqual(before);
+  });
+
+  it('lists the saved builds of a file that another page holds open for writing', async () => {
+    await writeSavedBuildsFile(page, `[${CYCLONE_ENTRY}]`);
+    await lockSavedBuildsFile(page);
+    try {
+      expect(await call(page, 'favBuilds')).toMatchObject({ ok: true, value: [{ title: 'Cyclone Slayer', threadId: '2261345n' }] });
+    } finally {
+      await unlockSavedBuildsFile(page);
+    }
+  });
+
+  it('keeps a file of 2,500 builds byte for byte through a read, a rewrite of what was read and an append', async () => {
+    const entries = Array.from({ length: 2500 }, (_, index) => entry({ title: `Build ${index} "Mjölner" \\ \u2028`, id: String(index), threadId: String(9223372036854775807n - BigInt(index)), author: index % 2 === 0 ? 'Ånna' : undefined, views: '-1', replies: '0' }));
+    const file = `[${entries.join(',')}]`;
+    await writeSavedBuildsFile(page, file);
+    const listed = await call(page, 'favBuilds');
+    expect(listed.ok && Array.isArray(listed.value) ? [listed.value.length, listed.value[2499]] : listed).toEqual([
+      2500, { title: 'Build 2499 "Mjölner" \\ \u2028', id: '2499n', threadId: '9223372036854773308n', views: '-1n', replies: '0n', tags: [] },
+    ]);
+    expect(await call(page, 'saveBuilds', entries)).toEqual({ ok: true, value: null });
+    expect(await savedBuildsFileText(page)).toBe(file);
+    expect(await call(page, 'saveBuild', [CYCLONE])).toEqual({ ok: true, value: null });
+    expect(await savedBuildsFileText(page)).toBe(`[${entries.join(',')},${CYCLONE_ENTRY}]`);
+  });
+
+  it('does each operation on a new worker of its own where there are workers, and on the page where there are none', async () => {
+    const before = (await startedWorkers(page)).length;
+    await call(page, 'saveBuild', [CYCLONE]);
+    await call(page, 'favBuilds');
+    await call(page, 'saveBuilds', []);
+    const started = (await startedWorkers(page)).slice(before);
+    expect(started).toHaveLength(path === 'on its worker' ? 3 : 0);
+    for (const url of started) expect(new URL(url).origin).toBe(appUrl());
   });
 
   it('leaves the previous content whole when a write can\'t be made, and writes once it can', async () => {
