@@ -33,23 +33,27 @@ export function characterOfAddress(search: string): CharacterAddress {
   return { league: query.get('league') ?? '', account: query.get('account') ?? '', name: query.get('name') ?? '' };
 }
 
+/** The members of a stored build after the thread number, in the address's order. */
+const VIEW_MEMBERS = ['id', 'author', 'views', 'replies', 'title'] as const;
+type ViewMember = (typeof VIEW_MEMBERS)[number];
+
 /**
  * The thread viewer's address: the thread number and the build's other stored members, so that
  * the address alone shows the thread and saves the same entry as the list it was opened from.
- * Absent members are left out.
+ * Absent members are named under "absent", so that an address missing one (cut short, or made
+ * by hand) is told apart from a build without it. The title comes last: an address cut short
+ * loses the end of the title before anything else.
  */
 export function buildViewAddress(build: Omit<Build, 'tags'>): string {
   const query = new URLSearchParams();
-  const members: readonly (readonly [string, string | bigint | undefined])[] = [
-    ['thread', build.threadId],
-    ['id', build.id],
-    ['author', build.author],
-    ['views', build.views],
-    ['replies', build.replies],
-    // Last: an address cut short loses the end of the title before anything else.
-    ['title', build.title],
-  ];
-  for (const [key, value] of members) if (value !== undefined) query.append(key, value.toString());
+  if (build.threadId !== undefined) query.append('thread', build.threadId.toString());
+  const absent = VIEW_MEMBERS.filter((member) => build[member] === undefined);
+  for (const member of VIEW_MEMBERS.slice(0, -1)) {
+    const value = build[member];
+    if (value !== undefined) query.append(member, value.toString());
+  }
+  if (absent.length > 0) query.append('absent', absent.join(','));
+  if (build.title !== undefined) query.append('title', build.title);
   return `${BUILD_VIEW_PATH}?${query.toString()}`;
 }
 
@@ -66,16 +70,25 @@ function int64Of(text: string | null): bigint | undefined | null {
 
 /**
  * The build a thread viewer's address carries (with no tags: the address keeps none), or
- * undefined when it has no thread number or a member that isn't what the address writes.
+ * undefined when the address lacks the thread number or any other member, or has one that
+ * isn't what the address writes.
  */
 export function buildOfViewAddress(search: string): Build | undefined {
   const query = new URLSearchParams(search);
+  const absent = new Set((query.get('absent') ?? '').split(',').filter((name) => name !== ''));
+  const member = (name: ViewMember): string | undefined | null => {
+    const text = query.get(name);
+    if (absent.has(name)) return text === null ? undefined : null;
+    return text ?? null;
+  };
+  const number = (name: ViewMember): bigint | undefined | null => {
+    const text = member(name);
+    return text === undefined || text === null ? text : int64Of(text);
+  };
   const threadId = int64Of(query.get('thread'));
-  const id = int64Of(query.get('id'));
-  const views = int64Of(query.get('views'));
-  const replies = int64Of(query.get('replies'));
-  if (threadId === undefined || threadId === null || id === null || views === null || replies === null) return undefined;
-  const title = query.get('title') ?? undefined;
-  const author = query.get('author') ?? undefined;
+  const [id, views, replies] = [number('id'), number('views'), number('replies')];
+  const [title, author] = [member('title'), member('author')];
+  if (threadId === undefined || threadId === null) return undefined;
+  if (id === null || views === null || replies === null || title === null || author === null) return undefined;
   return { title, id, threadId, author, views, replies, tags: [] };
 }

@@ -110,6 +110,8 @@ describe('the thread viewer opened from a shared address', () => {
 
   it.each([
     ['with no query', BUILD_VIEW_PATH],
+    ['with the thread number alone, the rest of the build missing', `${BUILD_VIEW_PATH}?thread=2261345`],
+    ['cut short before the title', buildViewAddress({ threadId: 2261345n, id: 1n, title: 'Shaper' }).replace(/&title=.*$/, '')],
     ['without its thread number', `${BUILD_VIEW_PATH}?title=Cyclone`],
     ['with a thread number edited to a fraction', `${BUILD_VIEW_PATH}?thread=2261345.5&title=Cyclone`],
     ['cut short inside an escape', `${BUILD_VIEW_PATH}?title=%E2%9C&thread=22613`.slice(0, -14)],
