@@ -11,6 +11,7 @@ import { TagFlow } from './TagFlow.tsx';
 import { toggledSelection } from './toggledSelection.ts';
 import { earlyHomeShowsChips, endEarlyHome, whenEarlyHomeEnds } from './homeHandover.ts';
 import { createSearchTextStore } from './searchTextStore.ts';
+import { warmUpTextField } from './warmUpTextField.ts';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../routes.ts';
@@ -132,8 +133,13 @@ interface HomeAppBarProps {
 // The app bar does not draw again on a keystroke: the field keeps its own text and reports it.
 const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps): ReactNode {
   const { searchOpen, hasSelection, onFavourites, onToggleSearch, onClearSelection, onHelp, onSearchText } = props;
+  const header = useRef<HTMLIonHeaderElement>(null);
+  useLayoutEffect(() => {
+    const field = searchOpen ? header.current?.querySelector('input') : null;
+    if (field) warmUpTextField(field);
+  }, [searchOpen]);
   return (
-    <IonHeader>
+    <IonHeader ref={header}>
       <IonToolbar>
         {searchOpen ? <AppBarSearchField hint="Search tags" onTextChange={onSearchText} /> : <IonTitle>Builds Index</IonTitle>}
         <IonButtons slot="end">
