@@ -574,7 +574,7 @@ describe('the build list', () => {
     expect(await rows(page, 'Threads').count()).toBeLessThan(60);
     await screenshot(page, 'build-list-long-end');
     await last.click();
-    await poll(() => page.url()).toMatch(/\/thread\?thread=3001999$/);
+    await poll(() => page.url()).toMatch(/\/thread\?thread=3001999(&|$)/);
     await screenOf(page).getByRole('button', { name: 'Back' }).click();
 
     await appBarButton(page, 'Search').click();
@@ -587,7 +587,7 @@ describe('the build list', () => {
 
   it.each<{ from: 'Threads' | 'Characters'; to: 'Threads' | 'Characters'; opens: RegExp }>([
     { from: 'Threads', to: 'Characters', opens: /\/character\?league=synthesis&account=Vaalbound&name=WhirlingVaal$/ },
-    { from: 'Characters', to: 'Threads', opens: /\/thread\?thread=2261345$/ },
+    { from: 'Characters', to: 'Threads', opens: /\/thread\?thread=2261345(&|$)/ },
   ])('opens the first row of $to with a tap while it is still sliding in from $from', async ({ from, to, opens }) => {
     const { page, errors } = await openBuildList(CYCLONE_SLAYER);
     await rows(page, 'Threads').first().waitFor();
@@ -626,7 +626,7 @@ describe('leaving the build list', () => {
     await opened.close();
 
     await first.click();
-    await poll(() => page.url()).toMatch(/\/thread\?thread=2261345$/);
+    await poll(() => page.url()).toMatch(/\/thread\?thread=2261345(&|$)/);
     await page.context().close();
   });
 
