@@ -4,6 +4,7 @@
 //   BENCH_RUNS        measured runs per figure (at least 5; 7 unless set)
 //   BENCH_ONLY        a comma-separated list of benchmark names to run, e.g. "Cold start,Size"
 //   VELLUMARK_BENCH_PORT_BASE  the first of five consecutive ports (8790 unless set)
+//   BENCH_OUT         where to write the samples instead of bench/results.json, for a private run
 import { writeFile } from 'node:fs/promises';
 import { build } from 'vite';
 import { buildSettingsFor, portsFrom, serviceUrls } from '../config/sampleServices.ts';
@@ -54,4 +55,4 @@ try {
 
 console.log(reportTable(results));
 console.log(`${runs} runs per figure, CPU slowed down 4×, ${elapsed()} in all.`);
-await writeFile(new URL('./results.json', import.meta.url), JSON.stringify({ date: new Date().toISOString(), runs, cpuThrottling: 4, results }, null, 2) + '\n');
+await writeFile(process.env.BENCH_OUT ?? new URL('./results.json', import.meta.url), JSON.stringify({ date: new Date().toISOString(), runs, cpuThrottling: 4, results }, null, 2) + '\n');
