@@ -32,7 +32,8 @@ export const LeagueMenu = memo(function LeagueMenu({ triggerId, leagues, onSelec
   return (
     <IonPopover
       ref={popover}
-      onWillPresent={() => setOpen(true)}
+      // Marked open once placed: a render while the popover measures its content would place it for an empty menu.
+      onDidPresent={() => setOpen(true)}
       onWillDismiss={() => setOpen(false)}
       trigger={triggerId}
       triggerAction="click"
