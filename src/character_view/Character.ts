@@ -174,22 +174,65 @@ export function getItemBySlot(character: Character, slot: bigint): CharacterItem
   return getCharacterItemBySlot(character.items, slot);
 }
 
-const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', compactDisplay: 'short', maximumSignificantDigits: 3, useGrouping: false });
 /**
- * Past the compact form's last suffix: the same three significant digits before a power of ten
- * that is a multiple of three, as each suffix stands for one ("1.5E15", "100E306").
+ * A number's decimal digits rounded to three significant ones, halves away from nought, as the
+ * en_US compact format rounds them: `digits` without trailing zeros, the first of them standing
+ * for 10^`exponent`. Made by hand from the shortest decimal form of the value: an `Intl` number
+ * format is costly to make, and the screen would make it before its first frame.
  */
-const EXPONENT = new Intl.NumberFormat('en-US', { notation: 'engineering', maximumSignificantDigits: 3, useGrouping: false });
+interface Rounded {
+  readonly negative: boolean;
+  readonly digits: string;
+  readonly exponent: number;
+}
 
-/** From here on the compact form would need a suffix beyond "T" and print 1000T, 1000000T, …. */
-const PAST_LAST_SUFFIX = 1e15;
-/** Below this a plain decimal would print more than six zeros after the point. */
-const BELOW_PLAIN = 1e-6;
+function roundedDigits(value: number | bigint): Rounded {
+  let negative: boolean;
+  let all: string;
+  let exponent: number;
+  if (typeof value === 'bigint') {
+    negative = value < 0n;
+    all = (negative ? -value : value).toString();
+    exponent = all.length - 1;
+  } else {
+    negative = value < 0;
+    const [mantissa = '0', power = '0'] = Math.abs(value).toExponential().split('e');
+    all = mantissa.replace('.', '');
+    exponent = Number(power);
+  }
+  let kept = all.slice(0, 3);
+  if ((all[3] ?? '0') >= '5') {
+    const raised = (Number(kept) + 1).toString();
+    if (raised.length > kept.length) exponent += 1;
+    kept = raised.slice(0, kept.length);
+  }
+  return { negative, digits: kept.replace(/0+$/, '') || '0', exponent };
+}
 
-/** The magnitude once rounded to three significant digits, as the format rounds it. */
-function roundedMagnitude(value: number | bigint): number {
-  const magnitude = Math.abs(Number(value));
-  return Number.isFinite(magnitude) ? Number(magnitude.toPrecision(3)) : magnitude;
+/** `digits` with its first digit standing for 10^`exponent`, as a plain decimal. */
+function plainDecimal(digits: string, exponent: number): string {
+  if (exponent >= digits.length - 1) return digits + '0'.repeat(exponent - (digits.length - 1));
+  if (exponent >= 0) return `${digits.slice(0, exponent + 1)}.${digits.slice(exponent + 1)}`;
+  return `0.${'0'.repeat(-exponent - 1)}${digits}`;
+}
+
+/** Three significant digits before a power of ten that is a multiple of three: "1.5E15", "100E306". */
+function engineering({ negative, digits, exponent }: Rounded): string {
+  const power = Math.floor(exponent / 3) * 3;
+  return `${negative ? '-' : ''}${plainDecimal(digits, exponent - power)}E${power}`;
+}
+
+const SUFFIXES = ['', 'K', 'M', 'B', 'T'] as const;
+
+/** From here on the compact form would need a suffix beyond "T": 10^15 and up. */
+const PAST_LAST_SUFFIX = 15;
+/** Below 10^-6 a plain decimal would print more than six zeros after the point. */
+const BELOW_PLAIN = -6;
+
+function notFinite(value: number | bigint): string | undefined {
+  if (typeof value === 'bigint' || Number.isFinite(value)) return undefined;
+  if (Number.isNaN(value)) return 'NaN';
+  return value > 0 ? '∞' : '-∞';
 }
 
 /**
@@ -199,10 +242,14 @@ function roundedMagnitude(value: number | bigint): number {
  * a double, such as 1e400, is "∞".
  */
 export function formatNumber(value: number | bigint): string {
-  // A statistic written as -0 or -0.0 is nought, which the format alone would print as "-0".
-  if (value === 0) return '0';
-  const magnitude = roundedMagnitude(value);
-  return magnitude >= PAST_LAST_SUFFIX || magnitude < BELOW_PLAIN ? EXPONENT.format(value) : COMPACT.format(value);
+  // A statistic written as -0 or -0.0 is nought, which would otherwise print as "-0".
+  if (value === 0 || value === 0n) return '0';
+  const special = notFinite(value);
+  if (special !== undefined) return special;
+  const rounded = roundedDigits(value);
+  if (rounded.exponent >= PAST_LAST_SUFFIX || rounded.exponent < BELOW_PLAIN) return engineering(rounded);
+  const step = rounded.exponent < 3 ? 0 : Math.floor(rounded.exponent / 3);
+  return `${rounded.negative ? '-' : ''}${plainDecimal(rounded.digits, rounded.exponent - step * 3)}${SUFFIXES[step] ?? ''}`;
 }
 
 /**
@@ -213,5 +260,7 @@ export function formatNumber(value: number | bigint): string {
 export function formatWholeNumber(value: number): string {
   const whole = Math.trunc(value);
   if (whole === 0) return '0';
-  return Math.abs(whole) < PAST_LAST_SUFFIX ? whole.toString() : EXPONENT.format(whole);
+  const special = notFinite(whole);
+  if (special !== undefined) return special;
+  return Math.abs(whole) < 10 ** PAST_LAST_SUFFIX ? whole.toString() : engineering(roundedDigits(whole));
 }
