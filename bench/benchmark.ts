@@ -4,7 +4,7 @@ import type { BenchEnvironment } from './phone.ts';
 
 export interface Samples {
   readonly label: string;
-  readonly unit: 'ms' | 'KB' | 'MB' | 'nodes' | 'listeners';
+  readonly unit: 'ms' | 'KB' | 'kB' | 'MB';
   readonly values: readonly number[];
 }
 

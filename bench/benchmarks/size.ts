@@ -1,5 +1,6 @@
-// Size: the gzip size of the JavaScript and CSS that the home screen loads, against its budget, and
-// of all the JavaScript and CSS of the build.
+// Size: the bytes of JavaScript and CSS that the home screen loads, as they go over the wire with
+// gzip at level 6 (what the static server and common hosts use), in kB of 1,000 bytes, against its
+// budget; and the same for all the JavaScript and CSS of the build.
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,12 +10,12 @@ import { openBenchPhone } from '../phone.ts';
 import type { BenchEnvironment } from '../phone.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
 
-const HOME_BUDGET_KB = 200;
+const HOME_BUDGET_KB = 160;
 const CODE = new Set(['.js', '.mjs', '.css']);
 const FIRST_TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
 
 async function gzipKilobytes(file: string): Promise<number> {
-  return gzipSync(await readFile(file), { level: 9 }).length / 1024;
+  return gzipSync(await readFile(file), { level: 6 }).length / 1000;
 }
 
 async function codeFiles(folder: string): Promise<string[]> {
@@ -59,13 +60,13 @@ export const size: Benchmark = {
       status: 'measured',
       figures: [
         {
-          name: 'gzip JavaScript and CSS of the home screen vs budget',
-          measured: { label: 'home screen', unit: 'KB', values: [homeKb] },
-          floor: { label: 'budget', unit: 'KB', values: [HOME_BUDGET_KB] },
+          name: 'JavaScript and CSS of the home screen, gzip level 6, vs budget',
+          measured: { label: 'home screen', unit: 'kB', values: [homeKb] },
+          floor: { label: 'budget', unit: 'kB', values: [HOME_BUDGET_KB] },
           maxRatio: 1,
         },
       ],
-      notes: [`All JavaScript and CSS of the build: ${allKb.toFixed(1)} KB gzip in ${all.length} files; the home screen loads ${home.length} of them.`],
+      notes: [`All JavaScript and CSS of the build: ${allKb.toFixed(1)} kB gzip in ${all.length} files; the home screen loads ${home.length} of them.`],
     };
   },
 };
