@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SAMPLE_PORTS, buildSettingsFor, serviceUrls } from './config/sampleServices.ts';
 import { parseRequestTimeLimit } from './src/platform/timeLimitSetting.ts';
+import { LATE_IONIC_ELEMENTS } from './src/main/lateIonicElements.ts';
 
 // The service addresses are fixed when the app is built: each comes from its VITE_ variable, and
 // defaults to the sample services so that a plain build runs against them.
@@ -47,6 +50,7 @@ export default defineConfig(({ mode }) => {
   const settings = checkedSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) });
   return {
     plugins: [
+      ionicElementsDefinedLate(),
       react(),
       installableApp(),
       contentSecurityPolicyPlugin({ buildsIndex: settings.VITE_BUILDS_INDEX_URL, ladder: settings.VITE_LADDER_URL, imageCdn: settings.VITE_IMAGE_CDN_URL }),
@@ -69,6 +73,42 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
   };
 });
+
+/**
+ * @ionic/react defines, as it loads, every element whose wrapper any screen uses, so the code of the
+ * overlays, the build list's tabs and the back button would load with the home screen. Here its
+ * imports of those elements give way to the stand-ins of src/main/lateIonicElements.ts, and the
+ * screens that draw them define them when they load.
+ */
+function ionicElementsDefinedLate(): Plugin {
+  const late = new Set(LATE_IONIC_ELEMENTS);
+  const helpers = fileURLToPath(new URL('./src/main/lateIonicElements.ts', import.meta.url));
+  const elementImport = /^import \{([^}]*)\} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
+  return {
+    name: 'ionic-elements-defined-late',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').includes('/node_modules/@ionic/react/dist/index.js')) return undefined;
+      let replaced = 0;
+      const transformed = code.replace(elementImport, (line, names: string, tag: string) => {
+        if (!late.has(tag)) return line;
+        replaced += 1;
+        return names
+          .split(',')
+          .map((name) => name.trim().split(/\s+as\s+/))
+          .map(([imported, local]) => {
+            const binding = local ?? imported ?? '';
+            return imported === 'defineCustomElement'
+              ? `const ${binding} = __definedLater;`
+              : `const ${binding} = __elementClassLater(${JSON.stringify(tag)});`;
+          })
+          .join('\n');
+      });
+      // A new version of @ionic/react that imports its elements differently must not go unnoticed.
+      if (replaced !== late.size) this.error(`@ionic/react: ${replaced} of the ${late.size} elements to define late were found`);
+      return { code: `import { definedLater as __definedLater, elementClassLater as __elementClassLater } from ${JSON.stringify(helpers)};\n${transformed}`, map: null };
+    },
+  };
+}
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};

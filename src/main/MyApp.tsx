@@ -6,14 +6,15 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { MyHomePage } from './MyHomePage.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
+import { loadBuildListScreen, loadBuildViewScreen, loadCharacterScreen, loadFavouritesScreen, loadHelpScreen } from './screenLoaders.ts';
 import { BUILD_LIST_PATH, BUILD_VIEW_PATH, CHARACTER_PATH, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../routes.ts';
 
 // Each screen module's page file renders the screen's header and body, reading its route's values.
-const HelpPage = lazyScreen(() => import('../help/HelpPage.tsx'));
-const BuildListPage = lazyScreen(() => import('../build_list/BuildListPage.tsx'));
-const BuildViewPage = lazyScreen(() => import('../build_view/BuildViewPage.tsx'));
-const FavouritesPage = lazyScreen(() => import('../favourites/FavouritesPage.tsx'));
-const CharacterPage = lazyScreen(() => import('../character_view/CharacterPage.tsx'));
+const HelpPage = lazyScreen(loadHelpScreen);
+const BuildListPage = lazyScreen(loadBuildListScreen);
+const BuildViewPage = lazyScreen(loadBuildViewScreen);
+const FavouritesPage = lazyScreen(loadFavouritesScreen);
+const CharacterPage = lazyScreen(loadCharacterScreen);
 
 export function MyApp(): ReactNode {
   return (

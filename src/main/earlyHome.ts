@@ -3,9 +3,12 @@
 // screen draws them, and only then starts the app. React and Ionic take the better part of a
 // second to load on a slow phone; the chips need none of it. React's home screen takes the chips
 // over once it is on screen (see homeHandover.ts), along with what the user did in the meantime.
+// A chip tapped in that time opens the build list's first frame at once (earlyBuildList.ts).
 import { heart, helpOutline, search } from 'ionicons/icons';
 import { tagIndexOfThisRun } from './tagIndex.ts';
-import { beginEarlyHome, chipFlowOf, earlyHomeShown } from './homeHandover.ts';
+import { beginEarlyHome, chipFlowOf, earlyHomeShown, removeEarlyScreen, showEarlyScreen } from './homeHandover.ts';
+import { earlyBuildList, earlyIcon, PROGRESS_RING_HTML } from './earlyBuildList.ts';
+import { loadBuildListScreen } from './screenLoaders.ts';
 import { toggledSelection } from './toggledSelection.ts';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../routes.ts';
 import './theme.css';
@@ -29,16 +32,6 @@ function startApp(): void {
   void import('./main.tsx');
 }
 
-/** An icon of the app bar, drawn from the same picture as Ionic's. */
-function appBarIcon(picture: string, action: string): HTMLElement {
-  const icon = document.createElement('span');
-  icon.className = 'early-home-action';
-  icon.dataset['action'] = action;
-  // The pictures are the app's own constants: SVG documents in data addresses.
-  icon.innerHTML = decodeURIComponent(picture.slice(picture.indexOf(',') + 1));
-  return icon;
-}
-
 function drawEarlyHome(): void {
   let selectedTags: readonly string[] = [];
   let searchOpened = false;
@@ -57,7 +50,7 @@ function drawEarlyHome(): void {
   const title = document.createElement('span');
   title.className = 'early-home-title';
   title.textContent = 'Builds Index';
-  appBar.append(title, appBarIcon(heart, 'favourites'), appBarIcon(search, 'search'), appBarIcon(helpOutline, 'help'));
+  appBar.append(title, earlyIcon(heart, 'favourites'), earlyIcon(search, 'search'), earlyIcon(helpOutline, 'help'));
   appBar.addEventListener('click', (event) => {
     const action = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]')?.dataset['action'] : undefined;
     if (action === 'favourites') open(FAVOURITES_PATH);
@@ -68,9 +61,7 @@ function drawEarlyHome(): void {
   body.className = 'early-home-body';
   // Until the chips come, the ring of React's home screen (ProgressRing, 36 px), which takes over
   // from it; without chips it stays until then.
-  body.innerHTML =
-    '<div class="centered-progress"><svg class="progress-ring" width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="Loading">' +
-    '<circle cx="18" cy="18" r="16" fill="none" stroke-width="4" stroke-dasharray="70.37 100.53"/></svg></div>';
+  body.innerHTML = PROGRESS_RING_HTML;
   layer.append(appBar, body);
   document.body.append(layer);
   beginEarlyHome(layer, () => ({ selectedTags, searchOpened, opened, scrollTop: body.scrollTop }));
@@ -80,7 +71,18 @@ function drawEarlyHome(): void {
       if (tags.length === 0 || !earlyHomeShown()) return;
       const flow = chipFlowOf(tags);
       flow.setPressHandlers({
-        onTap: (tag) => open(buildListAddress([tag])),
+        onTap: (tag) => {
+          if (opened !== undefined) return;
+          open(buildListAddress([tag]));
+          // The tap is answered at once: the build list's first frame, while its code loads (and
+          // the app with it); React's build list takes the frame's place once it is on screen.
+          void loadBuildListScreen().catch(() => undefined);
+          const frame = earlyBuildList([tag], () => {
+            removeEarlyScreen(frame);
+            opened = undefined;
+          });
+          showEarlyScreen(frame);
+        },
         onLongPress: (tag) => {
           selectedTags = toggledSelection(selectedTags, tag);
           flow.showSelection(selectedTags);

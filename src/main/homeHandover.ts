@@ -24,6 +24,8 @@ interface EarlyHome {
 }
 
 let early: EarlyHome | undefined;
+/** A screen's first frame drawn above the early home screen (earlyBuildList.ts), if any. */
+let screenAbove: HTMLElement | undefined;
 let ended = false;
 let endedWith: EarlyActions = NO_ACTIONS;
 const endListeners = new Set<(actions: EarlyActions) => void>();
@@ -65,6 +67,42 @@ export function whenEarlyHomeEnds(listener: (actions: EarlyActions) => void): ()
   return () => endListeners.delete(listener);
 }
 
+/** Puts a screen's first frame above the early home screen, in place of any before it. */
+export function showEarlyScreen(screen: HTMLElement): void {
+  screenAbove?.remove();
+  screenAbove = screen;
+  document.body.append(screen);
+}
+
+export function removeEarlyScreen(screen: HTMLElement): void {
+  screen.remove();
+  if (screenAbove === screen) screenAbove = undefined;
+}
+
+/** Ionic's top page, once it is another screen than the home screen, drawn in full and done entering. */
+function topPageSettled(): boolean {
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const page = pages[pages.length - 1];
+  if (page === undefined || page.classList.contains('home-page') || page.classList.contains('ion-page-invisible')) return false;
+  if (page.childElementCount === 0 || page.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running')) return false;
+  // Ionic's elements draw themselves a moment after they join the page; until then they are hidden.
+  for (const element of page.querySelectorAll('*')) {
+    if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated')) return false;
+  }
+  return true;
+}
+
+/** Takes the frame away once the screen it stands for is on screen under it and still. */
+function removeOnceCovered(screen: HTMLElement): void {
+  screen.classList.add('handed-over');
+  const check = (): void => {
+    if (!screen.isConnected) return;
+    if (topPageSettled()) removeEarlyScreen(screen);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 /** Hands over to React's home screen: the listeners take what they need, then the early screen goes, in the same frame. */
 export function endEarlyHome(): void {
   if (ended) return;
@@ -74,4 +112,6 @@ export function endEarlyHome(): void {
   endListeners.clear();
   early?.layer.remove();
   early = undefined;
+  // A screen's frame opened from the early home screen stays until React's screen is there.
+  if (screenAbove !== undefined) removeOnceCovered(screenAbove);
 }

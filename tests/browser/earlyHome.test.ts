@@ -2,7 +2,7 @@
 // time is not lost once the app takes over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
-import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext, openPhone, PHONE, screenshot } from './harness.ts';
+import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext, openPhone, PHONE, screenshot, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
 
 let browser: Browser;
@@ -18,13 +18,15 @@ const chip = (page: Page, tag: string) => page.getByRole('button', { name: tag, 
 async function openWithAppHeldBack(
   tagIndexHeld = false,
   tagIndexFault?: FaultRule,
-): Promise<{ page: Page; release: () => void; errors: string[]; session: FaultSession }> {
+): Promise<{ page: Page; release: () => void; errors: string[]; session: FaultSession; requested: string[] }> {
   const session = new FaultSession();
   if (tagIndexHeld) await session.setFaults([tagIndexFault ?? { exchange: 'tags', kind: 'delay', ms: 4000 }]);
   const context = await newPhoneContext(browser, session);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const held: Route[] = [];
   let released = false;
   const holdBack = (route: Route): void => {
@@ -42,8 +44,11 @@ async function openWithAppHeldBack(
     released = true;
     for (const route of held.splice(0)) void route.continue();
   };
-  return { page, release, errors, session };
+  return { page, release, errors, session, requested };
 }
+
+/** The build list's first frame drawn before the app is there: a screen above the home screen. */
+const earlyFrame = (page: Page): Locator => page.locator('[data-screen-above-home]');
 
 /** The fill a chip is drawn with at this moment. */
 const fillOf = (target: Locator): Promise<string> => target.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -88,6 +93,50 @@ describe('the pressed look before the app has loaded', () => {
     release();
     await page.getByRole('button', { name: 'Show builds' }).waitFor();
     expect(await page.getByRole('button', { name: 'Cyclone', exact: true, pressed: true }).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a chip tapped before the app has loaded', () => {
+  it('shows the build list at once, loads its code, and gives way to the build list of the app without a second transition', async () => {
+    const { page, release, errors, requested } = await openWithAppHeldBack();
+    await page.getByRole('button', { name: 'Cyclone', exact: true }).tap();
+    const frame = earlyFrame(page);
+    // The title, the tabs and the ring of the build list, while the app's code is still held back.
+    await expect.poll(() => frame.innerText()).toMatch(/Cyclone[\s\S]*Threads[\s\S]*Characters/);
+    expect(await frame.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    expect(await frame.getByRole('progressbar', { name: 'Loading' }).isVisible()).toBe(true);
+    expect(requested.some((path) => /\/assets\/BuildListPage-[^/]*\.js$/.test(path))).toBe(true);
+    await page.waitForFunction(() => document.querySelector('[data-screen-above-home]')?.getAnimations().length === 0);
+    await screenshot(page, 'early-build-list');
+
+    release();
+    const screen = visiblePage(page);
+    await screen.getByRole('tab', { name: 'Threads' }).waitFor();
+    await expect.poll(() => frame.count()).toBe(0);
+    await screenshot(page, 'early-build-list-taken-over');
+    expect(await screen.getByRole('tab', { name: 'Threads' }).getAttribute('aria-selected')).toBe('true');
+    expect(new URL(page.url()).searchParams.getAll('tag')).toEqual(['Cyclone']);
+    // The home screen is below it, as after a tap on the app's own chips.
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await visiblePage(page).getByRole('button', { name: 'Cyclone', exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('goes back to the chips with the Back arrow of its frame, and the app then opens nothing but the chip tapped next', async () => {
+    const { page, release, errors } = await openWithAppHeldBack();
+    await page.getByRole('button', { name: 'Cyclone', exact: true }).tap();
+    await earlyFrame(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => earlyFrame(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Arc', exact: true }).tap();
+    await expect.poll(() => earlyFrame(page).innerText()).toMatch(/^Arc/);
+    release();
+    await visiblePage(page).getByRole('tab', { name: 'Threads' }).waitFor();
+    expect(new URL(page.url()).searchParams.getAll('tag')).toEqual(['Arc']);
+    await expect.poll(() => earlyFrame(page).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

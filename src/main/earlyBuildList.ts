@@ -1,0 +1,64 @@
+// The build list's first frame, drawn without a framework for a chip tapped before the app has
+// loaded: its app bar (back arrow, the tags as title, search and league icons), its two tabs with
+// Threads chosen, and the loading ring, entering as Ionic's Material page transition does. It is a
+// picture of the screen to come: React's build list opens under it and takes its place once it is
+// on screen and still (homeHandover.ts). Its back arrow goes back to the home screen; presses on
+// its other icons are not acted on.
+import { arrowBack, ellipsisVertical, search } from 'ionicons/icons';
+import { shownText } from '../platform/ui/shownText.ts';
+import './earlyBuildList.css';
+
+/** The ring of the app's progress indicator (ProgressRing, 36 px), as the early home screen draws it. */
+export const PROGRESS_RING_HTML =
+  '<div class="centered-progress"><svg class="progress-ring" width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="Loading">' +
+  '<circle cx="18" cy="18" r="16" fill="none" stroke-width="4" stroke-dasharray="70.37 100.53"/></svg></div>';
+
+/** An icon drawn from the same picture as Ionic's, in a 48 px button's place. */
+export function earlyIcon(picture: string, action: string): HTMLElement {
+  const icon = document.createElement('span');
+  icon.className = 'early-home-action';
+  icon.dataset['action'] = action;
+  // The pictures are the app's own constants: SVG documents in data addresses.
+  icon.innerHTML = decodeURIComponent(picture.slice(picture.indexOf(',') + 1));
+  return icon;
+}
+
+/** The frame for `tags`; `onBack` runs for a tap on its back arrow. Marked as a screen above the home screen. */
+export function earlyBuildList(tags: readonly string[], onBack: () => void): HTMLElement {
+  const screen = document.createElement('div');
+  screen.className = 'early-screen';
+  screen.dataset['screenAboveHome'] = '';
+
+  const header = document.createElement('div');
+  header.className = 'early-screen-header';
+  const appBar = document.createElement('div');
+  appBar.className = 'early-screen-app-bar';
+  const back = earlyIcon(arrowBack, 'back');
+  back.classList.add('early-screen-back');
+  back.setAttribute('role', 'button');
+  back.setAttribute('aria-label', 'Back');
+  back.addEventListener('click', onBack);
+  const title = document.createElement('span');
+  title.className = 'early-home-title early-screen-title';
+  title.textContent = shownText(tags.join(', '));
+  const pictures = [earlyIcon(search, 'search'), earlyIcon(ellipsisVertical, 'league')];
+  for (const picture of pictures) picture.setAttribute('aria-hidden', 'true');
+  appBar.append(back, title, ...pictures);
+
+  const tabs = document.createElement('div');
+  tabs.className = 'early-screen-tabs';
+  tabs.setAttribute('aria-hidden', 'true');
+  for (const [name, chosen] of [['Threads', true], ['Characters', false]] as const) {
+    const tab = document.createElement('span');
+    tab.className = chosen ? 'early-screen-tab chosen' : 'early-screen-tab';
+    tab.textContent = name;
+    tabs.append(tab);
+  }
+  header.append(appBar, tabs);
+
+  const body = document.createElement('div');
+  body.className = 'early-screen-body';
+  body.innerHTML = PROGRESS_RING_HTML;
+  screen.append(header, body);
+  return screen;
+}

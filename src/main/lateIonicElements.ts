@@ -1,0 +1,58 @@
+// The Ionic elements that the home screen never draws, defined only when a screen that draws them
+// loads. @ionic/react is one module that defines, as it loads, every element whose wrapper the app
+// uses on any screen, so the build (vite.config.ts) replaces its definitions of these elements with
+// the stand-ins below and leaves their code out of the home screen's; each screen's loader
+// (screenLoaders.ts) defines the elements it draws before the screen first renders.
+
+interface ElementModule {
+  defineCustomElement(): void;
+}
+
+/** Every element that @ionic/react would define at load and the home screen doesn't draw, with its module. */
+const ELEMENT_MODULES = {
+  'ion-back-button': () => import('@ionic/core/components/ion-back-button.js'),
+  'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
+  'ion-popover': () => import('@ionic/core/components/ion-popover.js'),
+  'ion-segment': () => import('@ionic/core/components/ion-segment.js'),
+  'ion-segment-button': () => import('@ionic/core/components/ion-segment-button.js'),
+  'ion-segment-content': () => import('@ionic/core/components/ion-segment-content.js'),
+  'ion-segment-view': () => import('@ionic/core/components/ion-segment-view.js'),
+} as const satisfies Record<string, () => Promise<ElementModule>>;
+
+export type LateIonicElement = keyof typeof ELEMENT_MODULES;
+
+/**
+ * Elements that @ionic/react's own code refers to (its tabs and its navigation stack) and that no
+ * screen of the app draws: never defined.
+ */
+const NEVER_DRAWN = ['ion-nav', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+
+/** The elements whose definition the build takes out of @ionic/react (vite.config.ts reads them from here). */
+export const LATE_IONIC_ELEMENTS: readonly string[] = [...Object.keys(ELEMENT_MODULES), ...NEVER_DRAWN];
+
+/** Defines these elements (and the elements they draw inside), loading their code first. */
+export async function defineIonicElements(tags: readonly LateIonicElement[]): Promise<void> {
+  const modules = await Promise.all(tags.map((tag) => ELEMENT_MODULES[tag]()));
+  for (const module of modules) module.defineCustomElement();
+}
+
+/**
+ * Stands in for @ionic/react's definition of an element at load: nothing happens then. A wrapper
+ * that @ionic/react makes for an element no screen draws stays undefined, as nothing renders it.
+ */
+export function definedLater(): void {
+  // The screen that draws the element defines it (defineIonicElements).
+}
+
+/**
+ * Stands in for an element's class where @ionic/react's wrapper asks it, at each render, which
+ * props are properties: by then the screen has defined the element, and its class answers.
+ */
+export function elementClassLater(tag: string): { readonly prototype: object } {
+  return {
+    get prototype(): object {
+      const defined: unknown = customElements.get(tag);
+      return typeof defined === 'function' && typeof defined.prototype === 'object' && defined.prototype !== null ? defined.prototype : HTMLElement.prototype;
+    },
+  };
+}
