@@ -2,12 +2,13 @@
 // divider between two rows. Absent values show as empty text. A tap opens the character; a long
 // press does nothing, and its release is no tap. Only the rows near the screen are drawn, and one
 // press handler serves the whole list.
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Avatar } from '../platform/ui/Avatar.tsx';
 import { useRowPresses } from './useRowPresses.ts';
 import { VirtualRows } from './VirtualRows.tsx';
 import type { CharacterBuild } from './CharacterBuild.ts';
+import { preloadCharacterScreen } from '../character_view/preloadCharacterScreen.ts';
 
 /** The characters whose account or character name holds the search text, ignoring case. */
 export function filterCharacters(characters: readonly CharacterBuild[], searchText: string): readonly CharacterBuild[] {
@@ -29,6 +30,7 @@ const ignoreLongPress = (): void => undefined;
 
 export function CharacterRows({ characters, searchText, onTap }: CharacterRowsProps): ReactNode {
   const shown = useMemo(() => filterCharacters(characters, searchText), [characters, searchText]);
+  useEffect(preloadCharacterScreen, []);
   const presses = useRowPresses(shown, (character) => onTap(character, characters), ignoreLongPress);
   return <VirtualRows count={shown.length} listProps={presses} row={(index) => <CharacterRow character={shown[index]} index={index} />} />;
 }
