@@ -6,7 +6,9 @@
 // different league) goes through `rebuild`, which starts the thread request and, once there are
 // leagues, the character request. StrictMode's extra renders and effect runs send nothing. A new
 // pair of requests supersedes the one before: its signal is aborted, so that an older answer that
-// the screen would drop anyway is neither read nor converted.
+// the screen would drop anyway is neither read nor converted. A screen opened by a tap on the home
+// screen takes over the first drawing's requests and the league request that the tap already sent
+// (openingRequests.ts), along with the requests of a league list that arrived in the meantime.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -26,7 +28,6 @@ import {
 import { close, ellipsisVertical, search } from 'ionicons/icons';
 import type { Build } from '../data/Build.ts';
 import { useOpenBuildView } from '../build_view/openBuildView.ts';
-import { settings } from '../platform/settings.ts';
 import { AppBarSearchField } from '../platform/ui/AppBarSearchField.tsx';
 import { BackButton } from '../platform/ui/BackButton.tsx';
 import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
@@ -36,10 +37,13 @@ import { useFuture } from '../platform/ui/useFuture.ts';
 import { BUILD_LIST_PATH, characterAddress } from '../routes.ts';
 import { useBackCloses } from '../platform/ui/useBackCloses.ts';
 import { useScreenLocation } from '../platform/ui/useScreenLocation.ts';
-import { keepBuildListView, keptLeague, leagueInView, readBuildListView } from './buildListView.ts';
+import { FIRST_VIEW, keepBuildListView, keptLeague, leagueInView, readBuildListView } from './buildListView.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 import type { LeagueRange } from './LeagueRange.ts';
-import { BUILD_THREADS_PATH, CHARACTER_BUILDS_PATH, fetchBuildList, fetchCharacterBuildLeagues, fetchCharacterBuildList, forumThreadAddress, launchURL } from './buildList.ts';
+import { fetchCharacterBuildLeagues, forumThreadAddress, launchURL } from './buildList.ts';
+import { takeOpeningRequests } from './openingRequests.ts';
+import type { Requests } from './screenRequests.ts';
+import { leagueOfCharacters, startRequests, supersededReason } from './screenRequests.ts';
 import { CharacterRows } from './CharacterRows.tsx';
 import { LeagueMenu } from './LeagueMenu.tsx';
 import { ThreadRows } from './ThreadRows.tsx';
@@ -61,50 +65,7 @@ interface ScreenState {
   readonly selectedLeague: LeagueRange | undefined;
 }
 
-interface Requests {
-  readonly threads: Promise<Build[]>;
-  /** None while there are no leagues. */
-  readonly characters: Promise<CharacterBuild[]> | undefined;
-}
-
 const INITIAL_STATE: ScreenState = { searchOpen: false, searchText: '', leagues: [], selectedLeague: undefined };
-
-/**
- * The league each characters answer was asked for. The rows of one league stay on screen while
- * another league's characters load, and a tap on one of them opens that character in its own league.
- */
-const leagueOfAnswer = new WeakMap<readonly CharacterBuild[], LeagueRange>();
-
-function requestCharacters(skill: string, league: LeagueRange, superseded: AbortSignal): Promise<CharacterBuild[]> {
-  const request = fetchCharacterBuildList(settings.buildsIndexUrl + CHARACTER_BUILDS_PATH, skill, league.id ?? '', superseded);
-  void request.then(
-    (answer) => leagueOfAnswer.set(answer, league),
-    () => undefined,
-  );
-  return request;
-}
-
-/**
- * The request as the screen follows it: a request that failed because a newer one superseded it
- * never settles, so that its failure can't reach the tab in the moment before the newer request
- * takes its place there.
- */
-function unlessSuperseded<T>(request: Promise<T>, superseded: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request.then(resolve, (error: unknown) => {
-      if (!superseded.aborted) reject(error);
-    });
-  });
-}
-
-function startRequests(tags: readonly string[], state: ScreenState, superseded: AbortSignal): Requests {
-  const league = state.selectedLeague;
-  return {
-    threads: unlessSuperseded(fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags, superseded), superseded),
-    characters:
-      state.leagues.length > 0 && league !== undefined ? unlessSuperseded(requestCharacters(tags[0] ?? '', league, superseded), superseded) : undefined,
-  };
-}
 
 function isRunning<T>(snapshot: FutureSnapshot<T>): boolean {
   return snapshot.status === 'waiting' || snapshot.waiting;
@@ -150,7 +111,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
   const rebuild = useCallback(
     (next: ScreenState) => {
       latest.current = next;
-      newestRequests.current?.abort(new DOMException('A newer request took its place', 'AbortError'));
+      newestRequests.current?.abort(supersededReason());
       const controller = new AbortController();
       newestRequests.current = controller;
       setScreen({ state: next, requests: startRequests(tags, next, controller.signal) });
@@ -167,8 +128,22 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     alive.current = true;
     if (!started.current) {
       started.current = true;
-      rebuild(latest.current);
-      fetchCharacterBuildLeagues().then(
+      // A fresh visit opened by a tap takes the requests that the tap sent; any other starts its own.
+      const opening = kept === FIRST_VIEW ? takeOpeningRequests(tags) : undefined;
+      let leaguesAnswer: Promise<LeagueRange[]> | undefined;
+      if (opening === undefined) {
+        rebuild(latest.current);
+        leaguesAnswer = fetchCharacterBuildLeagues();
+      } else {
+        const { leagues, requests, newest } = opening.current();
+        const state = { ...latest.current, leagues, selectedLeague: leagues[0] };
+        latest.current = state;
+        newestRequests.current = newest;
+        setScreen({ state, requests });
+        // Leagues the opening has already applied are not applied again.
+        if (leagues.length === 0) leaguesAnswer = opening.leagues;
+      }
+      leaguesAnswer?.then(
         (leagues) => {
           if (!alive.current || leagues.length === 0) return;
           rebuild({ ...latest.current, leagues, selectedLeague: keptLeague(leagues, kept.league) });
@@ -179,7 +154,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     return () => {
       alive.current = false;
     };
-  }, [rebuild, kept]);
+  }, [rebuild, kept, tags]);
 
   const { state, requests } = screen;
   useEffect(() => {
@@ -223,7 +198,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     (character: CharacterBuild, answer: readonly CharacterBuild[]) => {
       router.push(
         characterAddress({
-          league: leagueOfAnswer.get(answer)?.characterBuilds ?? '',
+          league: leagueOfCharacters(answer)?.characterBuilds ?? '',
           account: character.accountName ?? '',
           name: character.characterName ?? '',
         }),

@@ -6,7 +6,8 @@
 // how many rows it holds and where each drawn row stands in it.
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { HTMLAttributes, ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
 
 /** A row's height before it is measured: a title and one line of tags, and a divider. */
 const ESTIMATED_ROW_PX = 68;
@@ -22,6 +23,18 @@ export function scrollingParentOf(element: Element): HTMLElement | undefined {
     if (overflow === 'auto' || overflow === 'scroll') return parent;
   }
   return undefined;
+}
+
+/**
+ * A row's height as its resize observation reports it. A row just drawn keeps the height it had,
+ * or the estimate, until that report: read at once, each row laid out the whole page again, once
+ * per row, in the middle of the screen's transition. The observer reports every new row after the
+ * page's next layout and before that frame is painted, so the first frame shows the rows measured.
+ */
+function observedSize(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  if (entry !== undefined) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
 }
 
 interface VirtualRowsProps {
@@ -50,6 +63,7 @@ export function VirtualRows({ count, row, listProps }: VirtualRowsProps): ReactN
     count,
     getScrollElement: () => scroller?.element ?? null,
     estimateSize: () => ESTIMATED_ROW_PX,
+    measureElement: observedSize,
     overscan: OVERSCAN_ROWS,
     scrollMargin: scroller?.margin ?? 0,
     paddingEnd: END_PADDING_PX,

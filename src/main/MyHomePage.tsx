@@ -15,6 +15,8 @@ import { warmUpTextField } from './warmUpTextField.ts';
 import { useFuture } from '../platform/ui/useFuture.ts';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../routes.ts';
+import { startBuildListRequests } from '../build_list/openingRequests.ts';
+import { preloadBuildList } from '../build_list/preloadBuildList.ts';
 import './home.css';
 
 export const TAG_INDEX_EMPTY_MESSAGE = 'Unable to retrieve buld tags. Please try again later';
@@ -53,7 +55,11 @@ export function MyHomePage(): ReactNode {
     selectedRef.current = selectedTags;
   });
 
-  const openBuildList = useCallback((tags: readonly string[]) => routerRef.current.push(buildListAddress(tags)), []);
+  // The build list's requests go out with the tap, ahead of its code, page and transition.
+  const openBuildList = useCallback((tags: readonly string[]) => {
+    startBuildListRequests(tags);
+    routerRef.current.push(buildListAddress(tags));
+  }, []);
   const openTag = useCallback((tag: string) => openBuildList([tag]), [openBuildList]);
   const toggleTag = useCallback((tag: string) => setSelectedTags((selected) => toggledSelection(selected, tag)), []);
   const openFavourites = useCallback(() => routerRef.current.push(FAVOURITES_PATH), []);
@@ -88,6 +94,18 @@ export function MyHomePage(): ReactNode {
       }),
     [],
   );
+
+  // Once the home screen is React's, the build list's code loads while it is idle.
+  useEffect(() => {
+    let cancel = (): void => undefined;
+    const stop = whenEarlyHomeEnds(() => {
+      cancel = preloadBuildList();
+    });
+    return () => {
+      stop();
+      cancel();
+    };
+  }, []);
 
   const showBuilds = (): void => {
     if (selectedRef.current.length > 0) openBuildList(selectedRef.current);

@@ -1,0 +1,68 @@
+// The build list's first requests, sent at the tap that opens it rather than once its screen is
+// drawn: the screen's code, its page and the push's transition take the better part of a second on
+// a slow phone, and the requests need none of it. Until the screen takes them over, they run as the
+// screen would run them: the thread request and the league request, and when a non-empty league
+// list arrives, the thread request again with the first league's character request, the first
+// pair superseded. Only the screen opened by that tap takes them, and only once.
+import type { LeagueRange } from './LeagueRange.ts';
+import { fetchCharacterBuildLeagues } from './buildList.ts';
+import type { Requests } from './screenRequests.ts';
+import { startRequests, supersededReason } from './screenRequests.ts';
+
+/** The newest requests of an opening, with the leagues they were made for. */
+export interface OpeningState {
+  /** Empty until a non-empty league list has arrived. */
+  readonly leagues: readonly LeagueRange[];
+  readonly requests: Requests;
+  /** Aborted when newer requests take the place of `requests`. */
+  readonly newest: AbortController;
+}
+
+export interface OpeningRequests {
+  readonly tags: readonly string[];
+  /** The answer of the league request, whether or not the opening has applied it. */
+  readonly leagues: Promise<LeagueRange[]>;
+  /** What has been sent so far, read when the screen takes the opening over. */
+  current(): OpeningState;
+}
+
+interface Opening extends OpeningRequests {
+  taken: boolean;
+}
+
+/** The requests of a tap whose screen has not taken them yet. */
+let waiting: Opening | undefined;
+
+function sameTags(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((tag, index) => tag === b[index]);
+}
+
+/** Sends the build list's first requests for `tags`; call it with the push that opens the screen. */
+export function startBuildListRequests(tags: readonly string[]): void {
+  // An opening that no screen took: its answers are not wanted.
+  if (waiting !== undefined) waiting.current().newest.abort(supersededReason());
+  const first = new AbortController();
+  let state: OpeningState = { leagues: [], requests: startRequests(tags, { leagues: [], selectedLeague: undefined }, first.signal), newest: first };
+  const leagues = fetchCharacterBuildLeagues();
+  const opening: Opening = { tags: [...tags], leagues, current: () => state, taken: false };
+  leagues.then(
+    (list) => {
+      // Once taken, the screen applies the leagues itself.
+      if (opening.taken || waiting !== opening || list.length === 0) return;
+      state.newest.abort(supersededReason());
+      const newest = new AbortController();
+      state = { leagues: list, requests: startRequests(tags, { leagues: list, selectedLeague: list[0] }, newest.signal), newest };
+    },
+    () => undefined,
+  );
+  waiting = opening;
+}
+
+/** The requests started at the tap for a screen of `tags`, handed over once; undefined when there are none. */
+export function takeOpeningRequests(tags: readonly string[]): OpeningRequests | undefined {
+  const opening = waiting;
+  if (opening === undefined || !sameTags(opening.tags, tags)) return undefined;
+  waiting = undefined;
+  opening.taken = true;
+  return opening;
+}
