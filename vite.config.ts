@@ -61,6 +61,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.VELLUMARK_OUT_DIR ?? 'dist',
       target: 'es2022',
+      // .vite/manifest.json: which files each module needs; the size bench reads it to tell the
+      // home screen's code from the code it loads ahead for other screens.
+      manifest: true,
       rolldownOptions: {
         // @ionic/react registers every Ionic component when it loads; marking the component modules
         // free of side effects lets the bundle keep only those the screens use. The browser tests

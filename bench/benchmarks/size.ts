@@ -1,6 +1,8 @@
 // Size: the bytes of JavaScript and CSS that the home screen loads, as they go over the wire with
 // gzip at level 6 (what the static server and common hosts use), in kB of 1,000 bytes, against its
-// budget; and the same for all the JavaScript and CSS of the build.
+// budget; and the same for all the JavaScript and CSS of the build. Code of other screens that the
+// home screen loads ahead while it is idle (the build list's) is told apart in a note: the build's
+// manifest says which files only other screens' modules need.
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -47,13 +49,72 @@ async function homeScreenFiles(env: BenchEnvironment): Promise<string[]> {
   return all.filter((file) => served.has('/' + relative(env.buildDirectory, file).split('\\').join('/')));
 }
 
+interface ManifestChunk {
+  readonly file: string;
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+  readonly css: readonly string[];
+}
+
+const strings = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
+
+/** The build's manifest (.vite/manifest.json): each module's chunk and what it imports; empty without one. */
+async function buildManifest(folder: string): Promise<Map<string, ManifestChunk>> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(await readFile(join(folder, '.vite', 'manifest.json'), 'utf8'));
+  } catch {
+    return new Map();
+  }
+  const chunks = new Map<string, ManifestChunk>();
+  if (typeof decoded !== 'object' || decoded === null) return chunks;
+  for (const [key, value] of Object.entries(decoded)) {
+    if (typeof value !== 'object' || value === null || !('file' in value) || typeof value.file !== 'string') continue;
+    const record: Record<string, unknown> = { ...value };
+    chunks.set(key, { file: value.file, imports: strings(record['imports']), dynamicImports: strings(record['dynamicImports']), css: strings(record['css']) });
+  }
+  return chunks;
+}
+
+/** A module of another screen: a screen's page, or an Ionic element that only other screens draw. */
+const OTHER_SCREENS_MODULE = /^src\/(help|build_list|build_view|favourites|character_view)\/[A-Za-z]+Page\.tsx$|^node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
+/** The files of these modules and of what they import, following dynamic imports where `follow` says. */
+function filesReached(manifest: Map<string, ManifestChunk>, starts: readonly string[], follow: (key: string) => boolean): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const pending = [...starts];
+  for (let key = pending.pop(); key !== undefined; key = pending.pop()) {
+    const chunk = manifest.get(key);
+    if (seen.has(key) || chunk === undefined) continue;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css) files.add(css);
+    pending.push(...chunk.imports, ...chunk.dynamicImports.filter(follow));
+  }
+  return files;
+}
+
+/** The build's files (relative to it) that only other screens' modules need, not the home screen's. */
+async function otherScreensFiles(folder: string): Promise<Set<string>> {
+  const manifest = await buildManifest(folder);
+  const home = filesReached(manifest, ['index.html'], (key) => !OTHER_SCREENS_MODULE.test(key));
+  const others = filesReached(manifest, [...manifest.keys()].filter((key) => OTHER_SCREENS_MODULE.test(key)), () => true);
+  return new Set([...others].filter((file) => !home.has(file)));
+}
+
 export const size: Benchmark = {
   name: 'Size',
   async run(env) {
-    const home = await homeScreenFiles(env);
+    const loaded = await homeScreenFiles(env);
+    const others = await otherScreensFiles(env.buildDirectory);
+    const isOthers = (file: string): boolean => others.has(relative(env.buildDirectory, file).split('\\').join('/'));
+    const home = loaded.filter((file) => !isOthers(file));
+    const ahead = loaded.filter(isOthers);
     const all = await codeFiles(env.buildDirectory);
     const sum = async (files: readonly string[]): Promise<number> => (await Promise.all(files.map(gzipKilobytes))).reduce((total, kb) => total + kb, 0);
     const homeKb = await sum(home);
+    const aheadKb = await sum(ahead);
     const allKb = await sum(all);
     return {
       name: this.name,
@@ -66,7 +127,10 @@ export const size: Benchmark = {
           maxRatio: 1,
         },
       ],
-      notes: [`All JavaScript and CSS of the build: ${allKb.toFixed(1)} kB gzip in ${all.length} files; the home screen loads ${home.length} of them.`],
+      notes: [
+        `All JavaScript and CSS of the build: ${allKb.toFixed(1)} kB gzip in ${all.length} files; the home screen loads ${home.length} of them for itself.`,
+        `Loaded ahead for other screens while the home screen is idle, not counted above: ${aheadKb.toFixed(1)} kB in ${ahead.length} files.`,
+      ],
     };
   },
 };

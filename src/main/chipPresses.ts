@@ -3,7 +3,10 @@
 // src/platform/ui/useLongPress.ts): a pointer held 500 ms without moving more than 10 px is a long
 // press, and the click that ends it is not also a tap; contextmenu (a right click, the phone's own
 // long press, the menu key) is a long press too, without the browser's menu; a click is a tap, so
-// Enter and Space work.
+// Enter and Space work. A finger's tap is heard as the finger lifts rather than at the click the
+// browser makes of it afterwards, which waits behind whatever the page is busy with (the app's code
+// loading, at start); the click that would follow it is called off (the tap may have put a new
+// screen under the finger, which must not take that click), and is not acted on again if it comes.
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
@@ -20,6 +23,8 @@ export function followChipPresses(flow: HTMLElement, tagOf: (element: Element) =
   // True once the current press has become a long press: its click, and the contextmenu that a
   // phone raises for the same press, are not acted on again.
   let pressFired = false;
+  // True from a finger's tap until the click the browser makes of it.
+  let tappedByTouch = false;
 
   const chipTag = (event: Event): string | undefined => {
     const chip = event.target instanceof Element ? event.target.closest('.tag-chip') : null;
@@ -39,6 +44,7 @@ export function followChipPresses(flow: HTMLElement, tagOf: (element: Element) =
     if (event.button !== 0) return;
     cancelTimer();
     pressFired = false;
+    tappedByTouch = false;
     const tag = chipTag(event);
     if (tag === undefined) return;
     start = { x: event.clientX, y: event.clientY, tag };
@@ -51,14 +57,30 @@ export function followChipPresses(flow: HTMLElement, tagOf: (element: Element) =
     if (start === undefined || timer === undefined) return;
     if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE_PX) cancelTimer();
   });
-  flow.addEventListener('pointerup', cancelTimer);
+  flow.addEventListener('pointerup', (event) => {
+    const pressed = start;
+    const tapped = event.pointerType === 'touch' && pressed !== undefined && timer !== undefined && !pressFired;
+    cancelTimer();
+    if (!tapped) return;
+    tappedByTouch = true;
+    handlers.onTap(pressed.tag);
+  });
   flow.addEventListener('pointercancel', cancelTimer);
+  // Follows the finger's pointerup: calling it off here keeps the browser from making a click of it.
+  flow.addEventListener('touchend', (event) => {
+    if (tappedByTouch && event.cancelable) event.preventDefault();
+  });
   flow.addEventListener('click', (event) => {
     const tag = chipTag(event);
     if (tag === undefined) return;
     if (pressFired) {
       pressFired = false;
       event.preventDefault();
+      return;
+    }
+    // A keyboard's click (no pointer: detail 0) is always its own tap.
+    if (tappedByTouch && event.detail !== 0) {
+      tappedByTouch = false;
       return;
     }
     handlers.onTap(tag);

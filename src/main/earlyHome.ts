@@ -8,7 +8,6 @@ import { heart, helpOutline, search } from 'ionicons/icons';
 import { tagIndexOfThisRun } from './tagIndex.ts';
 import { beginEarlyHome, chipFlowOf, earlyHomeShown, removeEarlyScreen, showEarlyScreen } from './homeHandover.ts';
 import { earlyBuildList, earlyIcon, PROGRESS_RING_HTML } from './earlyBuildList.ts';
-import { loadBuildListScreen } from './screenLoaders.ts';
 import { toggledSelection } from './toggledSelection.ts';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../routes.ts';
 import './theme.css';
@@ -74,9 +73,8 @@ function drawEarlyHome(): void {
         onTap: (tag) => {
           if (opened !== undefined) return;
           open(buildListAddress([tag]));
-          // The tap is answered at once: the build list's first frame, while its code loads (and
-          // the app with it); React's build list takes the frame's place once it is on screen.
-          void loadBuildListScreen().catch(() => undefined);
+          // The tap is answered at once with the build list's first frame; React's build list
+          // takes the frame's place once the app is there (it opens what was tapped).
           const frame = earlyBuildList([tag], () => {
             removeEarlyScreen(frame);
             opened = undefined;

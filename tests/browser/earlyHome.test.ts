@@ -18,15 +18,13 @@ const chip = (page: Page, tag: string) => page.getByRole('button', { name: tag, 
 async function openWithAppHeldBack(
   tagIndexHeld = false,
   tagIndexFault?: FaultRule,
-): Promise<{ page: Page; release: () => void; errors: string[]; session: FaultSession; requested: string[] }> {
+): Promise<{ page: Page; release: () => void; errors: string[]; session: FaultSession }> {
   const session = new FaultSession();
   if (tagIndexHeld) await session.setFaults([tagIndexFault ?? { exchange: 'tags', kind: 'delay', ms: 4000 }]);
   const context = await newPhoneContext(browser, session);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const requested: string[] = [];
-  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const held: Route[] = [];
   let released = false;
   const holdBack = (route: Route): void => {
@@ -44,7 +42,7 @@ async function openWithAppHeldBack(
     released = true;
     for (const route of held.splice(0)) void route.continue();
   };
-  return { page, release, errors, session, requested };
+  return { page, release, errors, session };
 }
 
 /** The build list's first frame drawn before the app is there: a screen above the home screen. */
@@ -99,15 +97,14 @@ describe('the pressed look before the app has loaded', () => {
 });
 
 describe('a chip tapped before the app has loaded', () => {
-  it('shows the build list at once, loads its code, and gives way to the build list of the app without a second transition', async () => {
-    const { page, release, errors, requested } = await openWithAppHeldBack();
+  it('shows the build list at once, and gives way to the build list of the app without a second transition', async () => {
+    const { page, release, errors } = await openWithAppHeldBack();
     await page.getByRole('button', { name: 'Cyclone', exact: true }).tap();
     const frame = earlyFrame(page);
     // The title, the tabs and the ring of the build list, while the app's code is still held back.
     await expect.poll(() => frame.innerText()).toMatch(/Cyclone[\s\S]*Threads[\s\S]*Characters/);
     expect(await frame.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
     expect(await frame.getByRole('progressbar', { name: 'Loading' }).isVisible()).toBe(true);
-    expect(requested.some((path) => /\/assets\/BuildListPage-[^/]*\.js$/.test(path))).toBe(true);
     await page.waitForFunction(() => document.querySelector('[data-screen-above-home]')?.getAnimations().length === 0);
     await screenshot(page, 'early-build-list');
 
@@ -138,6 +135,32 @@ describe('a chip tapped before the app has loaded', () => {
     expect(new URL(page.url()).searchParams.getAll('tag')).toEqual(['Arc']);
     await expect.poll(() => earlyFrame(page).count()).toBe(0);
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a finger on a chip of the app', () => {
+  it.each([
+    ['before the app has loaded', true],
+    ['once the app is there', false],
+  ] as const)('opens the build list once for a tap %s, with the home screen right below it', async (_case, heldBack) => {
+    let page: Page;
+    let release = (): void => undefined;
+    if (heldBack) {
+      ({ page, release } = await openWithAppHeldBack());
+    } else {
+      ({ page } = await openPhone(browser, '/'));
+      await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
+    }
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Cyclone', exact: true }).last().tap();
+    release();
+    await visiblePage(page).getByRole('tab', { name: 'Threads' }).waitFor();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await visiblePage(page).getByRole('button', { name: 'Cyclone', exact: true }).waitFor();
+    // The tap made one history entry, the build list's: nothing else was opened.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     await page.context().close();
   });
 });
