@@ -24,11 +24,24 @@ const tagIndex = tagIndexOfThisRun();
 // Passive: it never holds up scrolling.
 document.addEventListener('touchstart', () => undefined, { passive: true });
 
+/** A task of its own after the current one, so that input and frames waiting meanwhile come first. */
+const nextTask = (): Promise<void> => new Promise((resolve) => window.setTimeout(resolve, 0));
+
 let appStarted = false;
+/**
+ * Loads the app in three steps, each its own task: React, then Ionic, then the app itself. Each
+ * step's code runs in one piece once loaded, and on a slow phone the whole of it would hold a tap
+ * on the chips for the better part of a second; between the steps, taps and frames get through.
+ * A step that fails to load leaves the app to load it, and say so, in the last step.
+ */
 function startApp(): void {
   if (appStarted) return;
   appStarted = true;
-  void import('./main.tsx');
+  const step = (load: () => Promise<unknown>) => (): Promise<void> => load().then(nextTask, nextTask);
+  void Promise.resolve()
+    .then(step(() => import('react-dom/client')))
+    .then(step(() => import('./ionicStep.ts')))
+    .then(() => import('./main.tsx'));
 }
 
 function drawEarlyHome(): void {
