@@ -29,7 +29,7 @@ const nextTask = (): Promise<void> => new Promise((resolve) => window.setTimeout
 
 let appStarted = false;
 /**
- * Loads the app in three steps, each its own task: React, then Ionic, then the app itself. Each
+ * Loads the app in steps, each its own task: React, Ionic, the navigation stack, then the app. Each
  * step's code runs in one piece once loaded, and on a slow phone the whole of it would hold a tap
  * on the chips for the better part of a second; between the steps, taps and frames get through.
  * A step that fails to load leaves the app to load it, and say so, in the last step.
@@ -41,6 +41,7 @@ function startApp(): void {
   void Promise.resolve()
     .then(step(() => import('react-dom/client')))
     .then(step(() => import('./ionicStep.ts')))
+    .then(step(() => import('./routerStep.ts')))
     .then(() => import('./main.tsx'));
 }
 

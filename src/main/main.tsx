@@ -1,6 +1,6 @@
 // The app itself, loaded by the page's first script (earlyHome.ts) once that has started the tag
 // index request and drawn the chips: sets up Ionic in Material mode and renders the app.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { MyApp } from './MyApp.tsx';
@@ -18,11 +18,15 @@ putHomeBelowOpenedScreen();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+// As a transition, the first drawing yields to the page every few milliseconds, so that a tap on the
+// early chips meanwhile is heard at once rather than after the whole of it.
+startTransition(() => {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+});
 
 // The offline shell and the picture cache; loaded after the first screen, which needs neither.
 void import('../platform/appUpdates.ts').then(({ startServiceWorker }) => startServiceWorker());
