@@ -63,11 +63,10 @@ describe('the pressed look before the app has loaded', () => {
     expect(await target.evaluate((element) => getComputedStyle(element).getPropertyValue('-webkit-tap-highlight-color'))).toBe('rgba(0, 0, 0, 0)');
     expect(await fillOf(target)).toBe('rgb(15, 15, 15)');
 
-    const box = await target.boundingBox();
-    if (!box) throw new Error('The chip is not on screen');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
     // Headless Chromium sets :active for a touch only on the tap itself, never while the finger is
     // held, so the state a phone's browser sets is set here by hand, on the chip under the finger.
+    // It is set before the finger comes down: the long press fires 500 ms after, and the unselected
+    // look must be read before it, however slow the round trips to the browser are.
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
@@ -79,6 +78,9 @@ describe('the pressed look before the app has loaded', () => {
     // Pressed: the accent at a quarter over the background.
     expect(await fillOf(target)).toBe('rgb(66, 48, 28)');
     await screenshot(page, 'early-home-chip-pressed');
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The chip is not on screen');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
     // Still held, the long press selects it: pressed, a selected chip shows the accent's shade.
     await expect.poll(() => target.getAttribute('aria-pressed')).toBe('true');
     expect(await fillOf(target)).toBe('rgb(200, 135, 59)');
