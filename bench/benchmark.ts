@@ -4,7 +4,7 @@ import type { BenchEnvironment } from './phone.ts';
 
 export interface Samples {
   readonly label: string;
-  readonly unit: 'ms' | 'KB' | 'kB' | 'MB';
+  readonly unit: 'ms' | 'KB' | 'kB' | 'MB' | 'nodes' | 'listeners';
   readonly values: readonly number[];
 }
 
