@@ -33,7 +33,7 @@ import { BackButton } from '../platform/ui/BackButton.tsx';
 import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
 import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import type { FutureSnapshot } from '../platform/ui/useFuture.ts';
-import { useFuture } from '../platform/ui/useFuture.ts';
+import { useSettledFuture } from './useSettledFuture.ts';
 import { BUILD_LIST_PATH, characterAddress } from '../routes.ts';
 import { useBackCloses } from '../platform/ui/useBackCloses.ts';
 import { useScreenLocation } from '../platform/ui/useScreenLocation.ts';
@@ -91,10 +91,20 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
   // What the user had on this visit before a reload of the page: the tab, the league, the search.
   const visit = useScreenLocation(BUILD_LIST_PATH);
   const [kept] = useState(() => readBuildListView(visit.key, visit.search));
-  const [firstState] = useState<ScreenState>(() => ({ ...INITIAL_STATE, searchOpen: kept.searchOpen, searchText: kept.searchText }));
+  // A fresh visit opened by a tap takes over the requests that the tap sent, and draws their
+  // answers from the first drawing on; any other visit starts its own.
+  const [opening] = useState(() => (kept === FIRST_VIEW ? takeOpeningRequests(tags, visit.key) : undefined));
+  const [openedWith] = useState(() => opening?.current());
+  const [firstState] = useState<ScreenState>(() => ({
+    ...INITIAL_STATE,
+    searchOpen: kept.searchOpen,
+    searchText: kept.searchText,
+    leagues: openedWith?.leagues ?? [],
+    selectedLeague: openedWith?.leagues[0],
+  }));
   const [screen, setScreen] = useState<{ readonly state: ScreenState; readonly requests: Requests | undefined }>({
     state: firstState,
-    requests: undefined,
+    requests: openedWith?.requests,
   });
   // The newest state, for handlers that run before React has drawn the previous change.
   const latest = useRef(firstState);
@@ -128,20 +138,14 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     alive.current = true;
     if (!started.current) {
       started.current = true;
-      // A fresh visit opened by a tap takes the requests that the tap sent; any other starts its own.
-      const opening = kept === FIRST_VIEW ? takeOpeningRequests(tags) : undefined;
       let leaguesAnswer: Promise<LeagueRange[]> | undefined;
-      if (opening === undefined) {
+      if (opening === undefined || openedWith === undefined) {
         rebuild(latest.current);
         leaguesAnswer = fetchCharacterBuildLeagues();
       } else {
-        const { leagues, requests, newest } = opening.current();
-        const state = { ...latest.current, leagues, selectedLeague: leagues[0] };
-        latest.current = state;
-        newestRequests.current = newest;
-        setScreen({ state, requests });
+        newestRequests.current = openedWith.newest;
         // Leagues the opening has already applied are not applied again.
-        if (leagues.length === 0) leaguesAnswer = opening.leagues;
+        if (openedWith.leagues.length === 0) leaguesAnswer = opening.leagues;
       }
       leaguesAnswer?.then(
         (leagues) => {
@@ -154,7 +158,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     return () => {
       alive.current = false;
     };
-  }, [rebuild, kept, tags]);
+  }, [rebuild, kept, opening, openedWith]);
 
   const { state, requests } = screen;
   useEffect(() => {
@@ -162,8 +166,8 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     const league = state.leagues.length === 0 ? kept.league : leagueInView(state.leagues, state.selectedLeague);
     keepBuildListView(visit.key, visit.search, { tab, searchOpen: state.searchOpen, searchText: state.searchText, league });
   }, [visit.key, visit.search, kept, tab, state.searchOpen, state.searchText, state.leagues, state.selectedLeague]);
-  const [threads, enterThreads] = useEntrySnapshot(useFuture(requests?.threads));
-  const [characters, enterCharacters] = useEntrySnapshot(useFuture(requests?.characters));
+  const [threads, enterThreads] = useEntrySnapshot(useSettledFuture(requests?.threads));
+  const [characters, enterCharacters] = useEntrySnapshot(useSettledFuture(requests?.characters));
 
   const toggleSearch = (): void => {
     const current = latest.current;

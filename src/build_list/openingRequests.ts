@@ -27,11 +27,14 @@ export interface OpeningRequests {
 }
 
 interface Opening extends OpeningRequests {
-  taken: boolean;
+  /** The visit of the screen that took the opening over. */
+  takenBy: string | undefined;
 }
 
 /** The requests of a tap whose screen has not taken them yet. */
 let waiting: Opening | undefined;
+/** The opening taken last, handed again to the same visit: a first drawing may be made twice. */
+let lastTaken: Opening | undefined;
 
 function sameTags(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((tag, index) => tag === b[index]);
@@ -44,11 +47,11 @@ export function startBuildListRequests(tags: readonly string[]): void {
   const first = new AbortController();
   let state: OpeningState = { leagues: [], requests: startRequests(tags, { leagues: [], selectedLeague: undefined }, first.signal), newest: first };
   const leagues = fetchCharacterBuildLeagues();
-  const opening: Opening = { tags: [...tags], leagues, current: () => state, taken: false };
+  const opening: Opening = { tags: [...tags], leagues, current: () => state, takenBy: undefined };
   leagues.then(
     (list) => {
       // Once taken, the screen applies the leagues itself.
-      if (opening.taken || waiting !== opening || list.length === 0) return;
+      if (opening.takenBy !== undefined || waiting !== opening || list.length === 0) return;
       state.newest.abort(supersededReason());
       const newest = new AbortController();
       state = { leagues: list, requests: startRequests(tags, { leagues: list, selectedLeague: list[0] }, newest.signal), newest };
@@ -58,11 +61,17 @@ export function startBuildListRequests(tags: readonly string[]): void {
   waiting = opening;
 }
 
-/** The requests started at the tap for a screen of `tags`, handed over once; undefined when there are none. */
-export function takeOpeningRequests(tags: readonly string[]): OpeningRequests | undefined {
+/**
+ * The requests started at the tap for a screen of `tags`, handed over to one visit of the screen
+ * (`visit`, a key of its own); undefined when there are none for it. From then on the opening sends
+ * nothing more: the screen applies the league list itself.
+ */
+export function takeOpeningRequests(tags: readonly string[], visit: string): OpeningRequests | undefined {
+  if (lastTaken !== undefined && lastTaken.takenBy === visit) return lastTaken;
   const opening = waiting;
   if (opening === undefined || !sameTags(opening.tags, tags)) return undefined;
   waiting = undefined;
-  opening.taken = true;
+  opening.takenBy = visit;
+  lastTaken = opening;
   return opening;
 }

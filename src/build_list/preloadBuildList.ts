@@ -1,9 +1,22 @@
-// Loads the build list's code before it is asked for, once the page has a moment with nothing
-// else to do, so that a tap on a chip finds the screen's code loaded and run: on a slow phone
-// loading it after the tap held up the screen by a fifth of a second.
-/** Starts the loading at the page's next idle moment; gives back the way to call it off before then. */
-export function preloadBuildList(load: () => Promise<unknown> = () => import('./BuildListPage.tsx')): () => void {
+// Readies the build list before it is asked for, in the page's idle moments: first its code
+// (`load`, the navigation stack's own loader of the screen), then its Ionic elements, made once out
+// of sight (warmUpBuildListShell.ts). On a slow phone both held up the screen after a tap.
+import { warmUpBuildListShell } from './warmUpBuildListShell.ts';
+
+/** Starts at the page's next idle moment; gives back the way to call off what has not started yet. */
+export function preloadBuildList(load: () => Promise<unknown>): () => void {
   if (typeof requestIdleCallback !== 'function') return () => undefined;
-  const idle = requestIdleCallback(() => void load().catch(() => undefined));
-  return () => cancelIdleCallback(idle);
+  let cancelled = false;
+  let idle = requestIdleCallback(() => {
+    void load().then(
+      () => {
+        if (!cancelled) idle = requestIdleCallback(warmUpBuildListShell);
+      },
+      () => undefined,
+    );
+  });
+  return () => {
+    cancelled = true;
+    cancelIdleCallback(idle);
+  };
 }

@@ -5,6 +5,7 @@ import type { Build } from '../data/Build.ts';
 import { settings } from '../platform/settings.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 import type { LeagueRange } from './LeagueRange.ts';
+import { followSettlement } from './useSettledFuture.ts';
 import { BUILD_THREADS_PATH, CHARACTER_BUILDS_PATH, fetchBuildList, fetchCharacterBuildList } from './buildList.ts';
 
 export interface Requests {
@@ -61,8 +62,10 @@ function unlessSuperseded<T>(request: Promise<T>, superseded: AbortSignal): Prom
 export function startRequests(tags: readonly string[], state: RequestState, superseded: AbortSignal): Requests {
   const league = state.selectedLeague;
   return {
-    threads: unlessSuperseded(fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags, superseded), superseded),
+    threads: followSettlement(unlessSuperseded(fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags, superseded), superseded)),
     characters:
-      state.leagues.length > 0 && league !== undefined ? unlessSuperseded(requestCharacters(tags[0] ?? '', league, superseded), superseded) : undefined,
+      state.leagues.length > 0 && league !== undefined
+        ? followSettlement(unlessSuperseded(requestCharacters(tags[0] ?? '', league, superseded), superseded))
+        : undefined,
   };
 }

@@ -17,6 +17,7 @@ import { FutureBody } from '../platform/ui/FutureBody.tsx';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../routes.ts';
 import { startBuildListRequests } from '../build_list/openingRequests.ts';
 import { preloadBuildList } from '../build_list/preloadBuildList.ts';
+import { loadBuildListScreen } from './screenLoaders.ts';
 import './home.css';
 
 export const TAG_INDEX_EMPTY_MESSAGE = 'Unable to retrieve buld tags. Please try again later';
@@ -95,11 +96,11 @@ export function MyHomePage(): ReactNode {
     [],
   );
 
-  // Once the home screen is React's, the build list's code loads while it is idle.
+  // Once the home screen is React's, the build list is readied while it is idle.
   useEffect(() => {
     let cancel = (): void => undefined;
     const stop = whenEarlyHomeEnds(() => {
-      cancel = preloadBuildList();
+      cancel = preloadBuildList(loadBuildListScreen);
     });
     return () => {
       stop();

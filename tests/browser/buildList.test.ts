@@ -687,3 +687,49 @@ describe('leaving the build list', () => {
     await page.context().close();
   });
 });
+
+describe('opening the build list from the home screen', () => {
+  const homeChip = (page: Page, tag: string): Locator =>
+    screenOf(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
+
+  it('sends the requests once, with the tap, and shows the newest thread answer, the older one dropped unconverted', async () => {
+    const newest = JSON.stringify([{ Title: 'The newest answer', ThreadID: 1, Tags: [{ Tag: 'Cyclone' }] }]);
+    const session = new FaultSession();
+    await session.setFaults([
+      { exchange: 'builds', kind: 'delay', ms: 2500, times: 1 },
+      { exchange: 'builds', kind: 'body', status: 200, body: newest },
+    ]);
+    const { page, errors } = await openPhone(browser, '/', session);
+    await homeChip(page, 'Cyclone').waitFor();
+    const threads = watchConversions(page, '/builds/3.6/get', 'buildList.worker');
+
+    await homeChip(page, 'Cyclone').tap();
+    await poll(() => rowNames(page, 'Threads')).toEqual(['The newest answer']);
+    // The first thread request answers last: a newer one went out when the leagues came.
+    await threads.settled(2);
+    expect(await rowNames(page, 'Threads')).toEqual(['The newest answer']);
+    expect(threads.counts().workers).toBe(1);
+    expect(await requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 1 });
+    const sent = await session.requests();
+    expect(sent.filter(isThreads).map((request) => request.body)).toEqual(['tags=Cyclone', 'tags=Cyclone']);
+    expect(sent.filter(isCharacters).map((request) => request.body)).toEqual(['skill=Cyclone&league=7']);
+    await tapTab(page, 'Characters');
+    await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens afresh for every tap: back on the home screen, the same chip asks for everything again', async () => {
+    const { page, session } = await openPhone(browser, '/', new FaultSession());
+    await homeChip(page, 'Cyclone').waitFor();
+    await homeChip(page, 'Cyclone').tap();
+    await rows(page, 'Threads').filter({ hasText: FIRST_THREAD }).waitFor();
+    await poll(() => requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 1 });
+
+    await appBarButton(page, 'Back').click();
+    await homeChip(page, 'Cyclone').tap();
+    await rows(page, 'Threads').filter({ hasText: FIRST_THREAD }).waitFor();
+    await poll(() => requestCounts(session)).toEqual({ threads: 4, leagues: 2, characters: 2 });
+    await page.context().close();
+  });
+});
