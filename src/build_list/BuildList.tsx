@@ -140,8 +140,9 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
       started.current = true;
       let leaguesAnswer: Promise<LeagueRange[]> | undefined;
       if (opening === undefined || openedWith === undefined) {
-        rebuild(latest.current);
+        // The leagues are asked for as the screen is made, before its first drawing's requests.
         leaguesAnswer = fetchCharacterBuildLeagues();
+        rebuild(latest.current);
       } else {
         newestRequests.current = openedWith.newest;
         // Leagues the opening has already applied are not applied again.

@@ -44,9 +44,10 @@ function sameTags(a: readonly string[], b: readonly string[]): boolean {
 export function startBuildListRequests(tags: readonly string[]): void {
   // An opening that no screen took: its answers are not wanted.
   if (waiting !== undefined) waiting.current().newest.abort(supersededReason());
+  // The leagues first, as the screen asks for them when it is made, before its first drawing.
+  const leagues = fetchCharacterBuildLeagues();
   const first = new AbortController();
   let state: OpeningState = { leagues: [], requests: startRequests(tags, { leagues: [], selectedLeague: undefined }, first.signal), newest: first };
-  const leagues = fetchCharacterBuildLeagues();
   const opening: Opening = { tags: [...tags], leagues, current: () => state, takenBy: undefined };
   leagues.then(
     (list) => {
