@@ -175,8 +175,9 @@ public class RawHttpPlugin extends Plugin {
             return sendBefore(deadline, address, method, headers, body, allowedOrigins, maxBodyBytes);
         } catch (Refused refused) {
             throw refused;
-        } catch (IOException error) {
-            // Whatever failed once the time was up (a dropped connection, a read timeout) failed for it.
+        } catch (IOException | RuntimeException error) {
+            // Whatever failed once the time was up (a dropped connection, a read timeout, or the
+            // connection's own NullPointerException when the watchdog drops it mid-redirect) failed for it.
             if (System.nanoTime() - deadline >= 0) throw new TimedOut(timeoutMs, error);
             throw error;
         }
