@@ -594,14 +594,16 @@ describe('the build list', () => {
     await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
     if (from === 'Characters') await tapTab(page, 'Characters');
 
-    await screenOf(page).getByRole('tab', { name: to }).click({ force: true });
-    // The first row's box in the moment it is partly on screen, still moving.
+    // The first row's box in the moment it is partly on screen, still moving: watched from before
+    // the tab is tapped, so that a slide over in a few frames on a busy machine is still seen.
     const target = panel(page, to).getByRole('button').first();
     const handle = await target.elementHandle();
-    const box = await page.waitForFunction((row) => {
+    const sliding = page.waitForFunction((row) => {
       const rect = row?.getBoundingClientRect();
       return rect !== undefined && Math.abs(rect.left) > 40 && Math.abs(rect.left) < 300 && { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
-    }, handle, { polling: 'raf', timeout: 5000 }).then((result) => result.jsonValue());
+    }, handle, { polling: 'raf', timeout: 5000 });
+    await screenOf(page).getByRole('tab', { name: to }).click({ force: true });
+    const box = await sliding.then((result) => result.jsonValue());
     if (box === false) throw new Error('The row never slid in');
     const onScreen = { left: Math.max(0, box.left), right: Math.min(412, box.right) };
     await page.touchscreen.tap((onScreen.left + onScreen.right) / 2, (box.top + box.bottom) / 2);
