@@ -11,6 +11,8 @@ import type { LeagueRange } from './LeagueRange.ts';
 
 /** The height of one item, in CSS pixels: the touch target of a material menu item. */
 const LEAGUE_ITEM_HEIGHT = 48;
+/** Names longer than this, in characters, may not fit the widest menu (280 px of 16 px text). */
+const LONG_NAME_LENGTH = 28;
 /** Items drawn beyond each edge of the visible part, so that a quick fling or the Tab key finds them ready. */
 const OVERSCAN = 8;
 
@@ -25,6 +27,9 @@ export const LeagueMenu = memo(function LeagueMenu({ triggerId, leagues, onSelec
   // A menu that draws only some of its items would widen or narrow with what is drawn, and the
   // popover, placed for its first width, would run off the screen: such a menu has a width of its own.
   const partlyDrawn = leagues.length > drawnRange(leagues.length, 0, window.innerHeight)[1];
+  // So does a menu with a name longer than the widest menu: the popover may measure its content
+  // before the items are in it, and would be placed for an empty menu's width.
+  const fixedWidth = partlyDrawn || leagues.some((league) => (league.name ?? '').length > LONG_NAME_LENGTH);
   const popover = useRef<HTMLIonPopoverElement>(null);
   const [open, setOpen] = useState(false);
   const dismiss = useCallback(() => void popover.current?.dismiss(), []);
@@ -42,7 +47,7 @@ export const LeagueMenu = memo(function LeagueMenu({ triggerId, leagues, onSelec
       dismissOnSelect
       // The popover marks itself modal; a modal element needs the dialog role to say so.
       htmlAttributes={{ role: 'dialog', 'aria-label': 'League' }}
-      className={partlyDrawn ? 'league-menu league-menu-long' : 'league-menu'}
+      className={fixedWidth ? 'league-menu league-menu-long' : 'league-menu'}
     >
       {/* The popover mounts its content only while it is open: each opening starts at the top. */}
       <LeagueItems leagues={leagues} onSelect={onSelect} />
