@@ -37,8 +37,8 @@ export const LeagueMenu = memo(function LeagueMenu({ triggerId, leagues, onSelec
   return (
     <IonPopover
       ref={popover}
-      // Marked open once placed: a render while the popover measures its content would place it for an empty menu.
-      onDidPresent={() => setOpen(true)}
+      // Open for Back from the start of its entrance, so that a back during it closes the menu.
+      onWillPresent={() => setOpen(true)}
       onWillDismiss={() => setOpen(false)}
       trigger={triggerId}
       triggerAction="click"
