@@ -1,7 +1,7 @@
 // The build list's page: reads the tags from its address, afresh for every push.
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { useScreenLocation } from '../platform/ui/useScreenLocation.ts';
+import { useScreenLocation } from '../ui/useScreenLocation.ts';
 import { BUILD_LIST_PATH, tagsOfBuildListAddress } from '../routes.ts';
 import { BuildList } from './BuildList.tsx';
 

@@ -4,7 +4,7 @@
 // press handler serves the whole list.
 import { memo, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { Avatar } from '../platform/ui/Avatar.tsx';
+import { Avatar } from '../ui/Avatar.tsx';
 import { useRowPresses } from './useRowPresses.ts';
 import { VirtualRows } from './VirtualRows.tsx';
 import type { CharacterBuild } from './CharacterBuild.ts';

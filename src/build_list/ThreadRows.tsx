@@ -4,7 +4,7 @@
 import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { Build } from '../data/Build.ts';
-import { shownText } from '../platform/ui/shownText.ts';
+import { shownText } from '../ui/shownText.ts';
 import { useRowPresses } from './useRowPresses.ts';
 import { VirtualRows } from './VirtualRows.tsx';
 

@@ -3,8 +3,8 @@
 // index of its element in `shown`, and its tap or long press goes to the handlers with it.
 import { useRef } from 'react';
 import type { MouseEvent, PointerEvent } from 'react';
-import { useLongPress } from '../platform/ui/useLongPress.ts';
-import type { PressHandlers } from '../platform/ui/useLongPress.ts';
+import { useLongPress } from '../ui/useLongPress.ts';
+import type { PressHandlers } from '../ui/useLongPress.ts';
 
 export function useRowPresses<T>(shown: readonly T[], onTap: (row: T) => void, onLongPress: (row: T) => void): PressHandlers {
   // The row under the press that is running.

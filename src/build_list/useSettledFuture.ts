@@ -2,8 +2,8 @@
 // the screen draws is drawn in that very drawing, not after an effect and one more drawing: the
 // requests sent at the tap are often answered before the screen has drawn for the first time.
 import { describeFailure } from '../platform/conversion.ts';
-import type { FutureSnapshot } from '../platform/ui/useFuture.ts';
-import { useFuture } from '../platform/ui/useFuture.ts';
+import type { FutureSnapshot } from '../ui/useFuture.ts';
+import { useFuture } from '../ui/useFuture.ts';
 
 /** The results of the requests followed, as they are drawn, once they have settled. */
 const settled = new WeakMap<Promise<unknown>, FutureSnapshot<unknown>>();

@@ -7,9 +7,9 @@
 // the app's own WebView.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
+import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import type { NativePage, PageRect } from '../platform/nativeWebView.ts';
-import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
+import { CenteredProgress } from '../ui/CenteredProgress.tsx';
 
 export const THREAD_VIEWER_USER_AGENT =
   'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30';

@@ -19,8 +19,8 @@ import { useIonRouter } from '@ionic/react';
 import type { RouteInfo } from '@ionic/react';
 import { isNativePlatform } from '../platform/native.ts';
 import { settings } from '../platform/settings.ts';
-import { CenteredProgress } from '../platform/ui/CenteredProgress.tsx';
-import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
+import { CenteredProgress } from '../ui/CenteredProgress.tsx';
+import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import { NativeThreadPage } from './NativeThreadPage.tsx';
 
 export function threadPageAddress(threadId: bigint): string {

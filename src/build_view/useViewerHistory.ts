@@ -19,7 +19,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { HOME_PATH } from '../routes.ts';
-import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
+import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 
 /** Chromium keeps at most this many entries in a tab's history: once full, its length stays. */
 const HISTORY_LIMIT = 50;

@@ -1,7 +1,7 @@
 // The character screen's page: reads the league key, account and character from its address. Each
 // push starts a fresh screen, even where the navigation stack reuses the page element.
 import type { ReactNode } from 'react';
-import { useScreenLocation } from '../platform/ui/useScreenLocation.ts';
+import { useScreenLocation } from '../ui/useScreenLocation.ts';
 import { CHARACTER_PATH, characterOfAddress } from '../routes.ts';
 import { CharacterView } from './CharacterView.tsx';
 

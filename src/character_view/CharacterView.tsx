@@ -3,12 +3,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../platform/ui/BackButton.tsx';
-import { Avatar } from '../platform/ui/Avatar.tsx';
-import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
-import { useBackCloses } from '../platform/ui/useBackCloses.ts';
-import { FutureBody } from '../platform/ui/FutureBody.tsx';
-import { useFuture } from '../platform/ui/useFuture.ts';
+import { BackButton } from '../ui/BackButton.tsx';
+import { Avatar } from '../ui/Avatar.tsx';
+import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
+import { useBackCloses } from '../ui/useBackCloses.ts';
+import { FutureBody } from '../ui/FutureBody.tsx';
+import { useFuture } from '../ui/useFuture.ts';
 import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
 import { settings } from '../platform/settings.ts';
 import type { Character, StatValue } from './Character.ts';

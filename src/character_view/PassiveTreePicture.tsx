@@ -1,7 +1,7 @@
 // The character screen's passive tree picture: 900 wide on white, in a view that scrolls sideways.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { ProgressRing } from '../platform/ui/ProgressRing.tsx';
+import { ProgressRing } from '../ui/ProgressRing.tsx';
 
 export function PassiveTreePicture({ address }: { readonly address: string }): ReactNode {
   const [loadedAddress, setLoadedAddress] = useState<string | undefined>(undefined);

@@ -3,7 +3,7 @@
 // opens through the screen's sheet context.
 import { memo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { NetworkImage } from '../platform/NetworkImage.tsx';
+import { NetworkImage } from '../ui/NetworkImage.tsx';
 import { settings } from '../platform/settings.ts';
 import type { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
 import { getCharacterItemBySlot } from './Character.ts';

@@ -4,18 +4,18 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { usePageLifecycle } from '../platform/ui/usePageLifecycle.ts';
+import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import type { Build } from '../data/Build.ts';
 import { favBuilds, inSavedBuildsOrder } from '../data/savedBuilds.ts';
 import { useOpenBuildView } from '../build_view/openBuildView.ts';
 import { forumThreadAddress, launchURL } from '../build_list/buildList.ts';
-import { BackButton } from '../platform/ui/BackButton.tsx';
-import { FutureBody } from '../platform/ui/FutureBody.tsx';
-import { useFuture } from '../platform/ui/useFuture.ts';
-import { useLongPress } from '../platform/ui/useLongPress.ts';
-import { useScreenLocation } from '../platform/ui/useScreenLocation.ts';
-import { shownText } from '../platform/ui/shownText.ts';
-import { useDrawnInBatches } from '../platform/ui/useDrawnInBatches.ts';
+import { BackButton } from '../ui/BackButton.tsx';
+import { FutureBody } from '../ui/FutureBody.tsx';
+import { useFuture } from '../ui/useFuture.ts';
+import { useLongPress } from '../ui/useLongPress.ts';
+import { useScreenLocation } from '../ui/useScreenLocation.ts';
+import { shownText } from '../ui/shownText.ts';
+import { useDrawnInBatches } from '../ui/useDrawnInBatches.ts';
 import { FAVOURITES_PATH } from '../routes.ts';
 import './favourites.css';
 

@@ -11,7 +11,7 @@
 // back the same way, as the user scrolls on.
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
-import { shownText } from '../platform/ui/shownText.ts';
+import { shownText } from '../ui/shownText.ts';
 import { lowerCaseTags } from './lowerCaseTags.ts';
 
 /** Enough chips to fill a phone screen and more: made, shown or hidden in the frame of the change. */

@@ -6,7 +6,7 @@
 // open it leaves the app.
 import { App } from '@capacitor/app';
 import { HOME_PATH } from '../routes.ts';
-import { backWouldClose, historyBack, raiseIonicBack } from './ui/useBackCloses.ts';
+import { backWouldClose, historyBack, raiseIonicBack } from '../ui/useBackCloses.ts';
 
 const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
 

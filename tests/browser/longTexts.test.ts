@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { FaultSession, launchBrowser, longPress, openPhone, screenshot, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
 import { buildListAddress } from '../../src/routes.ts';
-import { SHOWN_TEXT_LIMIT } from '../../src/platform/ui/shownText.ts';
+import { SHOWN_TEXT_LIMIT } from '../../src/ui/shownText.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // Follows a promise the way the screens draw a request: the newest promise wins, a result of an
 // older one is dropped, and while a newer one runs the last completed result stays.
 import { useEffect, useState } from 'react';
-import { describeFailure } from '../conversion.ts';
+import { describeFailure } from '../platform/conversion.ts';
 
 export type FutureSnapshot<T> =
   | { readonly status: 'waiting' }

@@ -6,7 +6,7 @@ import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { BackButton } from './BackButton.tsx';
-import { reloadForNewVersion } from '../reloadForNewVersion.ts';
+import { reloadForNewVersion } from '../platform/reloadForNewVersion.ts';
 import './screenLoadBoundary.css';
 
 /** A screen's code failed to load; its cause is what the browser said. */

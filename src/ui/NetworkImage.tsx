@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { isWebAddress } from './launcher.ts';
+import { isWebAddress } from '../platform/launcher.ts';
 import './networkImage.css';
 
 export const PICTURE_FAILED_LABEL = 'Picture not available';
