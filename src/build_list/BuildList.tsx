@@ -26,21 +26,21 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { close, ellipsisVertical, search } from 'ionicons/icons';
-import type { Build } from '../data/Build.ts';
-import { useOpenBuildView } from '../build_view/openBuildView.ts';
+import { useOpenBuildView } from '../navigation/useOpenBuildView.ts';
 import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
 import { BackButton } from '../ui/BackButton.tsx';
 import { CenteredProgress } from '../ui/CenteredProgress.tsx';
 import { FutureBody } from '../ui/FutureBody.tsx';
 import type { FutureSnapshot } from '../ui/useFuture.ts';
 import { useSettledFuture } from './useSettledFuture.ts';
-import { BUILD_LIST_PATH, characterAddress } from '../routes.ts';
-import { useBackCloses } from '../ui/useBackCloses.ts';
-import { useScreenLocation } from '../ui/useScreenLocation.ts';
+import { BUILD_LIST_PATH, characterAddress } from '../navigation/routes.ts';
+import { useBackCloses } from '../navigation/useBackCloses.ts';
+import { useScreenLocation } from '../navigation/useScreenLocation.ts';
 import { FIRST_VIEW, keepBuildListView, keptLeague, leagueInView, readBuildListView } from './buildListView.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 import type { LeagueRange } from './LeagueRange.ts';
-import { fetchCharacterBuildLeagues, forumThreadAddress, launchURL } from './buildList.ts';
+import { fetchCharacterBuildLeagues } from './buildList.ts';
+import { openThreadOnForum } from '../navigation/openOnForum.ts';
 import { takeOpeningRequests } from './openingRequests.ts';
 import type { Requests } from './screenRequests.ts';
 import { leagueOfCharacters, startRequests, supersededReason } from './screenRequests.ts';
@@ -195,10 +195,6 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     else enterCharacters();
   };
 
-  const openThreadOnForum = useCallback((build: Build) => {
-    const address = forumThreadAddress(build.threadId);
-    if (address !== undefined) void launchURL(address).catch(() => undefined);
-  }, []);
   const openCharacter = useCallback(
     (character: CharacterBuild, answer: readonly CharacterBuild[]) => {
       router.push(
@@ -243,7 +239,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
             while its tabs hold nothing focusable yet. */}
         <IonSegmentView className="build-list-pager" tabIndex={0}>
           <IonSegmentContent id={threadsTabId} className="build-list-tab" role="tabpanel" aria-label="Threads">
-            <FutureBody snapshot={threads} isEmpty={(builds) => builds.length === 0} emptyMessage={NO_BUILDS_MESSAGE}>
+            <FutureBody snapshot={threads} empty={{ isEmpty: (builds) => builds.length === 0, message: NO_BUILDS_MESSAGE }}>
               {(builds) => <ThreadRows builds={builds} searchText={state.searchText} onTap={openBuildView} onLongPress={openThreadOnForum} />}
             </FutureBody>
           </IonSegmentContent>
@@ -251,7 +247,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
             {state.leagues.length === 0 ? (
               <CenteredProgress />
             ) : (
-              <FutureBody snapshot={characters} isEmpty={(list) => list.length === 0} emptyMessage={NO_CHARACTERS_MESSAGE}>
+              <FutureBody snapshot={characters} empty={{ isEmpty: (list) => list.length === 0, message: NO_CHARACTERS_MESSAGE }}>
                 {(list) => <CharacterRows characters={list} searchText={state.searchText} onTap={openCharacter} />}
               </FutureBody>
             )}

@@ -6,7 +6,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonPopover } from '@ionic/react';
 import { shownText } from '../ui/shownText.ts';
-import { useBackCloses } from '../ui/useBackCloses.ts';
+import { useBackCloses } from '../navigation/useBackCloses.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 
 /** The height of one item, in CSS pixels: the touch target of a material menu item. */

@@ -1,13 +1,11 @@
 // The builds-index client of the build list: build threads by tags, the leagues with ladder
-// characters, and the ladder characters of one skill in one league; and `launchURL`, which hands
-// an address to the device's browser. Every call sends its own request; nothing is cached. A
+// characters, and the ladder characters of one skill in one league. Every call sends its own request; nothing is cached. A
 // caller that stops waiting for a result aborts the call's `signal`: the request still goes out
 // and is answered, but the answer is then neither read nor converted, and the result fails with
 // the signal's reason.
 import type { Build } from '../data/Build.ts';
 import { requestAndConvert } from '../platform/conversion.ts';
 import { httpGet, httpPostForm } from '../platform/http.ts';
-import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
 import { settings } from '../platform/settings.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 import type { LeagueRange } from './LeagueRange.ts';
@@ -15,7 +13,6 @@ import type { LeagueRange } from './LeagueRange.ts';
 export const BUILD_THREADS_PATH = '/builds/3.6/get';
 export const LEAGUES_PATH = '/frest/leagues/characters';
 export const CHARACTER_BUILDS_PATH = '/frest/builds/characters';
-export const FORUM_THREAD_PATH = '/forum/view-thread/';
 
 export { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildsIndexParsing.ts';
 
@@ -46,14 +43,4 @@ export function fetchCharacterBuildList(url: string, skill: string, league: stri
     () => [],
     signal,
   );
-}
-
-/** Opens an absolute http or https address in the browser; any other address does nothing. */
-export async function launchURL(url: string): Promise<void> {
-  if (await canLaunchUrl(url)) await launchUrl(url);
-}
-
-/** The game forum's page of a thread, for the device's browser; a build without a thread number has none. */
-export function forumThreadAddress(threadId: bigint | undefined): string | undefined {
-  return threadId === undefined ? undefined : settings.forumUrl + FORUM_THREAD_PATH + threadId.toString();
 }

@@ -1,15 +1,14 @@
 // The thread viewer: the builds-index service's phone-adapted copy of a forum thread, shown in a
 // sandboxed frame below the app bar, and the heart that saves the build or removes it.
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavContext } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
-import { useLocation } from 'react-router-dom';
-import type { Location } from 'react-router-dom';
 import type { Build } from '../data/Build.ts';
 import { BackButton } from '../ui/BackButton.tsx';
 import { CenteredText } from '../ui/FutureBody.tsx';
-import { BUILD_VIEW_PATH, buildOfViewAddress, HOME_PATH } from '../routes.ts';
+import { BUILD_VIEW_PATH, buildOfViewAddress, HOME_PATH } from '../navigation/routes.ts';
+import { useScreenLocation } from '../navigation/useScreenLocation.ts';
 import { ThreadFrame } from './ThreadFrame.tsx';
 import { useFavourite } from './useFavourite.ts';
 import { useViewerHistory } from './useViewerHistory.ts';
@@ -17,19 +16,8 @@ import './buildView.css';
 
 export const NO_BUILD_MESSAGE = "This build can't be shown. Go back and open it again.";
 
-/**
- * The location this viewer was pushed with. The router's location is the top screen's, so a
- * viewer that stays mounted below another screen, or that the stack reuses, keeps its own.
- */
-function useViewerLocation(): Location {
-  const location = useLocation();
-  const [own, setOwn] = useState(location);
-  if (location.pathname === BUILD_VIEW_PATH && location.key !== own.key) setOwn(location);
-  return location.pathname === BUILD_VIEW_PATH ? location : own;
-}
-
 export default function BuildViewPage(): ReactNode {
-  const location = useViewerLocation();
+  const location = useScreenLocation(BUILD_VIEW_PATH);
   const build = useMemo(() => buildOfViewAddress(location.search), [location.search]);
   if (build?.threadId === undefined) return <ViewerWithoutBuild />;
   // Keyed by the history entry: every push starts from the outlined heart and a fresh page load.

@@ -18,7 +18,7 @@
 //   A page that keeps adding entries while the history is full can still outrun the guards.
 import { useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
-import { HOME_PATH } from '../routes.ts';
+import { HOME_PATH } from '../navigation/routes.ts';
 import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 
 /** Chromium keeps at most this many entries in a tab's history: once full, its length stays. */

@@ -6,10 +6,10 @@ import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/re
 import { BackButton } from '../ui/BackButton.tsx';
 import { Avatar } from '../ui/Avatar.tsx';
 import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
-import { useBackCloses } from '../ui/useBackCloses.ts';
+import { useBackCloses } from '../navigation/useBackCloses.ts';
 import { FutureBody } from '../ui/FutureBody.tsx';
 import { useFuture } from '../ui/useFuture.ts';
-import { canLaunchUrl, launchUrl } from '../platform/launcher.ts';
+import { launchURL } from '../platform/launcher.ts';
 import { settings } from '../platform/settings.ts';
 import type { Character, StatValue } from './Character.ts';
 import { formatNumber, formatWholeNumber, getItemBySlot } from './Character.ts';
@@ -44,10 +44,6 @@ function useContentWidth(): number {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return width;
-}
-
-async function _launchURL(url: string): Promise<void> {
-  if (await canLaunchUrl(url)) await launchUrl(url);
 }
 
 export function passiveTreePictureUrl(passiveSelection: Character['passiveSelection']): string {
@@ -161,7 +157,7 @@ function CharacterContent({ context, character, characterName, stats }: {
         <div className="summary-text">
           <h1 className="character-name">{characterName}</h1>
           <p className="charges">{chargesLine(stats)}</p>
-          <button type="button" className="view-tree" onClick={() => (treeUrl === undefined ? undefined : void _launchURL(treeUrl))}>
+          <button type="button" className="view-tree" onClick={() => (treeUrl === undefined ? undefined : void launchURL(treeUrl))}>
             View passive tree
           </button>
         </div>
@@ -227,7 +223,7 @@ const CharacterBody = memo(function CharacterBody({ request, context, characterN
 }): ReactNode {
   const snapshot = useFuture(request);
   return (
-    <FutureBody snapshot={snapshot} isEmpty={() => false} emptyMessage="">
+    <FutureBody snapshot={snapshot}>
       {(character) => _BuildCharacter(context, character, characterName)}
     </FutureBody>
   );

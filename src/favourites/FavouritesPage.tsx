@@ -1,22 +1,22 @@
 // The favourites: the builds in the saved-builds file, oldest first. A tap opens a build in the
 // thread viewer, a long press opens its thread on the game forum in the device's browser. The file
 // is read again each time the screen comes into view, so a change made in the viewer shows at once.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import type { Build } from '../data/Build.ts';
 import { favBuilds, inSavedBuildsOrder } from '../data/savedBuilds.ts';
-import { useOpenBuildView } from '../build_view/openBuildView.ts';
-import { forumThreadAddress, launchURL } from '../build_list/buildList.ts';
+import { useOpenBuildView } from '../navigation/useOpenBuildView.ts';
+import { openThreadOnForum } from '../navigation/openOnForum.ts';
 import { BackButton } from '../ui/BackButton.tsx';
 import { FutureBody } from '../ui/FutureBody.tsx';
 import { useFuture } from '../ui/useFuture.ts';
 import { useLongPress } from '../ui/useLongPress.ts';
-import { useScreenLocation } from '../ui/useScreenLocation.ts';
+import { useScreenLocation } from '../navigation/useScreenLocation.ts';
 import { shownText } from '../ui/shownText.ts';
 import { useDrawnInBatches } from '../ui/useDrawnInBatches.ts';
-import { FAVOURITES_PATH } from '../routes.ts';
+import { FAVOURITES_PATH } from '../navigation/routes.ts';
 import './favourites.css';
 
 export const NO_SAVED_BUILDS_MESSAGE = 'You have no saved builds.';
@@ -49,7 +49,7 @@ function SavedBuildsScreen(): ReactNode {
       <IonContent>
         {/* While a new read runs, the last list stays on screen, marked busy. */}
         <div ref={body} className="saved-builds-body" aria-busy={snapshot.status === 'waiting' || snapshot.waiting}>
-          <FutureBody snapshot={snapshot} isEmpty={(builds) => builds.length === 0} emptyMessage={NO_SAVED_BUILDS_MESSAGE}>
+          <FutureBody snapshot={snapshot} empty={{ isEmpty: (builds) => builds.length === 0, message: NO_SAVED_BUILDS_MESSAGE }}>
             {(builds) => <SavedBuilds builds={builds} />}
           </FutureBody>
         </div>
@@ -63,18 +63,13 @@ const ROWS_PER_CHUNK = 100;
 
 function SavedBuilds({ builds }: { readonly builds: readonly Build[] }): ReactNode {
   const openBuildView = useOpenBuildView();
-  // The game forum's own page, not the phone-adapted copy; asked first whether the device can open it.
-  const openForumThread = useCallback((build: Build) => {
-    const address = forumThreadAddress(build.threadId);
-    if (address !== undefined) void launchURL(address).catch(() => undefined);
-  }, []);
   // A file of a hundred thousand builds is drawn a batch per frame, in chunks of rows: a new batch
   // renders only the chunks it adds to, however many are drawn already.
   const drawn = useDrawnInBatches(builds);
   const chunks: ReactNode[] = [];
   for (let start = 0; start < drawn; start += ROWS_PER_CHUNK) {
     chunks.push(
-      <SavedBuildChunk key={start} builds={builds} start={start} end={Math.min(drawn, start + ROWS_PER_CHUNK)} onTap={openBuildView} onLongPress={openForumThread} />,
+      <SavedBuildChunk key={start} builds={builds} start={start} end={Math.min(drawn, start + ROWS_PER_CHUNK)} onTap={openBuildView} onLongPress={openThreadOnForum} />,
     );
   }
   return (

@@ -7,7 +7,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { MyHomePage } from './MyHomePage.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
 import { loadBuildListScreen, loadBuildViewScreen, loadCharacterScreen, loadFavouritesScreen, loadHelpScreen } from './screenLoaders.ts';
-import { BUILD_LIST_PATH, BUILD_VIEW_PATH, CHARACTER_PATH, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../routes.ts';
+import { BUILD_LIST_PATH, BUILD_VIEW_PATH, CHARACTER_PATH, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../navigation/routes.ts';
 
 // Each screen module's page file renders the screen's header and body, reading its route's values.
 const HelpPage = lazyScreen(loadHelpScreen);

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionicons/icons';
 import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
-import { useBackCloses } from '../ui/useBackCloses.ts';
+import { useBackCloses } from '../navigation/useBackCloses.ts';
 import { tagIndexOfThisRun } from './tagIndex.ts';
 import { TagFlow } from './TagFlow.tsx';
 import { toggledSelection } from './toggledSelection.ts';
@@ -14,7 +14,7 @@ import { createSearchTextStore } from './searchTextStore.ts';
 import { warmUpTextField } from './warmUpTextField.ts';
 import { useFuture } from '../ui/useFuture.ts';
 import { FutureBody } from '../ui/FutureBody.tsx';
-import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../routes.ts';
+import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../navigation/routes.ts';
 import { startBuildListRequests } from '../build_list/openingRequests.ts';
 import { preloadBuildList } from '../build_list/preloadBuildList.ts';
 import { loadBuildListScreen } from './screenLoaders.ts';
@@ -124,7 +124,7 @@ export function MyHomePage(): ReactNode {
         onSearchText={searchText.set}
       />
       <IonContent ref={content}>
-        <FutureBody snapshot={snapshot} isEmpty={(tags) => tags.length === 0} emptyMessage={TAG_INDEX_EMPTY_MESSAGE}>
+        <FutureBody snapshot={snapshot} empty={{ isEmpty: (tags) => tags.length === 0, message: TAG_INDEX_EMPTY_MESSAGE }}>
           {(tags) => <TagFlow tags={tags} searchText={searchText} selectedTags={selectedTags} onTap={openTag} onLongPress={toggleTag} />}
         </FutureBody>
         {selectedTags.length > 0 && (

@@ -9,7 +9,7 @@ import { tagIndexOfThisRun } from './tagIndex.ts';
 import { beginEarlyHome, chipFlowOf, earlyHomeShown, removeEarlyScreen, showEarlyScreen } from './homeHandover.ts';
 import { earlyBuildList, earlyIcon, PROGRESS_RING_HTML } from './earlyBuildList.ts';
 import { toggledSelection } from './toggledSelection.ts';
-import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../routes.ts';
+import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../navigation/routes.ts';
 import './theme.css';
 import './home.css';
 import './earlyHome.css';

@@ -30,4 +30,4 @@ startTransition(() => {
 
 // The offline shell and the picture cache; loaded after the first screen, which needs neither.
 void import('../platform/appUpdates.ts').then(({ startServiceWorker }) => startServiceWorker());
-if (isNativePlatform()) void import('../platform/androidBackGesture.ts').then(({ followAndroidBackGesture }) => followAndroidBackGesture());
+if (isNativePlatform()) void import('../navigation/androidBackGesture.ts').then(({ followAndroidBackGesture }) => followAndroidBackGesture());

@@ -34,3 +34,8 @@ export async function launchUrl(url: string): Promise<void> {
   }
   window.open(url, '_blank', 'noopener,noreferrer');
 }
+
+/** Opens an absolute http or https address in the browser; any other address does nothing. */
+export async function launchURL(url: string): Promise<void> {
+  if (await canLaunchUrl(url)) await launchUrl(url);
+}

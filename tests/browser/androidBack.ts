@@ -1,5 +1,5 @@
 // The Android back button in a browser test: the package's listener raises Ionic's hardware back
-// (see src/platform/androidBackGesture.ts), which a test raises the same way.
+// (see src/navigation/androidBackGesture.ts), which a test raises the same way.
 import type { Page } from 'playwright-core';
 
 /**

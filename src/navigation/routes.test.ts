@@ -2,7 +2,7 @@
 // edited by hand or cut short shows no build rather than a wrong one, or a crash.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Build } from './data/Build.ts';
+import type { Build } from '../data/Build.ts';
 import { BUILD_VIEW_PATH, buildOfViewAddress, buildViewAddress } from './routes.ts';
 
 const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });

@@ -4,8 +4,8 @@
 // history when every handler hands it on.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { androidBack } from './androidBackGesture.ts';
-import { isIonicBack } from '../ui/useBackCloses.ts';
-import type { IonicBackHandler } from '../ui/useBackCloses.ts';
+import { isIonicBack } from './useBackCloses.ts';
+import type { IonicBackHandler } from './useBackCloses.ts';
 
 /** Registers `handler` at `priority` for every raised hardware back until the returned removal. */
 function onIonicBack(priority: number, handler: IonicBackHandler): () => void {

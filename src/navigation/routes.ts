@@ -1,6 +1,6 @@
 // The addresses of the app's screens, shared by every screen that opens another. Values travel
 // in the query, percent-encoded, so any tag, league, account or character name survives the trip.
-import type { Build } from './data/Build.ts';
+import type { Build } from '../data/Build.ts';
 
 export const HOME_PATH = '/';
 export const HELP_PATH = '/help';

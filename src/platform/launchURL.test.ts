@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchURL } from './buildList.ts';
+import { launchURL } from './launcher.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -5,8 +5,8 @@
 // app's own entries, past whatever its framed page added). From the home screen with nothing
 // open it leaves the app.
 import { App } from '@capacitor/app';
-import { HOME_PATH } from '../routes.ts';
-import { backWouldClose, historyBack, raiseIonicBack } from '../ui/useBackCloses.ts';
+import { HOME_PATH } from './routes.ts';
+import { backWouldClose, historyBack, raiseIonicBack } from './useBackCloses.ts';
 
 const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
 

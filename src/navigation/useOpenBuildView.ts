@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Build } from '../data/Build.ts';
-import { buildViewAddress } from '../routes.ts';
+import { buildViewAddress } from './routes.ts';
 
 export function useOpenBuildView(): (build: Build) => void {
   const navigate = useNavigate();
