@@ -18,7 +18,7 @@ import type { BenchEnvironment, BenchPhone } from '../phone.ts';
 import { LEAGUES } from '../../services/data/leagues.ts';
 import { ladderFor } from '../../services/data/roster.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
 
 export const CHARACTER_LOADED_TEXT = 'View passive tree';

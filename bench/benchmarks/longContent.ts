@@ -14,7 +14,7 @@ import type { BenchEnvironment, BenchPhone, FaultRule } from '../phone.ts';
 import { LEAGUES } from '../../services/data/leagues.ts';
 import { ladderFor } from '../../services/data/roster.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 
 const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
 const LONG_TASK_LIMIT_MS = 200;

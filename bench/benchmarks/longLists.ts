@@ -9,7 +9,7 @@ import { openBenchPhone, PHONE, visiblePage } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
 import { manyThreads } from '../../services/data/threads.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 
 const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
 const THREADS_PATH = '/builds/3.6/get';

@@ -10,7 +10,7 @@ import { characterRow, showCharacterRow } from '../characterRows.ts';
 import { LEAGUES } from '../../services/data/leagues.ts';
 import { ladderFor } from '../../services/data/roster.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { CHARACTER_LOADED_TEXT } from './characterLoad.ts';
 
 const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';

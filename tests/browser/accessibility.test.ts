@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { Page } from 'playwright-core';
 import { FaultSession, launchBrowser, openPhone, visiblePage } from './harness.ts';
 import { seriousViolations, smallTouchTargets } from './accessibility.ts';
-import { buildListAddress, characterAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../src/routes.ts';
+import { buildListAddress, characterAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {

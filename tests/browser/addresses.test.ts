@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 import { entry, savedBuildsFileText, writeSavedBuildsFile } from './savedBuildsFiles.ts';
-import { BUILD_VIEW_PATH, buildListAddress, buildViewAddress, characterAddress, FAVOURITES_PATH, HELP_PATH } from '../../src/routes.ts';
+import { BUILD_VIEW_PATH, buildListAddress, buildViewAddress, characterAddress, FAVOURITES_PATH, HELP_PATH } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {

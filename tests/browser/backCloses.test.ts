@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { androidBack } from './androidBack.ts';
 import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
-import { buildListAddress, characterAddress } from '../../src/routes.ts';
+import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {

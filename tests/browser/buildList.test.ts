@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { FaultSession, launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule, LoggedRequest } from './harness.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 /** Waits for a value the way the user waits for the screen: until it shows, within reason. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { entry, holdSavedBuilds, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileText, unlockSavedBuildsFile, writeSavedBuildsFile } from './savedBuildsFiles.ts';
 
 const CYCLONE = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Anna', views: '184230', replies: '1312' });

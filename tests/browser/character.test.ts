@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
-import { characterAddress } from '../../src/routes.ts';
+import { characterAddress } from '../../src/navigation/routes.ts';
 import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
 
 let browser: Browser;

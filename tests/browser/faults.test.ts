@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule, PhonePage } from './harness.ts';
-import { buildListAddress, characterAddress } from '../../src/routes.ts';
+import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {

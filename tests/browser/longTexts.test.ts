@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FaultSession, launchBrowser, longPress, openPhone, screenshot, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { SHOWN_TEXT_LIMIT } from '../../src/ui/shownText.ts';
 
 let browser: Browser;

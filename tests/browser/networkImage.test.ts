@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
-import { characterAddress } from '../../src/routes.ts';
+import { characterAddress } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -11,7 +11,7 @@ import { freePort } from './appServer.ts';
 import { buildSettingsFor, TEST_PORTS } from '../../config/sampleServices.ts';
 import { startStaticServer } from '../../scripts/staticServer.ts';
 import type { StaticServer } from '../../scripts/staticServer.ts';
-import { buildListAddress, characterAddress } from '../../src/routes.ts';
+import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 
 /** Short enough for a quick test, long enough for a busy machine to load the screens first. */
 const TIME_LIMIT_MS = 2500;

@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, openPhone, visiblePage } from './harness.ts';
 import { entry, removeSavedBuildsFile, savedBuildsFileText, writeSavedBuildsFile } from './savedBuildsFiles.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 
 /** The first two Cyclone threads of the sample service, as the viewer writes them. */
 export const SLAYER = { title: /^\[3\.6\] Cyclone Slayer - 6M Shaper DPS/, threadId: '2261345' };

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { appUrl, FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule, PhonePage } from './harness.ts';
-import { buildListAddress, characterAddress } from '../../src/routes.ts';
+import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {

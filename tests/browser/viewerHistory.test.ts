@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FaultSession, launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
-import { buildListAddress } from '../../src/routes.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { androidBack as ANDROID_BACK } from './androidBack.ts';
 
 let browser: Browser;
