@@ -28,7 +28,7 @@ import {
 import { close, ellipsisVertical, search } from 'ionicons/icons';
 import { useOpenBuildView } from '../navigation/useOpenBuildView.ts';
 import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
-import { BackButton } from '../ui/BackButton.tsx';
+import { BackButton } from '../navigation/BackButton.tsx';
 import { CenteredProgress } from '../ui/CenteredProgress.tsx';
 import { FutureBody } from '../ui/FutureBody.tsx';
 import type { FutureSnapshot } from '../ui/useFuture.ts';

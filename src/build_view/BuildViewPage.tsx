@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavContext } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import type { Build } from '../data/Build.ts';
-import { BackButton } from '../ui/BackButton.tsx';
+import { BackButton } from '../navigation/BackButton.tsx';
 import { CenteredText } from '../ui/FutureBody.tsx';
 import { BUILD_VIEW_PATH, buildOfViewAddress, HOME_PATH } from '../navigation/routes.ts';
 import { useScreenLocation } from '../navigation/useScreenLocation.ts';

@@ -3,7 +3,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../ui/BackButton.tsx';
+import { BackButton } from '../navigation/BackButton.tsx';
 import { Avatar } from '../ui/Avatar.tsx';
 import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import { useBackCloses } from '../navigation/useBackCloses.ts';

@@ -9,7 +9,7 @@ import type { Build } from '../data/Build.ts';
 import { favBuilds, inSavedBuildsOrder } from '../data/savedBuilds.ts';
 import { useOpenBuildView } from '../navigation/useOpenBuildView.ts';
 import { openThreadOnForum } from '../navigation/openOnForum.ts';
-import { BackButton } from '../ui/BackButton.tsx';
+import { BackButton } from '../navigation/BackButton.tsx';
 import { FutureBody } from '../ui/FutureBody.tsx';
 import { useFuture } from '../ui/useFuture.ts';
 import { useLongPress } from '../ui/useLongPress.ts';

@@ -1,7 +1,7 @@
 // The help screen: six fixed paragraphs on the app's gestures, a divider after the third.
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../ui/BackButton.tsx';
+import { BackButton } from '../navigation/BackButton.tsx';
 import './help.css';
 
 export const HELP_PARAGRAPHS = [

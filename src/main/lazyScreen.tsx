@@ -4,7 +4,7 @@
 import { lazy, Suspense } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
-import { ScreenLoadBoundary, ScreenLoadError } from '../ui/ScreenLoadBoundary.tsx';
+import { ScreenLoadBoundary, ScreenLoadError } from './ScreenLoadBoundary.tsx';
 
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
   const Content = lazy(() =>

@@ -7,7 +7,7 @@ import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { ContextType, ReactNode } from 'react';
 import { IonBackButton, IonButtons, NavContext, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { appEntryBelow, closeOverlaysOfScreen, historyBack, isIonicBack } from '../navigation/useBackCloses.ts';
+import { appEntryBelow, closeOverlaysOfScreen, historyBack, isIonicBack } from './useBackCloses.ts';
 
 /** Above Ionic's router (0), below the open overlays (50 and 100). */
 const SCREEN_BACK_PRIORITY = 10;

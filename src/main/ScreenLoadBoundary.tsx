@@ -5,7 +5,7 @@
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { BackButton } from './BackButton.tsx';
+import { BackButton } from '../navigation/BackButton.tsx';
 import { reloadForNewVersion } from '../platform/reloadForNewVersion.ts';
 import './screenLoadBoundary.css';
 
