@@ -70,6 +70,17 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      'import-x/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {
@@ -86,7 +97,16 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react', 'react-dom', 'react-dom/*', 'react-router*', '@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*'],
+              group: [
+                'react',
+                'react-dom',
+                'react-dom/*',
+                'react-router*',
+                '@ionic/*',
+                '@capacitor/*',
+                'ionicons',
+                'ionicons/*',
+              ],
               message: 'Worker code has no UI and no native bridge.',
             },
           ],
@@ -100,7 +120,11 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'indexedDB'],
-      'no-restricted-properties': ['error', { object: 'navigator', property: 'storage' }, { object: 'window', property: 'open' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'navigator', property: 'storage' },
+        { object: 'window', property: 'open' },
+      ],
     },
   },
 );

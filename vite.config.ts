@@ -1,12 +1,12 @@
+import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
-import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
 import { SAMPLE_PORTS, buildSettingsFor, serviceUrls } from './config/sampleServices.ts';
-import { parseRequestTimeLimit } from './src/platform/timeLimitSetting.ts';
 import { LATE_IONIC_ELEMENTS } from './src/main/lateIonicElements.ts';
+import { parseRequestTimeLimit } from './src/platform/timeLimitSetting.ts';
 
 // The service addresses are fixed when the app is built: each comes from its VITE_ variable, and
 // defaults to the sample services so that a plain build runs against them.
@@ -24,7 +24,8 @@ function checkedSettings(env: Record<string, string>): Record<SettingName, strin
   for (const name of Object.keys(settings) as SettingName[]) {
     const value = settings[name];
     if (name === 'VITE_LADDER_DATA_VERSION') {
-      if (!/^[0-9a-fA-F]{32}$/.test(value)) problems.push(`${name} must be exactly 32 hexadecimal digits, got "${value}"`);
+      if (!/^[0-9a-fA-F]{32}$/.test(value))
+        problems.push(`${name} must be exactly 32 hexadecimal digits, got "${value}"`);
       continue;
     }
     let url: URL | undefined;
@@ -53,7 +54,11 @@ export default defineConfig(({ mode }) => {
       ionicElementsDefinedLate(),
       react(),
       installableApp(),
-      contentSecurityPolicyPlugin({ buildsIndex: settings.VITE_BUILDS_INDEX_URL, ladder: settings.VITE_LADDER_URL, imageCdn: settings.VITE_IMAGE_CDN_URL }),
+      contentSecurityPolicyPlugin({
+        buildsIndex: settings.VITE_BUILDS_INDEX_URL,
+        ladder: settings.VITE_LADDER_URL,
+        imageCdn: settings.VITE_IMAGE_CDN_URL,
+      }),
     ],
     define: Object.fromEntries(
       Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
@@ -107,15 +112,20 @@ function ionicElementsDefinedLate(): Plugin {
           .join('\n');
       });
       // A new version of @ionic/react that imports its elements differently must not go unnoticed.
-      if (replaced !== late.size) this.error(`@ionic/react: ${replaced} of the ${late.size} elements to define late were found`);
-      return { code: `import { definedLater as __definedLater, elementClassLater as __elementClassLater } from ${JSON.stringify(helpers)};\n${transformed}`, map: null };
+      if (replaced !== late.size)
+        this.error(`@ionic/react: ${replaced} of the ${late.size} elements to define late were found`);
+      return {
+        code: `import { definedLater as __definedLater, elementClassLater as __elementClassLater } from ${JSON.stringify(helpers)};\n${transformed}`,
+        map: null,
+      };
     },
   };
 }
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
-  for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_') && value !== undefined) picked[name] = value;
+  for (const [name, value] of Object.entries(env))
+    if (name.startsWith('VITE_') && value !== undefined) picked[name] = value;
   return picked;
 }
 

@@ -19,7 +19,12 @@ export interface Figure {
 }
 
 export type BenchmarkResult =
-  | { readonly name: string; readonly status: 'measured'; readonly figures: readonly Figure[]; readonly notes?: readonly string[] }
+  | {
+      readonly name: string;
+      readonly status: 'measured';
+      readonly figures: readonly Figure[];
+      readonly notes?: readonly string[];
+    }
   | { readonly name: string; readonly status: 'skipped'; readonly reason: string }
   | { readonly name: string; readonly status: 'failed'; readonly reason: string };
 
@@ -35,7 +40,9 @@ export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 export function judgedValue(figure: Figure): number {
@@ -68,7 +75,10 @@ export async function runBenchmark(benchmark: Benchmark, env: BenchEnvironment):
 }
 
 /** `count` interleaved rounds of the given measurements, each in its own fresh phone. */
-export async function interleaved<K extends string>(count: number, measurements: Record<K, () => Promise<number>>): Promise<Record<K, number[]>> {
+export async function interleaved<K extends string>(
+  count: number,
+  measurements: Record<K, () => Promise<number>>,
+): Promise<Record<K, number[]>> {
   const keys = Object.keys(measurements) as K[];
   const samples = Object.fromEntries(keys.map((key) => [key, [] as number[]])) as Record<K, number[]>;
   for (let round = 0; round < count; round += 1) {

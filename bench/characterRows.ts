@@ -5,7 +5,11 @@ import { visiblePage } from './phone.ts';
 import type { BenchPhone } from './phone.ts';
 
 export function characterRow(page: Page, name: string): Locator {
-  return visiblePage(page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button').filter({ hasText: name }).first();
+  return visiblePage(page)
+    .getByRole('tabpanel', { name: 'Characters' })
+    .getByRole('button')
+    .filter({ hasText: name })
+    .first();
 }
 
 /** Switches the build list to its Characters tab and waits for the row of `name`. */

@@ -24,14 +24,24 @@ interface TraceEvent {
 function traceEvent(raw: Readonly<Record<string, unknown>>): TraceEvent {
   const text = (key: string): string => (typeof raw[key] === 'string' ? raw[key] : '');
   const number = (key: string): number => (typeof raw[key] === 'number' ? raw[key] : 0);
-  return { name: text('name'), ph: text('ph'), ts: number('ts'), dur: number('dur'), pid: number('pid'), tid: number('tid') };
+  return {
+    name: text('name'),
+    ph: text('ph'),
+    ts: number('ts'),
+    dur: number('dur'),
+    pid: number('pid'),
+    tid: number('tid'),
+  };
 }
 
 const CLOCK_MARK = 'vellumark-bench-clock';
 const TOP_LEVEL_TASK = 'ThreadControllerImpl::RunTask';
 
 /** Starts the trace; `stop()` ends it and gives the main thread's tasks recorded in between. */
-export async function traceMainThreadTasks(page: Page, cdp: CDPSession): Promise<{ stop(): Promise<MainThreadTask[]> }> {
+export async function traceMainThreadTasks(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ stop(): Promise<MainThreadTask[]> }> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: readonly Readonly<Record<string, unknown>>[] }): void => {
     for (const raw of value) events.push(traceEvent(raw));
@@ -54,7 +64,10 @@ export async function traceMainThreadTasks(page: Page, cdp: CDPSession): Promise
       if (mark === undefined) throw new Error('The trace holds no clock mark of the page');
       const offset = mark.ts / 1000 - markTime;
       return events
-        .filter((event) => event.ph === 'X' && event.name === TOP_LEVEL_TASK && event.pid === mark.pid && event.tid === mark.tid)
+        .filter(
+          (event) =>
+            event.ph === 'X' && event.name === TOP_LEVEL_TASK && event.pid === mark.pid && event.tid === mark.tid,
+        )
         .map((event) => ({ start: event.ts / 1000 - offset, duration: event.dur / 1000 }));
     },
   };

@@ -44,8 +44,13 @@ export function launchBenchBrowser(executablePath: string): Promise<Browser> {
     executablePath,
     headless: true,
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--js-flags=--expose-gc',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
     ],
   });
 }
@@ -77,7 +82,11 @@ async function setFaults(services: ServiceAddresses, token: string, rules: reado
 }
 
 /** A new phone context (so an empty cache), slowed down, on `path` of the app server. */
-export async function openBenchPhone(env: BenchEnvironment, path: string, options: PhoneOptions = {}): Promise<BenchPhone> {
+export async function openBenchPhone(
+  env: BenchEnvironment,
+  path: string,
+  options: PhoneOptions = {},
+): Promise<BenchPhone> {
   const token = randomUUID();
   if (options.faults && options.faults.length > 0) await setFaults(env.services, token, options.faults);
   const context = await env.browser.newContext({
@@ -88,7 +97,9 @@ export async function openBenchPhone(env: BenchEnvironment, path: string, option
     userAgent: `${PHONE_USER_AGENT} fault-session/${token}`,
     locale: 'en-US',
   });
-  const watches = (options.watch ?? []).map((text) => `window.__vellumarkBench.watch(${JSON.stringify(text)});`).join('\n');
+  const watches = (options.watch ?? [])
+    .map((text) => `window.__vellumarkBench.watch(${JSON.stringify(text)});`)
+    .join('\n');
   await context.addInitScript({ content: `${PROBE_SOURCE}\n${watches}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -99,7 +110,8 @@ export async function openBenchPhone(env: BenchEnvironment, path: string, option
     page,
     context,
     cdp,
-    probe: (call, argument) => page.evaluate(`(${call.toString()})(window.__vellumarkBench, ${JSON.stringify(argument ?? null)})`),
+    probe: (call, argument) =>
+      page.evaluate(`(${call.toString()})(window.__vellumarkBench, ${JSON.stringify(argument ?? null)})`),
     close: () => context.close(),
   };
 }

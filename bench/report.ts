@@ -14,23 +14,37 @@ function describe(samples: Samples): string {
 
 function table(rows: readonly (readonly string[])[]): string {
   const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length))) ?? [];
-  const line = (row: readonly string[]): string => `| ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  const line = (row: readonly string[]): string =>
+    `| ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
   const [head, ...body] = rows;
-  return [line(head ?? []), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...body.map(line)].join('\n');
+  return [line(head ?? []), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...body.map(line)].join(
+    '\n',
+  );
 }
 
 export function reportTable(results: readonly BenchmarkResult[]): string {
-  const rows: string[][] = [['benchmark', 'figure', 'measured: median (min–max)', 'floor: median (min–max)', 'ratio', 'target', 'result']];
+  const rows: string[][] = [
+    ['benchmark', 'figure', 'measured: median (min–max)', 'floor: median (min–max)', 'ratio', 'target', 'result'],
+  ];
   const notes: string[] = [];
   for (const result of results) {
     if (result.status !== 'measured') {
-      rows.push([result.name, '—', '—', '—', '—', '—', `${result.status === 'skipped' ? 'skipped' : 'FAILED'}: ${result.reason}`]);
+      rows.push([
+        result.name,
+        '—',
+        '—',
+        '—',
+        '—',
+        '—',
+        `${result.status === 'skipped' ? 'skipped' : 'FAILED'}: ${result.reason}`,
+      ]);
       continue;
     }
     for (const figure of result.figures) {
-      const measured = figure.judgedBy === 'max' && figure.measured.values.length > 1
-        ? `${describe(figure.measured)}, max ${judgedValue(figure).toFixed(1)}`
-        : describe(figure.measured);
+      const measured =
+        figure.judgedBy === 'max' && figure.measured.values.length > 1
+          ? `${describe(figure.measured)}, max ${judgedValue(figure).toFixed(1)}`
+          : describe(figure.measured);
       rows.push([
         result.name,
         figure.name,

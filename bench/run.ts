@@ -8,9 +8,9 @@
 import { writeFile } from 'node:fs/promises';
 import { build } from 'vite';
 import { buildSettingsFor, portsFrom, serviceUrls } from '../config/sampleServices.ts';
-import { startSampleServices } from '../services/sampleServices.ts';
-import { startStaticServer } from '../scripts/staticServer.ts';
 import { ensureChromium } from '../scripts/chromium.ts';
+import { startStaticServer } from '../scripts/staticServer.ts';
+import { startSampleServices } from '../services/sampleServices.ts';
 import { BENCHMARKS } from './allBenchmarks.ts';
 import { runBenchmark } from './benchmark.ts';
 import type { BenchmarkResult } from './benchmark.ts';
@@ -44,7 +44,11 @@ try {
       results.push(await runBenchmark(benchmark, env));
     } catch (error) {
       // One broken benchmark still leaves the others' figures.
-      results.push({ name: benchmark.name, status: 'failed', reason: error instanceof Error ? error.message.split('\n')[0] ?? '' : String(error) });
+      results.push({
+        name: benchmark.name,
+        status: 'failed',
+        reason: error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error),
+      });
     }
   }
 } finally {
@@ -55,4 +59,7 @@ try {
 
 console.log(reportTable(results));
 console.log(`${runs} runs per figure, CPU slowed down 4×, ${elapsed()} in all.`);
-await writeFile(process.env.BENCH_OUT ?? new URL('./results.json', import.meta.url), JSON.stringify({ date: new Date().toISOString(), runs, cpuThrottling: 4, results }, null, 2) + '\n');
+await writeFile(
+  process.env.BENCH_OUT ?? new URL('./results.json', import.meta.url),
+  JSON.stringify({ date: new Date().toISOString(), runs, cpuThrottling: 4, results }, null, 2) + '\n',
+);

@@ -78,7 +78,11 @@ export function contentSecurityPolicyPlugin(origins: PolicyOrigins): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origins) }, injectTo: 'head-prepend' },
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origins) },
+          injectTo: 'head-prepend',
+        },
       ],
     },
     generateBundle() {

@@ -21,14 +21,18 @@ export function hasJavac(): boolean {
 
 async function javaFilesBelow(directory: string): Promise<string[]> {
   const entries = await readdir(directory, { recursive: true, withFileTypes: true });
-  return entries.filter((entry) => entry.isFile() && entry.name.endsWith('.java')).map((entry) => join(entry.parentPath, entry.name));
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 /** Compiles into a new temporary directory, every lint warning an error, and gives its path. */
 export async function compileAppJava(): Promise<string> {
   const classes = await mkdtemp(join(tmpdir(), 'vellumark-java-'));
   const sources = [...(await javaFilesBelow(STUBS)), ...(await javaFilesBelow(APP_JAVA))];
-  execFileSync('javac', ['--release', '8', '-Xlint:all', '-Xlint:-options', '-Werror', '-d', classes, ...sources], { stdio: ['ignore', 'pipe', 'pipe'] });
+  execFileSync('javac', ['--release', '8', '-Xlint:all', '-Xlint:-options', '-Werror', '-d', classes, ...sources], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return classes;
 }
 
@@ -39,6 +43,8 @@ export async function removeClasses(classes: string): Promise<void> {
 /** Runs a class's main in its own JVM, without blocking this process, and gives what it printed. */
 export function runJava(classes: string, mainClass: string, args: readonly string[]): Promise<string> {
   return new Promise<string>((done, fail) =>
-    execFile('java', ['-cp', classes, mainClass, ...args], { encoding: 'utf8' }, (error, out) => (error ? fail(error) : done(out))),
+    execFile('java', ['-cp', classes, mainClass, ...args], { encoding: 'utf8' }, (error, out) =>
+      error ? fail(error) : done(out),
+    ),
   );
 }

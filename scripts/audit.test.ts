@@ -14,13 +14,18 @@ interface AuditReport {
 function audit(): Promise<{ report: AuditReport | undefined; output: string }> {
   return new Promise((resolve) => {
     // npm exits non-zero whenever it finds an advisory, so the report is read whatever the status.
-    execFile('npm', ['audit', '--omit=dev', '--json'], { timeout: 90_000, maxBuffer: 32 * 1024 * 1024 }, (_error, stdout, stderr) => {
-      try {
-        resolve({ report: JSON.parse(stdout) as AuditReport, output: stderr });
-      } catch {
-        resolve({ report: undefined, output: `${stdout}\n${stderr}` });
-      }
-    });
+    execFile(
+      'npm',
+      ['audit', '--omit=dev', '--json'],
+      { timeout: 90_000, maxBuffer: 32 * 1024 * 1024 },
+      (_error, stdout, stderr) => {
+        try {
+          resolve({ report: JSON.parse(stdout) as AuditReport, output: stderr });
+        } catch {
+          resolve({ report: undefined, output: `${stdout}\n${stderr}` });
+        }
+      },
+    );
   });
 }
 
@@ -29,12 +34,18 @@ describe('npm audit of the runtime dependencies', () => {
     const { report, output } = await audit();
     const counts = report?.metadata?.vulnerabilities;
     if (report === undefined || report.error !== undefined || counts === undefined) {
-      const reason = report?.message || report?.error?.summary || report?.error?.code || output.trim().split('\n').slice(-3).join(' ');
+      const reason =
+        report?.message ||
+        report?.error?.summary ||
+        report?.error?.code ||
+        output.trim().split('\n').slice(-3).join(' ');
       console.warn(`npm audit could not reach the registry, so the advisory check was skipped: ${reason}`);
       context.skip();
       return;
     }
-    const serious = Object.values(report.vulnerabilities ?? {}).filter((entry) => entry.severity === 'high' || entry.severity === 'critical');
+    const serious = Object.values(report.vulnerabilities ?? {}).filter(
+      (entry) => entry.severity === 'high' || entry.severity === 'critical',
+    );
     expect(serious.map((entry) => `${entry.name} (${entry.severity})`)).toEqual([]);
     expect((counts['high'] ?? 0) + (counts['critical'] ?? 0)).toBe(0);
   }, 120_000);

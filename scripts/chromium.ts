@@ -1,7 +1,7 @@
 // Finds a Chromium for the browser tests: the CHROME_PATH setting, a chromium on the PATH, or
 // Playwright's own browser; on Debian as root it installs Debian's chromium when there is none.
-import { accessSync, constants, existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -44,13 +44,16 @@ function installDebianChromium(): void {
 export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
-  if (process.env.CHROME_PATH) throw new Error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable browser.`);
+  if (process.env.CHROME_PATH)
+    throw new Error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable browser.`);
   if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
     installDebianChromium();
     const installed = findChromium();
     if (installed) return installed;
   }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROME_PATH to a Chromium or Chrome executable.');
+  throw new Error(
+    'No Chromium found: install Debian\'s "chromium" package or set CHROME_PATH to a Chromium or Chrome executable.',
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

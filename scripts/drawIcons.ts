@@ -31,13 +31,17 @@ function iconSvg(backdrop: Backdrop, markScale = 1): string {
 
 function splashSvg(width: number, height: number): string {
   const side = Math.min(width, height) * 0.45;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${BACKGROUND}"/>` +
-    `<svg x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" viewBox="0 0 512 512">${MARK}</svg></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${BACKGROUND}"/>` +
+    `<svg x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" viewBox="0 0 512 512">${MARK}</svg></svg>`
+  );
 }
 
 async function render(page: Page, svg: string, width: number, height: number, path: string): Promise<void> {
   await page.setViewportSize({ width, height });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`);
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,
+  );
   await mkdir(dirname(path), { recursive: true });
   await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
 }
@@ -45,11 +49,17 @@ async function render(page: Page, svg: string, width: number, height: number, pa
 const ANDROID_RES = 'android/app/src/main/res';
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 const SPLASH_SIZES: Record<string, readonly [number, number]> = {
-  'drawable': [480, 320],
-  'drawable-port-mdpi': [320, 480], 'drawable-port-hdpi': [480, 800], 'drawable-port-xhdpi': [720, 1280],
-  'drawable-port-xxhdpi': [960, 1600], 'drawable-port-xxxhdpi': [1280, 1920],
-  'drawable-land-mdpi': [480, 320], 'drawable-land-hdpi': [800, 480], 'drawable-land-xhdpi': [1280, 720],
-  'drawable-land-xxhdpi': [1600, 960], 'drawable-land-xxxhdpi': [1920, 1280],
+  drawable: [480, 320],
+  'drawable-port-mdpi': [320, 480],
+  'drawable-port-hdpi': [480, 800],
+  'drawable-port-xhdpi': [720, 1280],
+  'drawable-port-xxhdpi': [960, 1600],
+  'drawable-port-xxxhdpi': [1280, 1920],
+  'drawable-land-mdpi': [480, 320],
+  'drawable-land-hdpi': [800, 480],
+  'drawable-land-xhdpi': [1280, 720],
+  'drawable-land-xxhdpi': [1600, 960],
+  'drawable-land-xxxhdpi': [1920, 1280],
 };
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu'] });
@@ -66,7 +76,13 @@ try {
     await render(page, iconSvg('rounded'), 48 * factor, 48 * factor, join(folder, 'ic_launcher.png'));
     await render(page, iconSvg('circle'), 48 * factor, 48 * factor, join(folder, 'ic_launcher_round.png'));
     // An adaptive icon's foreground is 108 dp, of which the launcher shows the central 72 dp or less.
-    await render(page, iconSvg('none', 72 / 108), 108 * factor, 108 * factor, join(folder, 'ic_launcher_foreground.png'));
+    await render(
+      page,
+      iconSvg('none', 72 / 108),
+      108 * factor,
+      108 * factor,
+      join(folder, 'ic_launcher_foreground.png'),
+    );
   }
   for (const [folder, [width, height]] of Object.entries(SPLASH_SIZES)) {
     await render(page, splashSvg(width, height), width, height, join(ANDROID_RES, folder, 'splash.png'));

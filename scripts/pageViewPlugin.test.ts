@@ -7,7 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileAppJava, hasJavac, removeClasses, runJava } from './appJava.ts';
 
 const javac = hasJavac();
-if (!javac) console.warn('Skipping the page view plugin tests: javac is not on this machine (apt-get install default-jdk-headless).');
+if (!javac)
+  console.warn(
+    'Skipping the page view plugin tests: javac is not on this machine (apt-get install default-jdk-headless).',
+  );
 
 let classes: string;
 
@@ -25,8 +28,8 @@ async function probe(...args: string[]): Promise<unknown> {
 
 const VIEWER_AGENT = 'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30';
 
-describe.skipIf(!javac)('the thread page\'s WebView', () => {
-  it('runs scripts with local storage but has file and content access, windows, geolocation and zoom off, and the viewer\'s user agent', async () => {
+describe.skipIf(!javac)("the thread page's WebView", () => {
+  it("runs scripts with local storage but has file and content access, windows, geolocation and zoom off, and the viewer's user agent", async () => {
     expect(await probe('settings')).toMatchObject({
       settings: {
         javaScriptEnabled: true,
@@ -62,7 +65,11 @@ describe.skipIf(!javac)('the thread page\'s WebView', () => {
   });
 
   it('loads http and https addresses in itself, whatever their case', async () => {
-    const addresses = ['https://index.example.test/forum/view-thread/2', 'http://127.0.0.1:8861/forum/view-thread/1?n=g', 'HTTPS://Example.test/x'];
+    const addresses = [
+      'https://index.example.test/forum/view-thread/2',
+      'http://127.0.0.1:8861/forum/view-thread/1?n=g',
+      'HTTPS://Example.test/x',
+    ];
     expect(await probe('navigation', ...addresses)).toEqual({
       decisions: Object.fromEntries(addresses.map((address) => [address, 'loaded'])),
       startedActivities: 0,
@@ -92,7 +99,9 @@ describe.skipIf(!javac)('the thread page\'s WebView', () => {
 
 describe.skipIf(!javac)('opening a page', () => {
   it('opens an https page and answers with its id', async () => {
-    expect(await probe('open', 'https://index.example.test/forum/view-thread/1?n=g', VIEWER_AGENT, '0', '56', '412', '859')).toEqual({
+    expect(
+      await probe('open', 'https://index.example.test/forum/view-thread/1?n=g', VIEWER_AGENT, '0', '56', '412', '859'),
+    ).toEqual({
       outcome: { resolved: { id: 'page-1' } },
       pages: 1,
     });
@@ -101,7 +110,10 @@ describe.skipIf(!javac)('opening a page', () => {
   it.each([
     { what: 'a file address', args: ['file:///sdcard/x.html', VIEWER_AGENT, '0', '0', '1', '1'] },
     { what: 'a content address', args: ['content://app.vellumark.fileprovider/x', VIEWER_AGENT, '0', '0', '1', '1'] },
-    { what: 'an intent address', args: ['intent://127.0.0.1#Intent;scheme=http;end', VIEWER_AGENT, '0', '0', '1', '1'] },
+    {
+      what: 'an intent address',
+      args: ['intent://127.0.0.1#Intent;scheme=http;end', VIEWER_AGENT, '0', '0', '1', '1'],
+    },
     { what: 'a javascript address', args: ['javascript:alert(1)', VIEWER_AGENT, '0', '0', '1', '1'] },
     { what: 'no address', args: ['-', VIEWER_AGENT, '0', '0', '1', '1'] },
     { what: 'no user agent', args: ['https://index.example.test/', '-', '0', '0', '1', '1'] },
@@ -114,10 +126,15 @@ describe.skipIf(!javac)('opening a page', () => {
 });
 
 describe.skipIf(!javac)('an open page', () => {
-  it('stays invisible until shown, over the app\'s WebView in device pixels, and reports its first load once', async () => {
+  it("stays invisible until shown, over the app's WebView in device pixels, and reports its first load once", async () => {
     // The app's WebView sits 63 px down its parent, on a screen of density 2.625.
     expect(await probe('lifecycle')).toMatchObject({
-      opened: { visibility: 'invisible', rect: { left: 0, top: 63 + 147, width: 1082, height: 2255 }, onTop: true, events: [] },
+      opened: {
+        visibility: 'invisible',
+        rect: { left: 0, top: 63 + 147, width: 1082, height: 2255 },
+        onTop: true,
+        events: [],
+      },
       loaded: { visibility: 'invisible', events: [{ event: 'pageLoaded', data: { id: 'page-1' } }] },
       show: { resolved: {} },
       shown: { visibility: 'visible' },
@@ -140,7 +157,12 @@ describe.skipIf(!javac)('an open page', () => {
   it('is taken away when its renderer ends, instead of the app ending, and reported closed once', async () => {
     expect(await probe('gone')).toEqual({
       handled: true,
-      afterGone: expect.objectContaining({ destroyed: true, onTop: false, pages: 0, events: [{ event: 'closed', data: { id: 'page-1' } }] }) as unknown,
+      afterGone: expect.objectContaining({
+        destroyed: true,
+        onTop: false,
+        pages: 0,
+        events: [{ event: 'closed', data: { id: 'page-1' } }],
+      }) as unknown,
       showAfterGone: { rejected: expect.objectContaining({ code: 'NOT_OPEN' }) as unknown },
       // A page closed already is not reported again.
       handledAfterClose: true,

@@ -4,14 +4,17 @@
 // JVM against a loopback server. The JVM's HttpURLConnection is not
 // Android's, so this shows the plugin's own rules (redirects, headers, raw bytes, failures), not
 // how Android's HTTP stack behaves.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
 import type { Server, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { compileAppJava, hasJavac, removeClasses, runJava } from './appJava.ts';
 
 const javac = hasJavac();
-if (!javac) console.warn('Skipping the Android HTTP plugin tests: javac is not on this machine (apt-get install openjdk-17-jdk-headless).');
+if (!javac)
+  console.warn(
+    'Skipping the Android HTTP plugin tests: javac is not on this machine (apt-get install openjdk-17-jdk-headless).',
+  );
 
 // Bytes that are not UTF-8 and a 64-bit id that a double would round, in an application/json answer.
 const LATIN1_JSON = Buffer.from('{"id":9223372036854775807,"name":"Mjölner"}', 'latin1');
@@ -19,15 +22,25 @@ const LATIN1_JSON = Buffer.from('{"id":9223372036854775807,"name":"Mjölner"}', 
 function route(request: IncomingMessage, body: string, response: ServerResponse): void {
   const path = request.url ?? '/';
   if (path === '/json') return void response.writeHead(200, { 'Content-Type': 'application/json' }).end(LATIN1_JSON);
-  if (path === '/not-json') return void response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('<html>busy</html>');
+  if (path === '/not-json')
+    return void response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('<html>busy</html>');
   if (path === '/empty') return void response.writeHead(200, { 'Content-Type': 'text/plain' }).end();
-  if (path === '/echo') return void response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: request.method, contentType: request.headers['content-type'] ?? null, accept: request.headers.accept ?? null, body }));
+  if (path === '/echo')
+    return void response.writeHead(200, { 'Content-Type': 'application/json' }).end(
+      JSON.stringify({
+        method: request.method,
+        contentType: request.headers['content-type'] ?? null,
+        accept: request.headers.accept ?? null,
+        body,
+      }),
+    );
   if (path === '/repeated') {
     response.setHeader('X-Thing', ['first', 'second']);
     response.setHeader('Set-Cookie', ['a=1', 'b=2']);
     return void response.writeHead(200, { 'Content-Type': 'Text/Plain' }).end('ok');
   }
-  if (path === '/missing') return void response.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":1}');
+  if (path === '/missing')
+    return void response.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":1}');
   if (path === '/loop') return void response.writeHead(302, { Location: '/loop' }).end();
   if (path === '/no-location') return void response.writeHead(302).end();
   if (path === '/to-ftp') return void response.writeHead(302, { Location: 'ftp://127.0.0.1/file' }).end();
@@ -85,7 +98,10 @@ let otherBase: string;
 const seen: string[] = [];
 const seenByOther: string[] = [];
 
-async function listening(handle: (request: IncomingMessage, body: string, response: ServerResponse) => void, log: string[]): Promise<[Server, string]> {
+async function listening(
+  handle: (request: IncomingMessage, body: string, response: ServerResponse) => void,
+  log: string[],
+): Promise<[Server, string]> {
   const started = createServer((request, response) => {
     log.push(`${request.method ?? ''} ${request.url ?? ''}`);
     let body = '';
@@ -120,7 +136,8 @@ interface Answer {
   readonly body?: string;
 }
 
-type Outcome = { readonly resolved: Answer } | { readonly rejected: { readonly message: string; readonly code: string } };
+type Outcome =
+  { readonly resolved: Answer } | { readonly rejected: { readonly message: string; readonly code: string } };
 
 interface Call {
   readonly method?: string;
@@ -138,7 +155,11 @@ async function call(path: string, options: Call = {}): Promise<Outcome> {
   const allowedOrigins = 'allowedOrigins' in options ? options.allowedOrigins : [base];
   const args = [
     ...[url, options.method ?? 'GET', options.body ?? '-'],
-    ...[allowedOrigins === undefined ? '-' : allowedOrigins.join(','), options.maxBodyBytes?.toString() ?? '-', options.timeoutMs?.toString() ?? '-'],
+    ...[
+      allowedOrigins === undefined ? '-' : allowedOrigins.join(','),
+      options.maxBodyBytes?.toString() ?? '-',
+      options.timeoutMs?.toString() ?? '-',
+    ],
     ...Object.entries(options.headers ?? {}).flat(),
   ];
   return JSON.parse(await runJava(classes, 'RawHttpProbe', args)) as Outcome;
@@ -161,8 +182,16 @@ async function answerOf(path: string, options: Call = {}): Promise<Answer> {
 
 describe.skipIf(!javac)('the Android HTTP plugin', () => {
   it.each([
-    { answer: 'an application/json answer, bytes not UTF-8 and a 64-bit id included', path: '/json', bytes: LATIN1_JSON },
-    { answer: 'an application/json answer that is not JSON', path: '/not-json', bytes: Buffer.from('<html>busy</html>') },
+    {
+      answer: 'an application/json answer, bytes not UTF-8 and a 64-bit id included',
+      path: '/json',
+      bytes: LATIN1_JSON,
+    },
+    {
+      answer: 'an application/json answer that is not JSON',
+      path: '/not-json',
+      bytes: Buffer.from('<html>busy</html>'),
+    },
     { answer: 'an empty answer', path: '/empty', bytes: Buffer.alloc(0) },
   ])('gives the exact bytes of $answer, unparsed', async ({ path, bytes }) => {
     const answer = await answerOf(path);
@@ -172,7 +201,11 @@ describe.skipIf(!javac)('the Android HTTP plugin', () => {
 
   it('gives header names in lower case, and a repeated header as one value joined by ", "', async () => {
     const answer = await answerOf('/repeated');
-    expect(answer.headers).toMatchObject({ 'content-type': 'Text/Plain', 'x-thing': 'first, second', 'set-cookie': 'a=1, b=2' });
+    expect(answer.headers).toMatchObject({
+      'content-type': 'Text/Plain',
+      'x-thing': 'first, second',
+      'set-cookie': 'a=1, b=2',
+    });
     expect(Object.keys(answer.headers).every((name) => name === name.toLowerCase())).toBe(true);
   });
 
@@ -193,14 +226,26 @@ describe.skipIf(!javac)('the Android HTTP plugin', () => {
     { redirect: 303, method: 'POST', then: 'GET', body: '' },
     { redirect: 307, method: 'POST', then: 'POST', body: 'skill=Arc' },
     { redirect: 308, method: 'POST', then: 'POST', body: 'skill=Arc' },
-  ])('follows a $redirect redirect of a $method as a browser does, with a $then', async ({ redirect, method, then, body }) => {
-    const form = method === 'POST' ? 'skill=Arc' : undefined;
-    const headers: Record<string, string> = form === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' };
-    const answer = await answerOf(`/redirect/${redirect}/echo`, { method, ...(form === undefined ? {} : { body: form }), headers });
-    const seen = JSON.parse(Buffer.from(answer.body ?? '', 'base64').toString('utf8')) as { method: string; body: string; contentType: string | null };
-    expect(seen).toMatchObject({ method: then, body });
-    expect(seen.contentType === null).toBe(body === '');
-  });
+  ])(
+    'follows a $redirect redirect of a $method as a browser does, with a $then',
+    async ({ redirect, method, then, body }) => {
+      const form = method === 'POST' ? 'skill=Arc' : undefined;
+      const headers: Record<string, string> =
+        form === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' };
+      const answer = await answerOf(`/redirect/${redirect}/echo`, {
+        method,
+        ...(form === undefined ? {} : { body: form }),
+        headers,
+      });
+      const seen = JSON.parse(Buffer.from(answer.body ?? '', 'base64').toString('utf8')) as {
+        method: string;
+        body: string;
+        contentType: string | null;
+      };
+      expect(seen).toMatchObject({ method: then, body });
+      expect(seen.contentType === null).toBe(body === '');
+    },
+  );
 
   it('follows twenty redirects in a row, and rejects the twenty-first', async () => {
     expect(await answerOf('/chain/19')).toMatchObject({ status: 200 });
@@ -220,10 +265,12 @@ describe.skipIf(!javac)('the Android HTTP plugin', () => {
     { failure: 'an address nothing listens on', path: 'http://127.0.0.1:1/', allowedOrigins: ['http://127.0.0.1:1'] },
     { failure: 'an address that is not a web address', path: 'file:///etc/hostname' },
   ])('rejects $failure', async ({ path, allowedOrigins }) => {
-    expect(await call(path, allowedOrigins === undefined ? {} : { allowedOrigins })).toMatchObject({ rejected: { code: 'NETWORK' } });
+    expect(await call(path, allowedOrigins === undefined ? {} : { allowedOrigins })).toMatchObject({
+      rejected: { code: 'NETWORK' },
+    });
   });
 
-  it('is registered, under the name the web side asks for, before the bridge is built, with the guard of the app\'s own WebView and the thread page\'s view', async () => {
+  it("is registered, under the name the web side asks for, before the bridge is built, with the guard of the app's own WebView and the thread page's view", async () => {
     expect(await probe('plugins')).toEqual({ plugins: ['RawHttp', 'LinkGuard', 'PageView'] });
   });
 
@@ -233,9 +280,13 @@ describe.skipIf(!javac)('the Android HTTP plugin', () => {
   });
 });
 
-describe.skipIf(!javac)('the Android HTTP plugin, held to the app\'s services', () => {
+describe.skipIf(!javac)("the Android HTTP plugin, held to the app's services", () => {
   it('rejects an address at another origin, the same host over https or the same server by another name with NOT_ALLOWED, sending nothing', async () => {
-    const addresses = [`${otherBase}/json`, base.replace('http:', 'https:') + '/json', base.replace('127.0.0.1', 'localhost') + '/json'];
+    const addresses = [
+      `${otherBase}/json`,
+      base.replace('http:', 'https:') + '/json',
+      base.replace('127.0.0.1', 'localhost') + '/json',
+    ];
     const codes = await Promise.all(addresses.map(async (address) => [address, codeOf(await call(address))]));
     expect(Object.fromEntries(codes)).toEqual(Object.fromEntries(addresses.map((address) => [address, 'NOT_ALLOWED'])));
     expect([...seen, ...seenByOther]).toEqual([]);
@@ -266,14 +317,23 @@ describe.skipIf(!javac)('the Android HTTP plugin, held to the app\'s services', 
       'an address with a user': ['http://user@127.0.0.1'],
       'something that is no address': ['services'],
     };
-    const codes = await Promise.all(Object.entries(given).map(async ([what, allowedOrigins]) => [what, codeOf(await call('/json', { allowedOrigins }))]));
-    expect(Object.fromEntries(codes)).toEqual(Object.fromEntries(Object.keys(given).map((what) => [what, 'BAD_REQUEST'])));
+    const codes = await Promise.all(
+      Object.entries(given).map(async ([what, allowedOrigins]) => [
+        what,
+        codeOf(await call('/json', { allowedOrigins })),
+      ]),
+    );
+    expect(Object.fromEntries(codes)).toEqual(
+      Object.fromEntries(Object.keys(given).map((what) => [what, 'BAD_REQUEST'])),
+    );
     expect(seen).toEqual([]);
   });
 
   it('rejects a call with any header but Content-Type and Accept with BAD_REQUEST, sending nothing', async () => {
     const names = ['X-Custom', 'Host', 'Cookie', 'Authorization', 'Origin', 'Referer'];
-    const codes = await Promise.all(names.map(async (name) => [name, codeOf(await call('/echo', { headers: { [name]: 'x' } }))]));
+    const codes = await Promise.all(
+      names.map(async (name) => [name, codeOf(await call('/echo', { headers: { [name]: 'x' } }))]),
+    );
     expect(Object.fromEntries(codes)).toEqual(Object.fromEntries(names.map((name) => [name, 'BAD_REQUEST'])));
     expect(seen).toEqual([]);
   });
@@ -301,13 +361,15 @@ describe.skipIf(!javac)('the Android HTTP plugin, held to the app\'s services', 
   });
 });
 
-describe.skipIf(!javac)('the Android HTTP plugin\'s time limit of the whole answer', () => {
+describe.skipIf(!javac)("the Android HTTP plugin's time limit of the whole answer", () => {
   it.each([
     { answer: 'a server that never answers', path: '/hang' },
     { answer: 'a body that trickles on for ever, a byte at a time', path: '/trickle' },
     { answer: 'a redirect to a server that never answers', path: '/redirect/302/hang' },
   ])('rejects $answer with TIMEOUT once the limit has passed', async ({ path }) => {
-    expect(await call(path, { timeoutMs: 400 })).toMatchObject({ rejected: { code: 'TIMEOUT', message: 'No whole answer within 400 ms' } });
+    expect(await call(path, { timeoutMs: 400 })).toMatchObject({
+      rejected: { code: 'TIMEOUT', message: 'No whole answer within 400 ms' },
+    });
   });
 
   it('gives a slow answer whole when all of it comes within the limit', async () => {
@@ -321,10 +383,18 @@ describe.skipIf(!javac)('the Android HTTP plugin\'s time limit of the whole answ
   });
 });
 
-describe.skipIf(!javac)('the guard of the app\'s own WebView', () => {
-  it('leaves web, data and blob addresses to Capacitor, which loads the app\'s own pages and opens other web pages in the browser', async () => {
-    const addresses = ['https://localhost/build/1', 'HTTPS://example.test/', 'http://127.0.0.1:8571/forum/view-thread/1', 'data:text/plain,x', 'blob:https://localhost/0b6f'];
-    expect(await probe('navigation', ...addresses)).toEqual(Object.fromEntries(addresses.map((address) => [address, 'left to Capacitor'])));
+describe.skipIf(!javac)("the guard of the app's own WebView", () => {
+  it("leaves web, data and blob addresses to Capacitor, which loads the app's own pages and opens other web pages in the browser", async () => {
+    const addresses = [
+      'https://localhost/build/1',
+      'HTTPS://example.test/',
+      'http://127.0.0.1:8571/forum/view-thread/1',
+      'data:text/plain,x',
+      'blob:https://localhost/0b6f',
+    ];
+    expect(await probe('navigation', ...addresses)).toEqual(
+      Object.fromEntries(addresses.map((address) => [address, 'left to Capacitor'])),
+    );
   });
 
   it('drops every other address instead of handing it to the system, where a file: address would end the app', async () => {
@@ -339,6 +409,8 @@ describe.skipIf(!javac)('the guard of the app\'s own WebView', () => {
       'javascript:alert(1)',
       'no-scheme-at-all',
     ];
-    expect(await probe('navigation', ...addresses)).toEqual(Object.fromEntries(addresses.map((address) => [address, 'dropped'])));
+    expect(await probe('navigation', ...addresses)).toEqual(
+      Object.fromEntries(addresses.map((address) => [address, 'dropped'])),
+    );
   });
 });

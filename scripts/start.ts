@@ -6,8 +6,8 @@ import { build } from 'vite';
 import { SAMPLE_HOST, SAMPLE_PORTS, buildSettingsFor, serviceUrls } from '../config/sampleServices.ts';
 import { startBuildsIndexService } from '../server/service.ts';
 import { readSettings } from '../server/settings.ts';
-import { startSampleServices } from '../services/sampleServices.ts';
 import { FORUM_SUB_FORUMS } from '../services/forum.ts';
+import { startSampleServices } from '../services/sampleServices.ts';
 import { startStaticServer } from './staticServer.ts';
 
 /** The builds-index service's port for `npm start`; the sample ports keep theirs. */
@@ -38,13 +38,20 @@ const service = await startBuildsIndexService(settings, {
   },
 });
 
-Object.assign(process.env, buildSettingsFor({ ...serviceUrls(SAMPLE_PORTS), buildsIndex: service.url.replace('localhost', SAMPLE_HOST) }));
+Object.assign(
+  process.env,
+  buildSettingsFor({ ...serviceUrls(SAMPLE_PORTS), buildsIndex: service.url.replace('localhost', SAMPLE_HOST) }),
+);
 await build({ logLevel: 'warn' });
 const app = await startStaticServer('dist', SAMPLE_PORTS.app);
 console.log(`Builds-index service: ${service.url} (${service.database.kind} store in ${settings.dataDir})`);
-console.log(`Stand-ins of the game's sites: ladder ${standIns.urls.ladder}, image CDN ${standIns.urls.imageCdn}, forum ${standIns.urls.forum}`);
+console.log(
+  `Stand-ins of the game's sites: ladder ${standIns.urls.ladder}, image CDN ${standIns.urls.imageCdn}, forum ${standIns.urls.forum}`,
+);
 console.log(`Vellumark is running: open ${app.url}/ in Chromium (a phone profile shows it best). Ctrl+C stops it.`);
-void service.gathering?.firstRun.then(() => console.log(`\n${lastLine === '' ? 'Gathering found nothing' : `${lastLine}: the first gathering is done`}.`));
+void service.gathering?.firstRun.then(() =>
+  console.log(`\n${lastLine === '' ? 'Gathering found nothing' : `${lastLine}: the first gathering is done`}.`),
+);
 
 const stop = (): void => {
   void Promise.all([app.close(), service.close(), standIns.close()]).then(() => process.exit(0));

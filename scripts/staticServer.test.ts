@@ -1,19 +1,33 @@
 // The static server of the built app against a real folder: every answer, whatever its path or
 // status, carries the headers the build lists in `_headers`, and that file itself is not served.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { contentSecurityPolicy, headersFileText, parseHeadersFile, securityHeaders } from '../config/contentSecurityPolicy.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  contentSecurityPolicy,
+  headersFileText,
+  parseHeadersFile,
+  securityHeaders,
+} from '../config/contentSecurityPolicy.ts';
 import type { PolicyOrigins } from '../config/contentSecurityPolicy.ts';
 import { startStaticServer } from './staticServer.ts';
 import type { StaticServer } from './staticServer.ts';
 
-const ORIGINS: PolicyOrigins = { buildsIndex: 'https://index.example', ladder: 'https://ladder.example', imageCdn: 'https://cdn.example' };
+const ORIGINS: PolicyOrigins = {
+  buildsIndex: 'https://index.example',
+  ladder: 'https://ladder.example',
+  imageCdn: 'https://cdn.example',
+};
 
 /** The directives of a policy by name. */
 const directives = (policy: string): Record<string, string> =>
-  Object.fromEntries(policy.split(';').map((directive) => directive.trim().split(/\s+/)).map(([name = '', ...values]) => [name, values.join(' ')]));
+  Object.fromEntries(
+    policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .map(([name = '', ...values]) => [name, values.join(' ')]),
+  );
 
 describe('the security policy', () => {
   it('takes pictures only from the app, the image CDN and the builds-index service, and lets no answer name any other host', () => {
@@ -24,7 +38,7 @@ describe('the security policy', () => {
     expect(Object.values(policy).join(' ')).not.toMatch(/(^|\s)(https?:|\*)(\s|$)/);
   });
 
-  it('forbids framing and sniffing in the headers, on top of the page\'s own policy', () => {
+  it("forbids framing and sniffing in the headers, on top of the page's own policy", () => {
     const headers = securityHeaders(ORIGINS);
     expect(headers['Content-Security-Policy']).toBe(`${contentSecurityPolicy(ORIGINS)}; frame-ancestors 'none'`);
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
@@ -62,7 +76,7 @@ describe('the static server', () => {
 
   it.each([
     ['the page', '/', 200, 'text/html; charset=utf-8'],
-    ['a screen\'s address', '/builds?tags=Cyclone', 200, 'text/html; charset=utf-8'],
+    ["a screen's address", '/builds?tags=Cyclone', 200, 'text/html; charset=utf-8'],
     ['the service worker', '/serviceWorker.js', 200, 'text/javascript; charset=utf-8'],
     ['a script', '/assets/index-1a2b.js', 200, 'text/javascript; charset=utf-8'],
     ['a missing file', '/assets/missing.js', 404, 'text/plain; charset=utf-8'],

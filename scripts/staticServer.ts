@@ -2,9 +2,9 @@
 // screen's address opens the app. Every answer carries the headers that the build lists in
 // `_headers` (the Content Security Policy with frame-ancestors, nosniff): a policy in the page
 // can't forbid framing and doesn't cover the workers.
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HEADERS_FILE, parseHeadersFile } from '../config/contentSecurityPolicy.ts';
 
@@ -44,7 +44,10 @@ async function fileIn(root: string, pathname: string): Promise<string | undefine
 }
 
 /** Without a `_headers` file (a folder not built by this app's build): no framing, no sniffing. */
-const FALLBACK_HEADERS: Readonly<Record<string, string>> = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Content-Type-Options': 'nosniff' };
+const FALLBACK_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+};
 
 /** The headers of `_headers`, read anew for each answer so that a folder whose build is replaced is served with its own. */
 async function securityHeadersOf(root: string): Promise<Readonly<Record<string, string>>> {

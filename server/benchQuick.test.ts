@@ -16,14 +16,21 @@ describe('the service benchmark in quick mode', () => {
   it('measures every HTTP answer against the static server, the tree drawing and the gathering, each figure a finite number', async () => {
     const result = await runServiceBench({ quick: true, store: 'pglite', loadProcesses: 1, log: () => undefined });
     expect(result.http.map((figure) => `${figure.name} ${figure.encoding}`)).toEqual([
-      'GET /frest/builds/tags identity', 'GET /frest/builds/tags gzip, deflate, br',
-      'POST /builds/3.6/get Cyclone identity', 'POST /builds/3.6/get Cyclone gzip, deflate, br',
-      'POST /builds/3.6/get Righteous Fire identity', 'POST /builds/3.6/get Righteous Fire gzip, deflate, br',
+      'GET /frest/builds/tags identity',
+      'GET /frest/builds/tags gzip, deflate, br',
+      'POST /builds/3.6/get Cyclone identity',
+      'POST /builds/3.6/get Cyclone gzip, deflate, br',
+      'POST /builds/3.6/get Righteous Fire identity',
+      'POST /builds/3.6/get Righteous Fire gzip, deflate, br',
     ]);
     const numbers = numbersIn(result, '');
     expect(numbers.length).toBeGreaterThan(60);
     expect(numbers.filter(([, value]) => !Number.isFinite(value)).map(([path]) => path)).toEqual([]);
-    expect(result.http.every((figure) => figure.service.requests > 0 && figure.service.failures === 0 && figure.static.failures === 0)).toBe(true);
+    expect(
+      result.http.every(
+        (figure) => figure.service.requests > 0 && figure.service.failures === 0 && figure.static.failures === 0,
+      ),
+    ).toBe(true);
     expect(serviceReportTable(result)).toContain('drawPassiveTree');
   }, 120_000);
 });

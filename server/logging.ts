@@ -13,12 +13,15 @@ interface LoggedReply {
 }
 
 export function createServiceLogger(level: string, destination?: pino.DestinationStream): Logger {
-  return pino({
-    level,
-    base: undefined,
-    serializers: {
-      req: (request: LoggedRequest) => ({ method: request.method, path: (request.url ?? '').split('?')[0] }),
-      res: (reply: LoggedReply) => ({ status: reply.statusCode }),
+  return pino(
+    {
+      level,
+      base: undefined,
+      serializers: {
+        req: (request: LoggedRequest) => ({ method: request.method, path: (request.url ?? '').split('?')[0] }),
+        res: (reply: LoggedReply) => ({ status: reply.statusCode }),
+      },
     },
-  }, destination);
+    destination,
+  );
 }

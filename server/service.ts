@@ -1,8 +1,8 @@
 // Puts the service together: the store (migrated at start), the HTTP side, the thread page source
 // and, where this instance gathers, the gathering loop over the forum and the ladder.
 
-import { resolve } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import { resolve } from 'node:path';
 import { gatherForum } from './forum/forumGatherer.ts';
 import { startGatherLoop, type GatherLoop } from './gathering/gatherLoop.ts';
 import { createServiceApp } from './http/app.ts';
@@ -35,13 +35,18 @@ export function categorisedTags(title: string, opening: string): readonly Catego
   return tagThread(title, opening).map((tag) => ({ tag, category: tagCategory(tag) ?? 'trait' }));
 }
 
-export async function startBuildsIndexService(settings: Settings, options: {
-  readonly logger: FastifyBaseLogger | false;
-  readonly onProgress?: (progress: GatherProgress) => void;
-}): Promise<RunningService> {
-  const database = await openDatabase(settings.databaseUrl === undefined
-    ? { kind: 'pglite', dataDir: settings.dataDir.includes('://') ? settings.dataDir : resolve(settings.dataDir) }
-    : { kind: 'postgres', url: settings.databaseUrl });
+export async function startBuildsIndexService(
+  settings: Settings,
+  options: {
+    readonly logger: FastifyBaseLogger | false;
+    readonly onProgress?: (progress: GatherProgress) => void;
+  },
+): Promise<RunningService> {
+  const database = await openDatabase(
+    settings.databaseUrl === undefined
+      ? { kind: 'pglite', dataDir: settings.dataDir.includes('://') ? settings.dataDir : resolve(settings.dataDir) }
+      : { kind: 'postgres', url: settings.databaseUrl },
+  );
   const logger = options.logger;
   const log = (event: Record<string, unknown>, message: string): void => {
     if (logger !== false) logger.warn(event, message);
@@ -57,19 +62,26 @@ export async function startBuildsIndexService(settings: Settings, options: {
     log: (event) => log({ ...event }, 'outside request'),
   });
   const threadPage = createThreadPageSource({
-    db: database.db, upstream, forumUrl: settings.forumUrl, maxAgeMs: settings.threadPageMaxAgeMs, log,
-  });
-  const { app, storeChanged } = await createServiceApp({
     db: database.db,
-    threadPage,
-    passiveTree: { knownNodes, draw: drawPassiveTree },
-  }, {
-    corsOrigins: settings.corsOrigins,
-    rateLimitPerMinute: settings.rateLimitPerMinute,
-    answerCacheMs: settings.answerCacheMs,
-    trustProxy: settings.trustProxy,
-    logger,
+    upstream,
+    forumUrl: settings.forumUrl,
+    maxAgeMs: settings.threadPageMaxAgeMs,
+    log,
   });
+  const { app, storeChanged } = await createServiceApp(
+    {
+      db: database.db,
+      threadPage,
+      passiveTree: { knownNodes, draw: drawPassiveTree },
+    },
+    {
+      corsOrigins: settings.corsOrigins,
+      rateLimitPerMinute: settings.rateLimitPerMinute,
+      answerCacheMs: settings.answerCacheMs,
+      trustProxy: settings.trustProxy,
+      logger,
+    },
+  );
 
   // While a run writes, cached answers are dropped at most every few seconds: each drop makes the
   // popular answers anew, which on the embedded store holds up the requests behind it.
@@ -94,16 +106,27 @@ export async function startBuildsIndexService(settings: Settings, options: {
         log,
         run: async (signal) => {
           await gatherForum({
-            db: database.db, upstream, forumUrl: settings.forumUrl, forums: settings.forums,
-            maxPagesPerForum: settings.forumMaxPages, tag: categorisedTags, signal,
+            db: database.db,
+            upstream,
+            forumUrl: settings.forumUrl,
+            forums: settings.forums,
+            maxPagesPerForum: settings.forumMaxPages,
+            tag: categorisedTags,
+            signal,
             log: (event) => log({ ...event }, 'forum gathering'),
             onProgress: () => void reportProgress(),
           });
           await reportProgress(true);
           await gatherLadder({
-            db: database.db, upstream, gameApiUrl: settings.gameApiUrl, characterLadderUrl: settings.characterLadderUrl,
-            ladderDataVersion: settings.ladderDataVersion, maxCharactersPerLeague: settings.ladderMaxCharacters,
-            refreshAfterMs: settings.characterRefreshMs, leagueKeys: settings.leagueLadderKeys, signal,
+            db: database.db,
+            upstream,
+            gameApiUrl: settings.gameApiUrl,
+            characterLadderUrl: settings.characterLadderUrl,
+            ladderDataVersion: settings.ladderDataVersion,
+            maxCharactersPerLeague: settings.ladderMaxCharacters,
+            refreshAfterMs: settings.characterRefreshMs,
+            leagueKeys: settings.leagueLadderKeys,
+            signal,
             log: (event) => log({ ...event }, 'ladder gathering'),
             onProgress: () => void reportProgress(),
           });

@@ -8,18 +8,35 @@ describe('reading the settings', () => {
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.forumUrl).toBe('http://127.0.0.1:8574');
     expect(settings.gameApiUrl).toBe(settings.forumUrl);
-    expect(settings.forums.map((forum) => forum.key)).toEqual(['marauder', 'duelist', 'ranger', 'shadow', 'witch', 'templar', 'scion']);
+    expect(settings.forums.map((forum) => forum.key)).toEqual([
+      'marauder',
+      'duelist',
+      'ranger',
+      'shadow',
+      'witch',
+      'templar',
+      'scion',
+    ]);
     expect(settings.gather).toBe(true);
   });
 
   it('takes what the environment sets', () => {
     const settings = readSettings({
-      BUILDS_INDEX_PORT: '9000', DATABASE_URL: 'postgres://index:secret@db:5432/builds', BUILDS_INDEX_FORUM_URL: 'https://www.pathofexile.com',
-      BUILDS_INDEX_GATHER: 'off', BUILDS_INDEX_LEAGUE_LADDER_KEYS: 'Settlers of Kalguur=settlers; SSF Standard=-', BUILDS_INDEX_CORS_ORIGINS: 'https://localhost, capacitor://localhost', BUILDS_INDEX_FORUMS: 'witch=/forum/view-forum/22',
+      BUILDS_INDEX_PORT: '9000',
+      DATABASE_URL: 'postgres://index:secret@db:5432/builds',
+      BUILDS_INDEX_FORUM_URL: 'https://www.pathofexile.com',
+      BUILDS_INDEX_GATHER: 'off',
+      BUILDS_INDEX_LEAGUE_LADDER_KEYS: 'Settlers of Kalguur=settlers; SSF Standard=-',
+      BUILDS_INDEX_CORS_ORIGINS: 'https://localhost, capacitor://localhost',
+      BUILDS_INDEX_FORUMS: 'witch=/forum/view-forum/22',
     });
     expect(settings).toMatchObject({
-      port: 9000, databaseUrl: 'postgres://index:secret@db:5432/builds', forumUrl: 'https://www.pathofexile.com',
-      gameApiUrl: 'https://www.pathofexile.com', gather: false, corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      port: 9000,
+      databaseUrl: 'postgres://index:secret@db:5432/builds',
+      forumUrl: 'https://www.pathofexile.com',
+      gameApiUrl: 'https://www.pathofexile.com',
+      gather: false,
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
       forums: [{ key: 'witch', path: '/forum/view-forum/22' }],
       leagueLadderKeys: { 'Settlers of Kalguur': 'settlers', 'SSF Standard': null },
     });

@@ -40,9 +40,10 @@ export class SettingsError extends Error {
 type Environment = Readonly<Record<string, string | undefined>>;
 
 /** The game's build sub-forums, one per class. */
-export const DEFAULT_FORUMS = 'marauder=/forum/view-forum/marauder,duelist=/forum/view-forum/duelist,'
-  + 'ranger=/forum/view-forum/ranger,shadow=/forum/view-forum/shadow,witch=/forum/view-forum/witch,'
-  + 'templar=/forum/view-forum/templar,scion=/forum/view-forum/scion';
+export const DEFAULT_FORUMS =
+  'marauder=/forum/view-forum/marauder,duelist=/forum/view-forum/duelist,' +
+  'ranger=/forum/view-forum/ranger,shadow=/forum/view-forum/shadow,witch=/forum/view-forum/witch,' +
+  'templar=/forum/view-forum/templar,scion=/forum/view-forum/scion';
 
 /** What each setting is, for the message and the README. */
 export const SETTING_HELP: Readonly<Record<string, string>> = {
@@ -52,14 +53,16 @@ export const SETTING_HELP: Readonly<Record<string, string>> = {
   BUILDS_INDEX_DATA_DIR: 'folder of the embedded store (default data/builds-index)',
   BUILDS_INDEX_CORS_ORIGINS: 'comma-separated origins the app is served from',
   BUILDS_INDEX_RATE_LIMIT: 'requests per minute from one client (default 600)',
-  BUILDS_INDEX_TRUST_PROXY: '"on" behind a load balancer that sets X-Forwarded-For, so that the rate limit counts each client; default off',
+  BUILDS_INDEX_TRUST_PROXY:
+    '"on" behind a load balancer that sets X-Forwarded-For, so that the rate limit counts each client; default off',
   BUILDS_INDEX_ANSWER_CACHE_SECONDS: 'how long an answer is reused before the store is asked again (default 10)',
   BUILDS_INDEX_FORUM_URL: 'the game forum: scheme and host, no trailing "/"',
-  BUILDS_INDEX_GAME_API_URL: 'the game\'s public league list and ladder: scheme and host (default: the forum\'s)',
+  BUILDS_INDEX_GAME_API_URL: "the game's public league list and ladder: scheme and host (default: the forum's)",
   BUILDS_INDEX_CHARACTER_LADDER_URL: 'the character ladder service: scheme and host',
-  BUILDS_INDEX_LADDER_DATA_VERSION: 'the character ladder\'s data version, 32 hexadecimal digits',
+  BUILDS_INDEX_LADDER_DATA_VERSION: "the character ladder's data version, 32 hexadecimal digits",
   BUILDS_INDEX_FORUMS: 'the build sub-forums as key=path pairs, comma-separated',
-  BUILDS_INDEX_LEAGUE_LADDER_KEYS: 'leagues whose character ladder key the name doesn\'t give, as Name=key pairs separated by ";" (key "-": leave the league out)',
+  BUILDS_INDEX_LEAGUE_LADDER_KEYS:
+    'leagues whose character ladder key the name doesn\'t give, as Name=key pairs separated by ";" (key "-": leave the league out)',
   BUILDS_INDEX_GATHER: '"on" (default) or "off": whether this instance gathers',
   BUILDS_INDEX_GATHER_INTERVAL_MINUTES: 'minutes between gathering runs (default 60)',
   BUILDS_INDEX_FORUM_MAX_PAGES: 'listing pages read per sub-forum and run (default 50)',
@@ -68,7 +71,7 @@ export const SETTING_HELP: Readonly<Record<string, string>> = {
   BUILDS_INDEX_THREAD_PAGE_MAX_AGE_MINUTES: 'minutes before a thread page is fetched again (default 30)',
   BUILDS_INDEX_UPSTREAM_INTERVAL_MS: 'milliseconds between two requests to one outside host (default 1500)',
   BUILDS_INDEX_UPSTREAM_TIMEOUT_MS: 'time limit of one outside request, milliseconds (default 30000)',
-  BUILDS_INDEX_CONTACT: 'an address where site operators can reach the service\'s operator, named in its user agent',
+  BUILDS_INDEX_CONTACT: "an address where site operators can reach the service's operator, named in its user agent",
   BUILDS_INDEX_LOG_LEVEL: 'fatal, error, warn, info (default), debug or silent',
 };
 
@@ -94,7 +97,9 @@ export function readSettings(env: Environment): Settings {
     const raw = text(name, String(fallback));
     const value = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
     if (!(value >= min && value <= max)) {
-      problems.push(`${name} is "${raw}"; it must be a whole number from ${min} to ${max}: ${SETTING_HELP[name] ?? ''}`);
+      problems.push(
+        `${name} is "${raw}"; it must be a whole number from ${min} to ${max}: ${SETTING_HELP[name] ?? ''}`,
+      );
       return fallback;
     }
     return value;
@@ -117,28 +122,42 @@ export function readSettings(env: Environment): Settings {
   const forumUrl = address('BUILDS_INDEX_FORUM_URL', 'http://127.0.0.1:8574');
   const ladderDataVersion = text('BUILDS_INDEX_LADDER_DATA_VERSION', '5e0c2f6a9b1d4e7f8a3c6b9d2e5f1a4c');
   if (!/^[0-9a-fA-F]{32}$/.test(ladderDataVersion)) {
-    problems.push(`BUILDS_INDEX_LADDER_DATA_VERSION is "${ladderDataVersion}"; it must be exactly 32 hexadecimal digits`);
+    problems.push(
+      `BUILDS_INDEX_LADDER_DATA_VERSION is "${ladderDataVersion}"; it must be exactly 32 hexadecimal digits`,
+    );
   }
-  const forums = text('BUILDS_INDEX_FORUMS', DEFAULT_FORUMS).split(',').map((pair) => {
-    const [key = '', path = ''] = pair.split('=');
-    if (!/^[\w-]+$/.test(key) || !/^\/[\w\-./]*$/.test(path)) {
-      problems.push(`BUILDS_INDEX_FORUMS has "${pair}"; each entry must be key=/path`);
-    }
-    return { key, path };
-  });
+  const forums = text('BUILDS_INDEX_FORUMS', DEFAULT_FORUMS)
+    .split(',')
+    .map((pair) => {
+      const [key = '', path = ''] = pair.split('=');
+      if (!/^[\w-]+$/.test(key) || !/^\/[\w\-./]*$/.test(path)) {
+        problems.push(`BUILDS_INDEX_FORUMS has "${pair}"; each entry must be key=/path`);
+      }
+      return { key, path };
+    });
   const leagueLadderKeys: Record<string, string | null> = {};
-  for (const pair of text('BUILDS_INDEX_LEAGUE_LADDER_KEYS', '').split(';').map((piece) => piece.trim()).filter((piece) => piece !== '')) {
+  for (const pair of text('BUILDS_INDEX_LEAGUE_LADDER_KEYS', '')
+    .split(';')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')) {
     const equals = pair.lastIndexOf('=');
     const name = equals < 0 ? '' : pair.slice(0, equals).trim();
     const key = equals < 0 ? '' : pair.slice(equals + 1).trim();
     if (name === '' || !/^(?:-|[\w-]+)$/.test(key)) {
-      problems.push(`BUILDS_INDEX_LEAGUE_LADDER_KEYS has "${pair}"; each entry must be League Name=key, or League Name=- to leave it out`);
+      problems.push(
+        `BUILDS_INDEX_LEAGUE_LADDER_KEYS has "${pair}"; each entry must be League Name=key, or League Name=- to leave it out`,
+      );
       continue;
     }
     leagueLadderKeys[name] = key === '-' ? null : key;
   }
-  const corsOrigins = text('BUILDS_INDEX_CORS_ORIGINS', 'http://127.0.0.1:8570,http://localhost,https://localhost,capacitor://localhost')
-    .split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const corsOrigins = text(
+    'BUILDS_INDEX_CORS_ORIGINS',
+    'http://127.0.0.1:8570,http://localhost,https://localhost,capacitor://localhost',
+  )
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
   for (const origin of corsOrigins) {
     if (origin !== '*' && !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/.test(origin)) {
       problems.push(`BUILDS_INDEX_CORS_ORIGINS has "${origin}"; each origin is a scheme and host (and port), or *`);
@@ -147,7 +166,8 @@ export function readSettings(env: Environment): Settings {
   const gather = text('BUILDS_INDEX_GATHER', 'on');
   if (gather !== 'on' && gather !== 'off') problems.push(`BUILDS_INDEX_GATHER is "${gather}"; it must be on or off`);
   const trustProxy = text('BUILDS_INDEX_TRUST_PROXY', 'off');
-  if (trustProxy !== 'on' && trustProxy !== 'off') problems.push(`BUILDS_INDEX_TRUST_PROXY is "${trustProxy}"; it must be on or off`);
+  if (trustProxy !== 'on' && trustProxy !== 'off')
+    problems.push(`BUILDS_INDEX_TRUST_PROXY is "${trustProxy}"; it must be on or off`);
   const logLevel = text('BUILDS_INDEX_LOG_LEVEL', 'info');
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     problems.push(`BUILDS_INDEX_LOG_LEVEL is "${logLevel}"; ${SETTING_HELP.BUILDS_INDEX_LOG_LEVEL ?? ''}`);

@@ -33,20 +33,39 @@ describe('thread pages', () => {
   beforeEach(async () => {
     await store?.close();
     store = await openDatabase({ kind: 'pglite', dataDir: 'memory://' });
-    await saveThreads(store.db, [{ threadId: 3547221n, title: 'Listed title', author: 'Ann', views: 1n, replies: 1n, forum: 'witch', lastActivity: null }]);
+    await saveThreads(store.db, [
+      {
+        threadId: 3547221n,
+        title: 'Listed title',
+        author: 'Ann',
+        views: 1n,
+        replies: 1n,
+        forum: 'witch',
+        lastActivity: null,
+      },
+    ]);
     status = 200;
     asked = 0;
     clock = Date.now();
   });
 
-  const source = () => createThreadPageSource({
-    db: store.db,
-    upstream: createPoliteClient({ userAgent: 'test', minIntervalMs: 0, timeoutMs: 20_000, maxBodyBytes: 1 << 22, maxAttempts: 1, baseBackoffMs: 1, maxBackoffMs: 1 }),
-    forumUrl,
-    maxAgeMs: 60_000,
-    log: () => undefined,
-    now: () => clock,
-  });
+  const source = () =>
+    createThreadPageSource({
+      db: store.db,
+      upstream: createPoliteClient({
+        userAgent: 'test',
+        minIntervalMs: 0,
+        timeoutMs: 20_000,
+        maxBodyBytes: 1 << 22,
+        maxAttempts: 1,
+        baseBackoffMs: 1,
+        maxBackoffMs: 1,
+      }),
+      forumUrl,
+      maxAgeMs: 60_000,
+      log: () => undefined,
+      now: () => clock,
+    });
 
   it('fetches a thread from the forum once, then serves the stored copy while it is fresh', async () => {
     const pages = source();
@@ -71,7 +90,7 @@ describe('thread pages', () => {
     expect(stale.html).toBe(first.html);
   });
 
-  it('answers 404 for a thread the index doesn\'t hold, without asking the forum, and 502 when the forum fails a thread never fetched', async () => {
+  it("answers 404 for a thread the index doesn't hold, without asking the forum, and 502 when the forum fails a thread never fetched", async () => {
     const pages = source();
     expect((await pages(42n)).status).toBe(404);
     expect(asked).toBe(0);

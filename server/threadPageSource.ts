@@ -24,12 +24,18 @@ export interface ThreadPageSourceOptions {
 /** Pages kept cleaned, the most recently shown last; the oldest goes first. */
 const RENDERED_PAGES = 200;
 
-export function createThreadPageSource(options: ThreadPageSourceOptions): (threadId: bigint) => Promise<ThreadPageAnswer> {
+export function createThreadPageSource(
+  options: ThreadPageSourceOptions,
+): (threadId: bigint) => Promise<ThreadPageAnswer> {
   const now = options.now ?? Date.now;
   const inFlight = new Map<bigint, Promise<StoredThreadPage | undefined>>();
   const forumAddress = (threadId: bigint): string => `${options.forumUrl}/forum/view-thread/${threadId.toString()}`;
 
-  const answer = (status: number, html: string): ThreadPageAnswer => ({ status, html, contentSecurityPolicy: THREAD_PAGE_CSP });
+  const answer = (status: number, html: string): ThreadPageAnswer => ({
+    status,
+    html,
+    contentSecurityPolicy: THREAD_PAGE_CSP,
+  });
   // Cleaning a thread's posts is the costly part of a page: each copy is cleaned once, and again
   // only when a newer copy has been fetched.
   const rendered = new Map<bigint, { readonly fetchedAt: number; readonly page: ThreadPageAnswer }>();
@@ -37,16 +43,25 @@ export function createThreadPageSource(options: ThreadPageSourceOptions): (threa
     const fetchedAt = page.fetchedAt.getTime();
     const known = rendered.get(page.threadId);
     if (known !== undefined && known.fetchedAt === fetchedAt) return known.page;
-    const made = answer(200, phoneThreadPage({
-      threadId: page.threadId.toString(), title: page.title, forumUrl: forumAddress(page.threadId), posts: page.posts,
-    }));
+    const made = answer(
+      200,
+      phoneThreadPage({
+        threadId: page.threadId.toString(),
+        title: page.title,
+        forumUrl: forumAddress(page.threadId),
+        posts: page.posts,
+      }),
+    );
     rendered.delete(page.threadId);
     if (rendered.size >= RENDERED_PAGES) rendered.delete(rendered.keys().next().value ?? page.threadId);
     rendered.set(page.threadId, { fetchedAt, page: made });
     return made;
   };
 
-  async function fetchFresh(threadId: bigint, stored: StoredThreadPage | undefined): Promise<StoredThreadPage | undefined> {
+  async function fetchFresh(
+    threadId: bigint,
+    stored: StoredThreadPage | undefined,
+  ): Promise<StoredThreadPage | undefined> {
     const address = forumAddress(threadId);
     try {
       const reply = await options.upstream.get(address);
@@ -70,7 +85,8 @@ export function createThreadPageSource(options: ThreadPageSourceOptions): (threa
   }
 
   return async (threadId) => {
-    if (!(await threadExists(options.db, threadId))) return answer(404, errorPage(404, 'This thread is not in the builds index.'));
+    if (!(await threadExists(options.db, threadId)))
+      return answer(404, errorPage(404, 'This thread is not in the builds index.'));
     const stored = await loadThreadPage(options.db, threadId);
     if (stored !== undefined && now() - stored.fetchedAt.getTime() < options.maxAgeMs) return render(stored);
     let fetching = inFlight.get(threadId);
@@ -81,6 +97,6 @@ export function createThreadPageSource(options: ThreadPageSourceOptions): (threa
     const fresh = await fetching;
     if (fresh !== undefined) return render(fresh);
     if (stored !== undefined) return render(stored);
-    return answer(502, errorPage(502, 'The forum can\'t be reached right now. Please try again later.'));
+    return answer(502, errorPage(502, "The forum can't be reached right now. Please try again later."));
   };
 }

@@ -25,7 +25,8 @@ export function controlAnswer(sessions: SessionStore, method: string, path: stri
   } catch {
     return json({ error: 'malformed session token' }, 400);
   }
-  if (!TOKEN_PATTERN.test(token)) return json({ error: 'a session token holds only letters, digits and "-", ".", "_", "~"' }, 400);
+  if (!TOKEN_PATTERN.test(token))
+    return json({ error: 'a session token holds only letters, digits and "-", ".", "_", "~"' }, 400);
   const what = match[2];
   if (what === '/faults' && method === 'PUT') {
     try {

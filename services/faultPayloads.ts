@@ -18,11 +18,20 @@ import { RawJson, toJsonText, type JsonValue } from './json.ts';
  */
 export const LATIN1_WORDS = ['Mjölner', 'Doppelgänger', 'Crème Brûlée', 'Kaom\u0092s Heart'] as const;
 
-export const DEFAULT_LARGE = { tags: 5000, builds: 1000, characters: 1000, leagues: 200, characterBytes: 2_000_000 } as const;
+export const DEFAULT_LARGE = {
+  tags: 5000,
+  builds: 1000,
+  characters: 1000,
+  leagues: 200,
+  characterBytes: 2_000_000,
+} as const;
 
 function characterOf(catalog: Catalog, call: ServiceCall): LadderEntry {
   const params = call.params;
-  return catalog.findCharacter(params.get('overview') ?? '', params.get('account') ?? '', params.get('name') ?? '') ?? SHOWCASE;
+  return (
+    catalog.findCharacter(params.get('overview') ?? '', params.get('account') ?? '', params.get('name') ?? '') ??
+    SHOWCASE
+  );
 }
 
 /** Body text with one member of the wrong JSON type, or undefined when the exchange has no JSON. */
@@ -33,13 +42,24 @@ export function wrongMemberTypeText(catalog: Catalog, exchange: Exchange, call: 
     case 'builds': {
       const [first, second, third] = BUILD_THREADS;
       const wrong = third ? { ...(buildWire(third) as { readonly [key: string]: JsonValue }), ID: '12' } : { ID: '12' };
-      return toJsonText([first ? buildWire(first) : null, second ? buildWire(second) : null, wrong].filter((value) => value !== null));
+      return toJsonText(
+        [first ? buildWire(first) : null, second ? buildWire(second) : null, wrong].filter((value) => value !== null),
+      );
     }
     case 'leagues':
-      return toJsonText(LEAGUES.map((league, index) => (index === 0 ? { ID: 3, Name: league.name, CharacterBuilds: league.ladderKey } : leagueWire(league))));
+      return toJsonText(
+        LEAGUES.map((league, index) =>
+          index === 0 ? { ID: 3, Name: league.name, CharacterBuilds: league.ladderKey } : leagueWire(league),
+        ),
+      );
     case 'characters':
-      return toJsonText(LADDER.slice(0, 3).map((entry, index) =>
-        index === 1 ? { ...(characterBuildWire(entry) as { readonly [key: string]: JsonValue }), Level: new RawJson('90.0') } : characterBuildWire(entry)));
+      return toJsonText(
+        LADDER.slice(0, 3).map((entry, index) =>
+          index === 1
+            ? { ...(characterBuildWire(entry) as { readonly [key: string]: JsonValue }), Level: new RawJson('90.0') }
+            : characterBuildWire(entry),
+        ),
+      );
     case 'character':
       return toJsonText({ ...characterValue(characterOf(catalog, call), catalog.urls), level: 'x' });
     default:
@@ -55,8 +75,24 @@ export function latin1Text(catalog: Catalog, exchange: Exchange, call: ServiceCa
       return toJsonText([mjolner, doppel, creme, kaom, 'Cyclone'].map((tag) => ({ Tag: tag })));
     case 'builds':
       return toJsonText([
-        { Title: `${mjolner} Discharge für Anfänger`, ID: 1, ThreadID: 2299001, Author: 'Jürgen Öster', Views: 10, Replies: 1, Tags: [{ Tag: mjolner }, { Tag: creme }] },
-        { Title: `${kaom} Cyclone - ${doppel}`, ID: 2, ThreadID: 2299002, Author: creme, Views: 20, Replies: 2, Tags: [{ Tag: kaom }] },
+        {
+          Title: `${mjolner} Discharge für Anfänger`,
+          ID: 1,
+          ThreadID: 2299001,
+          Author: 'Jürgen Öster',
+          Views: 10,
+          Replies: 1,
+          Tags: [{ Tag: mjolner }, { Tag: creme }],
+        },
+        {
+          Title: `${kaom} Cyclone - ${doppel}`,
+          ID: 2,
+          ThreadID: 2299002,
+          Author: creme,
+          Views: 20,
+          Replies: 2,
+          Tags: [{ Tag: kaom }],
+        },
       ]);
     case 'leagues':
       return toJsonText([
@@ -66,8 +102,24 @@ export function latin1Text(catalog: Catalog, exchange: Exchange, call: ServiceCa
       ]);
     case 'characters':
       return toJsonText([
-        { Ascendancy: 'Inquisitor', AccountName: 'Jürgen Öster', CharacterName: 'Flammenwerfer', Skill: 'Righteous Fire', Life: 9870, EnergyShield: 0, Level: 95 },
-        { Ascendancy: 'Slayer', AccountName: creme, CharacterName: 'Kaom\u0092sHeir', Skill: 'Cyclone', Life: 5000, EnergyShield: 12, Level: 90 },
+        {
+          Ascendancy: 'Inquisitor',
+          AccountName: 'Jürgen Öster',
+          CharacterName: 'Flammenwerfer',
+          Skill: 'Righteous Fire',
+          Life: 9870,
+          EnergyShield: 0,
+          Level: 95,
+        },
+        {
+          Ascendancy: 'Slayer',
+          AccountName: creme,
+          CharacterName: 'Kaom\u0092sHeir',
+          Skill: 'Cyclone',
+          Life: 5000,
+          EnergyShield: 12,
+          Level: 90,
+        },
       ]);
     case 'character': {
       const weapon = {
@@ -75,8 +127,12 @@ export function latin1Text(catalog: Catalog, exchange: Exchange, call: ServiceCa
         itemSlot: 7,
         itemClass: 3,
         itemData: {
-          name: mjolner, icon: itemIconUrl(catalog.urls, 'weapon', 3, 'Gavel'), typeLine: 'Gavel', frameType: 3,
-          explicitMods: [`${kaom} burns for ${doppel}`, `+10% to ${creme}`], implicitMods: ['Prête à frapper'],
+          name: mjolner,
+          icon: itemIconUrl(catalog.urls, 'weapon', 3, 'Gavel'),
+          typeLine: 'Gavel',
+          frameType: 3,
+          explicitMods: [`${kaom} burns for ${doppel}`, `+10% to ${creme}`],
+          implicitMods: ['Prête à frapper'],
         },
       };
       return toJsonText(characterValue(characterOf(catalog, call), catalog.urls, [weapon]));
@@ -111,7 +167,8 @@ export function largeText(catalog: Catalog, rule: FaultRule, call: ServiceCall):
       const count = rule.count ?? DEFAULT_LARGE.tags;
       return cached(catalog, `tags:${count}`, () => {
         const tags: JsonValue[] = [];
-        for (let i = 0; i < count; i += 1) tags.push({ Tag: `${SKILL_TAGS[i % SKILL_TAGS.length] ?? 'Tag'} ${i + 1}`, ID: i + 1 });
+        for (let i = 0; i < count; i += 1)
+          tags.push({ Tag: `${SKILL_TAGS[i % SKILL_TAGS.length] ?? 'Tag'} ${i + 1}`, ID: i + 1 });
         return toJsonText(tags);
       });
     }
@@ -123,7 +180,8 @@ export function largeText(catalog: Catalog, rule: FaultRule, call: ServiceCall):
       const count = rule.count ?? DEFAULT_LARGE.leagues;
       return cached(catalog, `leagues:${count}`, () => {
         const leagues: JsonValue[] = [];
-        for (let i = 0; i < count; i += 1) leagues.push({ ID: String(1000 + i), Name: `Private League ${i + 1}`, CharacterBuilds: `private${i + 1}` });
+        for (let i = 0; i < count; i += 1)
+          leagues.push({ ID: String(1000 + i), Name: `Private League ${i + 1}`, CharacterBuilds: `private${i + 1}` });
         return toJsonText(leagues);
       });
     }
@@ -133,7 +191,15 @@ export function largeText(catalog: Catalog, rule: FaultRule, call: ServiceCall):
       return cached(catalog, `characters:${count}:${skill}`, () => {
         const rows: JsonValue[] = [];
         for (let i = 0; i < count; i += 1) {
-          rows.push({ Ascendancy: 'Slayer', AccountName: `LoadTester${i + 1}`, CharacterName: `Spinner${i + 1}`, Skill: skill, Life: 4000 + (i % 3000), EnergyShield: i % 500, Level: 70 + (i % 30) });
+          rows.push({
+            Ascendancy: 'Slayer',
+            AccountName: `LoadTester${i + 1}`,
+            CharacterName: `Spinner${i + 1}`,
+            Skill: skill,
+            Life: 4000 + (i % 3000),
+            EnergyShield: i % 500,
+            Level: 70 + (i % 30),
+          });
         }
         return toJsonText(rows);
       });
@@ -141,7 +207,9 @@ export function largeText(catalog: Catalog, rule: FaultRule, call: ServiceCall):
     case 'character': {
       const bytes = rule.bytes ?? DEFAULT_LARGE.characterBytes;
       const entry = characterOf(catalog, call);
-      return cached(catalog, `character:${bytes}:${entry.account}:${entry.name}`, () => hugeCharacterText(entry, catalog.urls, bytes));
+      return cached(catalog, `character:${bytes}:${entry.account}:${entry.name}`, () =>
+        hugeCharacterText(entry, catalog.urls, bytes),
+      );
     }
     default:
       return undefined;

@@ -3,8 +3,19 @@
 import { EXCHANGES, type Exchange } from './http.ts';
 
 export const FAULT_KINDS = [
-  'reset', 'cutOff', 'status', 'notJson', 'wrongTopLevel', 'wrongMemberType', 'latin1', 'delay', 'hang', 'large', 'body',
-  'cacheable', 'trickle',
+  'reset',
+  'cutOff',
+  'status',
+  'notJson',
+  'wrongTopLevel',
+  'wrongMemberType',
+  'latin1',
+  'delay',
+  'hang',
+  'large',
+  'body',
+  'cacheable',
+  'trickle',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

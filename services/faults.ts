@@ -1,8 +1,8 @@
 // Carrying out one fault rule on one request.
 
 import type { Catalog } from './data/catalog.ts';
-import type { FaultRule } from './faultRules.ts';
 import { largeText, latin1Text, wrongMemberTypeText } from './faultPayloads.ts';
+import type { FaultRule } from './faultRules.ts';
 import { JSON_TYPE, TEXT_TYPE, type Answer, type Route, type ServiceCall } from './http.ts';
 import { encodeLatin1 } from './json.ts';
 
@@ -35,7 +35,8 @@ function withoutCharset(contentType: string): string {
 export async function applyFault(rule: FaultRule, target: FaultTarget): Promise<void> {
   const { catalog, call, route } = target;
   const normal = async (): Promise<Answer> => route.answer(call);
-  const json = async (body: string | undefined): Promise<Answer> => (body === undefined ? normal() : { status: 200, contentType: JSON_TYPE, body });
+  const json = async (body: string | undefined): Promise<Answer> =>
+    body === undefined ? normal() : { status: 200, contentType: JSON_TYPE, body };
   switch (rule.kind) {
     case 'reset':
       target.reset();
@@ -59,13 +60,17 @@ export async function applyFault(rule: FaultRule, target: FaultTarget): Promise<
       });
       return;
     case 'status':
-      target.send({ status: rule.status ?? 500, contentType: rule.contentType ?? TEXT_TYPE, body: rule.body ?? `Status ${rule.status ?? 500}` });
+      target.send({
+        status: rule.status ?? 500,
+        contentType: rule.contentType ?? TEXT_TYPE,
+        body: rule.body ?? `Status ${rule.status ?? 500}`,
+      });
       return;
     case 'body':
       target.send({ status: rule.status ?? 200, contentType: rule.contentType ?? JSON_TYPE, body: rule.body ?? '' });
       return;
     case 'cacheable':
-      target.send({ ...await normal(), cacheControl: 'public, max-age=3600' });
+      target.send({ ...(await normal()), cacheControl: 'public, max-age=3600' });
       return;
     case 'notJson':
       target.send({ status: 200, contentType: JSON_TYPE, body: NOT_JSON_BODY });

@@ -14,7 +14,15 @@ const catalog = createCatalog({ imageCdn: 'http://127.0.0.1:8573', buildsIndex: 
 function get(router: Router, path: string): Answer {
   const route = router(path);
   if (route === undefined) return { status: 404, contentType: 'text/plain', body: '' };
-  const answer = route.answer({ service: 'forum', method: 'GET', path, query: '', params: new URLSearchParams(), body: '', contentType: '' });
+  const answer = route.answer({
+    service: 'forum',
+    method: 'GET',
+    path,
+    query: '',
+    params: new URLSearchParams(),
+    body: '',
+    contentType: '',
+  });
   if (answer instanceof Promise) throw new Error('the forum stand-in answers at once');
   return answer;
 }
@@ -43,21 +51,33 @@ describe('forum stand-in listings', () => {
   const router = forumRouter(catalog);
   const walked = new Map(FORUM_SUB_FORUMS.map((forum) => [forum.key, walk(router, forum.path)]));
 
-  it('names the same sub-forums as the server\'s default settings', () => {
+  it("names the same sub-forums as the server's default settings", () => {
     expect(FORUM_SUB_FORUMS.map((forum) => `${forum.key}=${forum.path}`).join(',')).toBe(DEFAULT_FORUMS);
   });
 
   it('lists every sample thread once, with its author and counts, in the forum of its ascendancy', () => {
-    const listed = [...walked.entries()].flatMap(([key, { pages }]) => pages.flat().filter((thread) => !thread.sticky).map((thread) => ({ key, thread })));
-    expect(listed.map(({ thread }) => thread.threadId).sort()).toEqual(BUILD_THREADS.map((thread) => thread.threadId).sort());
+    const listed = [...walked.entries()].flatMap(([key, { pages }]) =>
+      pages
+        .flat()
+        .filter((thread) => !thread.sticky)
+        .map((thread) => ({ key, thread })),
+    );
+    expect(listed.map(({ thread }) => thread.threadId).sort()).toEqual(
+      BUILD_THREADS.map((thread) => thread.threadId).sort(),
+    );
     for (const sample of BUILD_THREADS) {
       const found = listed.find(({ thread }) => thread.threadId === sample.threadId);
       expect(found?.thread).toMatchObject({
-        title: sample.title, author: sample.author, replies: BigInt(sample.replies), views: BigInt(sample.views),
+        title: sample.title,
+        author: sample.author,
+        replies: BigInt(sample.replies),
+        views: BigInt(sample.views),
       });
       expect(found?.thread.lastPostAt).toBeInstanceOf(Date);
       const forum = FORUM_SUB_FORUMS.find((candidate) => candidate.key === found?.key);
-      const ascendancy = sample.tags.find((tag) => FORUM_SUB_FORUMS.some((candidate) => candidate.ascendancies.includes(tag)));
+      const ascendancy = sample.tags.find((tag) =>
+        FORUM_SUB_FORUMS.some((candidate) => candidate.ascendancies.includes(tag)),
+      );
       if (ascendancy !== undefined) expect(forum?.ascendancies).toContain(ascendancy);
     }
   });
@@ -90,14 +110,16 @@ describe('forum stand-in listings', () => {
   it('gives smaller pages when asked, and the same pages on every start', () => {
     const small = forumRouter(catalog, { pageSize: 5 });
     expect(walk(small, '/forum/view-forum/templar').pages.length).toBeGreaterThan(4);
-    expect(text(get(forumRouter(catalog), '/forum/view-forum/witch'))).toBe(text(get(router, '/forum/view-forum/witch')));
+    expect(text(get(forumRouter(catalog), '/forum/view-forum/witch'))).toBe(
+      text(get(router, '/forum/view-forum/witch')),
+    );
   });
 });
 
 describe('forum stand-in thread pages', () => {
   const router = forumRouter(catalog);
 
-  it('serves a thread page whose opening post names the build\'s tags', () => {
+  it("serves a thread page whose opening post names the build's tags", () => {
     const sample = BUILD_THREADS[0];
     const answer = get(router, `/forum/view-thread/${sample?.threadId.toString() ?? ''}`);
     expect(answer.status).toBe(200);

@@ -33,7 +33,9 @@ export function forumRouter(catalog: Catalog, options: ForumOptions = {}): Route
     answer: (call) => {
       const [, number = '', page] = THREAD_PATH.exec(call.path) ?? [];
       const thread = boards.thread(number);
-      return thread === undefined ? notFound('No such thread') : html(threadPage(thread, pageOf(page), catalog.urls), 'No such page');
+      return thread === undefined
+        ? notFound('No such thread')
+        : html(threadPage(thread, pageOf(page), catalog.urls), 'No such page');
     },
   };
   const forumRoute: Route = {

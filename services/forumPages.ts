@@ -3,8 +3,8 @@
 // seeds, so each run serves the same pages. The markup follows what the builds-index server's
 // parser reads (server/forum/forumSelectors.ts names the classes and where they come from).
 
-import type { BuildThread } from './data/threads.ts';
 import type { DataUrls } from './data/characterData.ts';
+import type { BuildThread } from './data/threads.ts';
 import { escapeHtml } from './http.ts';
 import { createRandom } from './random.ts';
 
@@ -60,8 +60,10 @@ export function forumDate(date: Date): string {
   const hours = date.getUTCHours();
   const twelve = hours % 12 === 0 ? 12 : hours % 12;
   const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${MONTHS[date.getUTCMonth()] ?? ''} ${date.getUTCDate()}, ${date.getUTCFullYear()}, `
-    + `${twelve}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return (
+    `${MONTHS[date.getUTCMonth()] ?? ''} ${date.getUTCDate()}, ${date.getUTCFullYear()}, ` +
+    `${twelve}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
 }
 
 function count(n: number): string {
@@ -78,20 +80,47 @@ function forumThread(thread: BuildThread): ForumThread {
   const startedAt = NOW - random.int(2, 110) * DAY - random.int(0, 24 * 60) * MINUTE;
   const lastPostAt = thread.replies === 0 ? startedAt : startedAt + Math.floor(random.next() * (NOW - startedAt));
   return {
-    threadId: thread.threadId, title: thread.title, author: thread.author, replies: thread.replies, views: thread.views,
-    startedAt: new Date(startedAt), lastPostAt: new Date(lastPostAt), sticky: false, forum: forumOf(thread), tags: thread.tags,
+    threadId: thread.threadId,
+    title: thread.title,
+    author: thread.author,
+    replies: thread.replies,
+    views: thread.views,
+    startedAt: new Date(startedAt),
+    lastPostAt: new Date(lastPostAt),
+    sticky: false,
+    forum: forumOf(thread),
+    tags: thread.tags,
   };
 }
 
 function stickies(forum: SubForum, index: number): ForumThread[] {
   const base = 1_000_000n + BigInt(index) * 10n;
   return [
-    { title: `${forum.name} build forum rules - please read before posting`, author: 'Community_Team', replies: 0, views: 190_440 + index * 1311, days: 400 },
-    { title: `[3.6] ${forum.name} build index - every guide in one place`, author: 'ModeratorMira', replies: 41 + index, views: 88_120 + index * 977, days: 60 },
+    {
+      title: `${forum.name} build forum rules - please read before posting`,
+      author: 'Community_Team',
+      replies: 0,
+      views: 190_440 + index * 1311,
+      days: 400,
+    },
+    {
+      title: `[3.6] ${forum.name} build index - every guide in one place`,
+      author: 'ModeratorMira',
+      replies: 41 + index,
+      views: 88_120 + index * 977,
+      days: 60,
+    },
   ].map((sticky, k) => ({
-    threadId: base + BigInt(k + 1), title: sticky.title, author: sticky.author, replies: sticky.replies, views: sticky.views,
-    startedAt: new Date(NOW - sticky.days * DAY), lastPostAt: new Date(NOW - (sticky.replies === 0 ? sticky.days : 3) * DAY),
-    sticky: true, forum, tags: [],
+    threadId: base + BigInt(k + 1),
+    title: sticky.title,
+    author: sticky.author,
+    replies: sticky.replies,
+    views: sticky.views,
+    startedAt: new Date(NOW - sticky.days * DAY),
+    lastPostAt: new Date(NOW - (sticky.replies === 0 ? sticky.days : 3) * DAY),
+    sticky: true,
+    forum,
+    tags: [],
   }));
 }
 
@@ -102,11 +131,20 @@ export interface ForumBoards {
 }
 
 export function forumBoards(threads: readonly BuildThread[]): ForumBoards {
-  const byForum = new Map<string, ForumThread[]>(FORUM_SUB_FORUMS.map((forum, index) => [forum.key, stickies(forum, index)]));
-  const builds = threads.map(forumThread).sort((a, b) =>
-    b.lastPostAt.getTime() - a.lastPostAt.getTime() || (a.threadId < b.threadId ? 1 : a.threadId > b.threadId ? -1 : 0));
+  const byForum = new Map<string, ForumThread[]>(
+    FORUM_SUB_FORUMS.map((forum, index) => [forum.key, stickies(forum, index)]),
+  );
+  const builds = threads
+    .map(forumThread)
+    .sort(
+      (a, b) =>
+        b.lastPostAt.getTime() - a.lastPostAt.getTime() ||
+        (a.threadId < b.threadId ? 1 : a.threadId > b.threadId ? -1 : 0),
+    );
   for (const thread of builds) byForum.get(thread.forum.key)?.push(thread);
-  const byNumber = new Map<string, ForumThread>([...byForum.values()].flat().map((thread) => [thread.threadId.toString(), thread]));
+  const byNumber = new Map<string, ForumThread>(
+    [...byForum.values()].flat().map((thread) => [thread.threadId.toString(), thread]),
+  );
   return { listed: (key) => byForum.get(key), thread: (number) => byNumber.get(number) };
 }
 
@@ -174,15 +212,26 @@ function listingRow(thread: ForumThread, even: boolean): string {
 }
 
 /** A page of a sub-forum's listing; undefined past its last page (the first page always exists). */
-export function listingPage(forum: SubForum, listed: readonly ForumThread[], pageNumber: number, pageSize = DEFAULT_LISTING_PAGE_SIZE): string | undefined {
+export function listingPage(
+  forum: SubForum,
+  listed: readonly ForumThread[],
+  pageNumber: number,
+  pageSize = DEFAULT_LISTING_PAGE_SIZE,
+): string | undefined {
   const stickied = listed.filter((thread) => thread.sticky);
   const builds = listed.filter((thread) => !thread.sticky);
   const last = Math.max(1, Math.ceil(builds.length / pageSize));
   if (pageNumber < 1 || pageNumber > last) return undefined;
-  const shown = [...(pageNumber === 1 ? stickied : []), ...builds.slice((pageNumber - 1) * pageSize, pageNumber * pageSize)];
+  const shown = [
+    ...(pageNumber === 1 ? stickied : []),
+    ...builds.slice((pageNumber - 1) * pageSize, pageNumber * pageSize),
+  ];
   const paging = pagination(forum.path, pageNumber, last);
   const rows = shown.map((thread, index) => listingRow(thread, index % 2 === 1)).join('\n');
-  return page(forum.name, forum.name, `<div class="topBar forumControls">${paging}</div>
+  return page(
+    forum.name,
+    forum.name,
+    `<div class="topBar forumControls">${paging}</div>
 <h1 class="topBar last layoutBoxTitle">${forum.name}</h1>
 <div class="layoutBoxContent"><div class="forum-table-container">
 <table class="forumTable viewForumTable">
@@ -192,7 +241,8 @@ ${rows}
 </tbody>
 </table>
 </div></div>
-<div class="botBar first forumControls">${paging}</div>`);
+<div class="botBar first forumControls">${paging}</div>`,
+  );
 }
 
 const OPENING_LINES: readonly ((skill: string) => string)[] = [
@@ -205,11 +255,22 @@ const OPENING_LINES: readonly ((skill: string) => string)[] = [
 ];
 
 const REPLY_LINES: readonly string[] = [
-  'Thanks for the guide, levelling was smooth.', 'Is this viable in hardcore?', 'What would you change for bossing?',
-  'Updated my tree with your changes, feels much better.', 'Any budget alternative to the chest?', 'Bump, still works in this patch.',
+  'Thanks for the guide, levelling was smooth.',
+  'Is this viable in hardcore?',
+  'What would you change for bossing?',
+  'Updated my tree with your changes, feels much better.',
+  'Any budget alternative to the chest?',
+  'Bump, still works in this patch.',
 ];
 
-const REPLIERS: readonly string[] = ['MapSustainer', 'AtlasAnna', 'ShaperSlayer99', 'SextantSally', 'Nightfall#2214', 'Vaalbound'];
+const REPLIERS: readonly string[] = [
+  'MapSustainer',
+  'AtlasAnna',
+  'ShaperSlayer99',
+  'SextantSally',
+  'Nightfall#2214',
+  'Vaalbound',
+];
 
 interface ShownPost {
   readonly id: bigint;
@@ -242,15 +303,22 @@ function postsOf(thread: ForumThread, pageNumber: number, urls: DataUrls): Shown
   for (let index = first; index < Math.min(first + POSTS_PER_PAGE, thread.replies + 1); index += 1) {
     const id = thread.threadId * 1000n + BigInt(index);
     if (index === 0) {
-      posts.push({ id, author: thread.author, at: thread.startedAt, html: openingPost(thread, urls), staff: thread.sticky });
+      posts.push({
+        id,
+        author: thread.author,
+        at: thread.startedAt,
+        html: openingPost(thread, urls),
+        staff: thread.sticky,
+      });
       continue;
     }
     const random = createRandom(`forum-reply:${thread.threadId.toString()}:${index}`);
     const at = new Date(thread.startedAt.getTime() + Math.round((span * index) / Math.max(1, thread.replies)));
     const line = escapeHtml(random.pick(REPLY_LINES));
-    const quoted = index === 1 && thread.author !== null
-      ? `<blockquote><span class="quote">Quote from </span><a href="/account/view-profile/${encodeURIComponent(thread.author)}">${escapeHtml(thread.author)}</a> <span class="quote">wrote:</span><br>${escapeHtml(thread.title)}</blockquote>`
-      : '';
+    const quoted =
+      index === 1 && thread.author !== null
+        ? `<blockquote><span class="quote">Quote from </span><a href="/account/view-profile/${encodeURIComponent(thread.author)}">${escapeHtml(thread.author)}</a> <span class="quote">wrote:</span><br>${escapeHtml(thread.title)}</blockquote>`
+        : '';
     posts.push({ id, author: random.pick(REPLIERS), at, html: `${quoted}${line}`, staff: false });
   }
   return posts;
@@ -280,9 +348,13 @@ export function threadPage(thread: ForumThread, pageNumber: number, urls: DataUr
   const base = `/forum/view-thread/${thread.threadId.toString()}`;
   const title = escapeHtml(thread.title);
   const paging = pagination(base, pageNumber, last);
-  const rows = postsOf(thread, pageNumber, urls).map((post, index) => postRow(post, index % 2 === 1)).join('\n');
+  const rows = postsOf(thread, pageNumber, urls)
+    .map((post, index) => postRow(post, index % 2 === 1))
+    .join('\n');
   const forumLink = `<a href="${thread.forum.path}">${thread.forum.name}</a>`;
-  return page(`${thread.forum.name} - ${title}`, `${forumLink}<span class="separator">»</span>${title}`,
+  return page(
+    `${thread.forum.name} - ${title}`,
+    `${forumLink}<span class="separator">»</span>${title}`,
     `<div class="topBar forumControls">${paging}</div>
 <h1 class="topBar last layoutBoxTitle">${title}</h1>
 <div class="layoutBoxContent"><div class="forum-table-container">
@@ -290,5 +362,6 @@ export function threadPage(thread: ForumThread, pageNumber: number, urls: DataUr
 ${rows}
 </table>
 </div></div>
-<div class="botBar first forumControls">${paging}</div>`);
+<div class="botBar first forumControls">${paging}</div>`,
+  );
 }

@@ -3,9 +3,9 @@
 // the ladder made from the sample roster. Every answer is the same from run to run.
 
 import { createHash } from 'node:crypto';
-import { toJsonText, type JsonValue } from './json.ts';
 import { LADDER, type LadderEntry } from './data/roster.ts';
 import { jsonAnswer, type Answer, type Route, type Router } from './http.ts';
+import { toJsonText, type JsonValue } from './json.ts';
 
 /** The most entries one ladder page holds, as the public API allows. */
 export const MAX_LADDER_LIMIT = 200;
@@ -27,25 +27,78 @@ interface PublicLeague {
 }
 
 const PERMANENT = '2013-01-23T21:00:00Z';
-const SEASON = { registerAt: '2019-03-08T17:30:00Z', startAt: '2019-03-08T20:00:00Z', endAt: '2019-07-03T22:00:00Z' } as const;
+const SEASON = {
+  registerAt: '2019-03-08T17:30:00Z',
+  startAt: '2019-03-08T20:00:00Z',
+  endAt: '2019-07-03T22:00:00Z',
+} as const;
 
 /** The main leagues in the order the public list gives them, then one race event (not in the main list). */
 const PUBLIC_LEAGUES: readonly PublicLeague[] = [
   { id: 'Standard', description: 'The default game mode.', thread: 71278, startAt: PERMANENT, endAt: null },
-  { id: 'Hardcore', description: 'A character killed in Hardcore is moved to Standard.', thread: 71276, startAt: PERMANENT, endAt: null, hardcore: true },
-  { id: 'SSF Standard', description: 'Solo Self-Found Standard.', thread: 1841357, startAt: PERMANENT, endAt: null, solo: true },
-  { id: 'SSF Hardcore', description: 'Solo Self-Found Hardcore.', thread: 1841353, startAt: PERMANENT, endAt: null, hardcore: true, solo: true },
-  { id: 'Synthesis', description: 'The Synthesis challenge league.', thread: 2452427, ...SEASON },
-  { id: 'Hardcore Synthesis', description: 'The Synthesis challenge league, hardcore.', thread: 2452428, ...SEASON, hardcore: true },
-  { id: 'SSF Synthesis', description: 'The Synthesis challenge league, solo self-found.', thread: 2452432, ...SEASON, solo: true },
-  { id: 'SSF Synthesis HC', description: 'The Synthesis challenge league, solo self-found hardcore.', thread: 2452439, ...SEASON, hardcore: true, solo: true },
   {
-    id: 'Synthesis Race (SRE001)', description: 'A one-hour race to the highest level.', thread: 2460000,
-    startAt: '2019-04-06T18:00:00Z', endAt: '2019-04-06T19:00:00Z', event: true,
+    id: 'Hardcore',
+    description: 'A character killed in Hardcore is moved to Standard.',
+    thread: 71276,
+    startAt: PERMANENT,
+    endAt: null,
+    hardcore: true,
+  },
+  {
+    id: 'SSF Standard',
+    description: 'Solo Self-Found Standard.',
+    thread: 1841357,
+    startAt: PERMANENT,
+    endAt: null,
+    solo: true,
+  },
+  {
+    id: 'SSF Hardcore',
+    description: 'Solo Self-Found Hardcore.',
+    thread: 1841353,
+    startAt: PERMANENT,
+    endAt: null,
+    hardcore: true,
+    solo: true,
+  },
+  { id: 'Synthesis', description: 'The Synthesis challenge league.', thread: 2452427, ...SEASON },
+  {
+    id: 'Hardcore Synthesis',
+    description: 'The Synthesis challenge league, hardcore.',
+    thread: 2452428,
+    ...SEASON,
+    hardcore: true,
+  },
+  {
+    id: 'SSF Synthesis',
+    description: 'The Synthesis challenge league, solo self-found.',
+    thread: 2452432,
+    ...SEASON,
+    solo: true,
+  },
+  {
+    id: 'SSF Synthesis HC',
+    description: 'The Synthesis challenge league, solo self-found hardcore.',
+    thread: 2452439,
+    ...SEASON,
+    hardcore: true,
+    solo: true,
+  },
+  {
+    id: 'Synthesis Race (SRE001)',
+    description: 'A one-hour race to the highest level.',
+    thread: 2460000,
+    startAt: '2019-04-06T18:00:00Z',
+    endAt: '2019-04-06T19:00:00Z',
+    event: true,
   },
 ];
 
-const HARDCORE_RULE = { id: 'Hardcore', name: 'Hardcore', description: 'A character killed in Hardcore is moved to its parent league.' };
+const HARDCORE_RULE = {
+  id: 'Hardcore',
+  name: 'Hardcore',
+  description: 'A character killed in Hardcore is moved to its parent league.',
+};
 const SOLO_RULE = { id: 'NoParties', name: 'Solo', description: 'You may not party in this league.' };
 
 function leagueValue(league: PublicLeague, forumUrl: string): JsonValue {
@@ -125,8 +178,11 @@ export function gameApiRouter(forumUrl: string): Router {
     method: 'GET',
     answer: (call) => {
       const type = call.params.get('type');
-      if (type !== null && type !== 'main' && type !== 'event' && type !== 'all') return errorAnswer(400, 2, 'Invalid query');
-      const listed = PUBLIC_LEAGUES.filter((league) => type === null || type === 'all' || (type === 'event') === (league.event === true));
+      if (type !== null && type !== 'main' && type !== 'event' && type !== 'all')
+        return errorAnswer(400, 2, 'Invalid query');
+      const listed = PUBLIC_LEAGUES.filter(
+        (league) => type === null || type === 'all' || (type === 'event') === (league.event === true),
+      );
       return jsonAnswer(toJsonText(listed.map((league) => leagueValue(league, forumUrl))));
     },
   };
@@ -135,10 +191,12 @@ export function gameApiRouter(forumUrl: string): Router {
     method: 'GET',
     answer: (call) => {
       const leagueId = decodedSegment(LADDER_PATH.exec(call.path)?.[1] ?? '');
-      if (leagueId === undefined || !PUBLIC_LEAGUES.some((league) => league.id === leagueId)) return errorAnswer(404, 1, 'Resource not found');
+      if (leagueId === undefined || !PUBLIC_LEAGUES.some((league) => league.id === leagueId))
+        return errorAnswer(404, 1, 'Resource not found');
       const offset = queryNumber(call.params.get('offset'), 0);
       const limit = queryNumber(call.params.get('limit'), DEFAULT_LADDER_LIMIT);
-      if (offset === undefined || limit === undefined || limit < 1 || limit > MAX_LADDER_LIMIT) return errorAnswer(400, 2, 'Invalid query');
+      if (offset === undefined || limit === undefined || limit < 1 || limit > MAX_LADDER_LIMIT)
+        return errorAnswer(400, 2, 'Invalid query');
       const all = ladderOf(leagueId);
       const entries = all.slice(offset, offset + limit).map((entry, index) => {
         const position = offset + index;

@@ -3,12 +3,30 @@
 export type ServiceName = 'buildsIndex' | 'ladder' | 'imageCdn' | 'forum';
 
 export const EXCHANGES = [
-  'tags', 'builds', 'leagues', 'characters', 'character', 'thread', 'tree', 'image', 'forum', 'gameLeagues', 'gameLadder',
+  'tags',
+  'builds',
+  'leagues',
+  'characters',
+  'character',
+  'thread',
+  'tree',
+  'image',
+  'forum',
+  'gameLeagues',
+  'gameLadder',
 ] as const;
 export type Exchange = (typeof EXCHANGES)[number];
 
 /** The exchanges whose answers are JSON. */
-export const JSON_EXCHANGES: ReadonlySet<Exchange> = new Set<Exchange>(['tags', 'builds', 'leagues', 'characters', 'character', 'gameLeagues', 'gameLadder']);
+export const JSON_EXCHANGES: ReadonlySet<Exchange> = new Set<Exchange>([
+  'tags',
+  'builds',
+  'leagues',
+  'characters',
+  'character',
+  'gameLeagues',
+  'gameLadder',
+]);
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const HTML_TYPE = 'text/html; charset=utf-8';
@@ -66,5 +84,10 @@ export function formFields(call: ServiceCall): URLSearchParams {
 }
 
 export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }

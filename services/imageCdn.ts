@@ -9,7 +9,9 @@ export function imageCdnRouter(): Router {
     method: 'GET',
     answer: (call) => {
       const picture = pictureAt(call.path.slice('/image/'.length));
-      return picture === undefined ? notFound('No such picture') : { status: 200, contentType: SVG_TYPE, body: picture };
+      return picture === undefined
+        ? notFound('No such picture')
+        : { status: 200, contentType: SVG_TYPE, body: picture };
     },
   };
   return (path) => (path.startsWith('/image/') ? image : undefined);

@@ -7,7 +7,12 @@ import { KEYSTONES, slugOf } from './data/keystones.ts';
 import { seedOf } from './random.ts';
 
 const RARITY_COLOURS: readonly string[] = ['#c8c8c8', '#8888ff', '#ffff77', '#af6025'];
-const GEM_FILL: Readonly<Record<GemColour, string>> = { red: '#c83c3c', green: '#3cb43c', blue: '#3c64d2', white: '#e6e6e6' };
+const GEM_FILL: Readonly<Record<GemColour, string>> = {
+  red: '#c83c3c',
+  green: '#3cb43c',
+  blue: '#3c64d2',
+  white: '#e6e6e6',
+};
 const KEYSTONE_SLUGS: ReadonlySet<string> = new Set(KEYSTONES.map((keystone) => slugOf(keystone.name)));
 
 function svg(width: number, height: number, content: string): string {
@@ -15,8 +20,18 @@ function svg(width: number, height: number, content: string): string {
 }
 
 const SIZE: Readonly<Record<ItemCategory, readonly [number, number]>> = {
-  helmet: [64, 64], body: [64, 128], gloves: [64, 64], boots: [64, 64], amulet: [64, 64], ring: [64, 64],
-  belt: [64, 32], weapon: [64, 128], shield: [64, 128], quiver: [64, 128], flask: [40, 80], jewel: [64, 64],
+  helmet: [64, 64],
+  body: [64, 128],
+  gloves: [64, 64],
+  boots: [64, 64],
+  amulet: [64, 64],
+  ring: [64, 64],
+  belt: [64, 32],
+  weapon: [64, 128],
+  shield: [64, 128],
+  quiver: [64, 128],
+  flask: [40, 80],
+  jewel: [64, 64],
 };
 
 function itemShape(category: ItemCategory, edge: string, fill: string): string {
@@ -74,7 +89,11 @@ function keystonePicture(slug: string): string {
     const angle = ((turn + (180 / points) * i) * Math.PI) / 180;
     star.push(`${(24 + Math.cos(angle) * radius).toFixed(1)},${(24 + Math.sin(angle) * radius).toFixed(1)}`);
   }
-  return svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#1e1a14" stroke="#af6025" stroke-width="3"/><polygon points="${star.join(' ')}" fill="hsl(${seed % 360}, 55%, 60%)"/>`);
+  return svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="22" fill="#1e1a14" stroke="#af6025" stroke-width="3"/><polygon points="${star.join(' ')}" fill="hsl(${seed % 360}, 55%, 60%)"/>`,
+  );
 }
 
 /** The picture at a path below "/image/", or undefined when there is none. */

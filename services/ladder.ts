@@ -13,7 +13,11 @@ export function ladderRouter(catalog: Catalog, ladderDataVersion: string): Route
       if (CHARACTER_PATH.exec(call.path)?.[1] !== ladderDataVersion) return notFound('Unknown data version');
       const params = call.params;
       if (params.get('type') !== 'exp') return textAnswer(400, 'The query must carry type=exp');
-      const entry = catalog.findCharacter(params.get('overview') ?? '', params.get('account') ?? '', params.get('name') ?? '');
+      const entry = catalog.findCharacter(
+        params.get('overview') ?? '',
+        params.get('account') ?? '',
+        params.get('name') ?? '',
+      );
       return entry ? jsonAnswer(catalog.characterText(entry)) : notFound('No such character');
     },
   };

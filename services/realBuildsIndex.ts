@@ -24,20 +24,32 @@ export async function startRealBuildsIndex(options: { readonly forumUrl: string 
   await seedBuildsIndex(database.db);
   const upstream = createPoliteClient({
     userAgent: 'Mozilla/5.0 (compatible; VellumarkBuildsIndex/0.1; +sample services)',
-    minIntervalMs: 0, timeoutMs: 10_000, maxBodyBytes: 16 * 1024 * 1024, maxAttempts: 1, baseBackoffMs: 10, maxBackoffMs: 10,
+    minIntervalMs: 0,
+    timeoutMs: 10_000,
+    maxBodyBytes: 16 * 1024 * 1024,
+    maxAttempts: 1,
+    baseBackoffMs: 10,
+    maxBackoffMs: 10,
   });
-  const { app } = await createServiceApp({
-    db: database.db,
-    threadPage: createThreadPageSource({
-      db: database.db, upstream, forumUrl: options.forumUrl, maxAgeMs: 30 * 60_000, log: () => undefined,
-    }),
-    passiveTree: { knownNodes, draw: drawPassiveTree },
-  }, { corsOrigins: ['*'], rateLimitPerMinute: 10_000_000, answerCacheMs: 10_000, trustProxy: false, logger: false });
+  const { app } = await createServiceApp(
+    {
+      db: database.db,
+      threadPage: createThreadPageSource({
+        db: database.db,
+        upstream,
+        forumUrl: options.forumUrl,
+        maxAgeMs: 30 * 60_000,
+        log: () => undefined,
+      }),
+      passiveTree: { knownNodes, draw: drawPassiveTree },
+    },
+    { corsOrigins: ['*'], rateLimitPerMinute: 10_000_000, answerCacheMs: 10_000, trustProxy: false, logger: false },
+  );
   await app.ready();
 
   const forward = async (call: ServiceCall): Promise<Answer> => {
     const reply = await app.inject({
-      method: call.method === 'HEAD' ? 'GET' : call.method as 'GET' | 'POST',
+      method: call.method === 'HEAD' ? 'GET' : (call.method as 'GET' | 'POST'),
       url: call.query === '' ? call.path : `${call.path}?${call.query}`,
       payload: call.body,
       headers: call.contentType === '' ? {} : { 'content-type': call.contentType },

@@ -51,7 +51,10 @@ const tagsUrl = (): string => `${running.urls.buildsIndex}/frest/builds/tags`;
 const buildsUrl = (): string => `${running.urls.buildsIndex}/builds/3.6/get`;
 
 async function threadsFor(tags: string): Promise<{ tags: string[]; threadId: number }[]> {
-  const list = (await (await postForm(buildsUrl(), { tags })).json()) as { Tags: { Tag: string }[]; ThreadID: number }[];
+  const list = (await (await postForm(buildsUrl(), { tags })).json()) as {
+    Tags: { Tag: string }[];
+    ThreadID: number;
+  }[];
   return list.map((thread) => ({ tags: thread.Tags.map((tag) => tag.Tag), threadId: thread.ThreadID }));
 }
 
@@ -63,14 +66,24 @@ describe('exchanges', () => {
     const tags = (await tagsResponse.json()) as { Tag: unknown }[];
     expect(tags.length).toBeGreaterThanOrEqual(60);
     expect(tags.every((entry) => typeof entry.Tag === 'string')).toBe(true);
-    expect(tags.map((entry) => entry.Tag)).toEqual(expect.arrayContaining(['Cyclone', 'Slayer', 'Mjölner', 'Doppelgänger', 'Bäume']));
+    expect(tags.map((entry) => entry.Tag)).toEqual(
+      expect.arrayContaining(['Cyclone', 'Slayer', 'Mjölner', 'Doppelgänger', 'Bäume']),
+    );
 
-    const leagues = (await (await get(`${running.urls.buildsIndex}/frest/leagues/characters`)).json()) as Record<string, unknown>[];
+    const leagues = (await (await get(`${running.urls.buildsIndex}/frest/leagues/characters`)).json()) as Record<
+      string,
+      unknown
+    >[];
     expect(leagues.length).toBeGreaterThanOrEqual(3);
     for (const league of leagues) {
       expect(Object.keys(league)).toEqual(['ID', 'Name', 'CharacterBuilds']);
       expect(Object.values(league).every((value) => typeof value === 'string')).toBe(true);
-      const characters = (await (await postForm(`${running.urls.buildsIndex}/frest/builds/characters`, { skill: 'Cyclone', league: String(league.ID) })).json()) as Record<string, Json>[];
+      const characters = (await (
+        await postForm(`${running.urls.buildsIndex}/frest/builds/characters`, {
+          skill: 'Cyclone',
+          league: String(league.ID),
+        })
+      ).json()) as Record<string, Json>[];
       expect(characters.length).toBeGreaterThan(0);
       for (const character of characters) {
         expect(character.Skill).toBe('Cyclone');
@@ -86,21 +99,41 @@ describe('exchanges', () => {
     const character = (await response.json()) as Record<string, Json>;
     expect(character.class).toBe('Slayer');
     expect(Number.isInteger(character.level)).toBe(true);
-    expect(Object.keys(character.defensiveStats as Record<string, Json>)).toEqual(expect.arrayContaining([
-      'life', 'energyShield', 'mana', 'strength', 'dexterity', 'intelligence', 'enduranceCharges', 'frenzyCharges', 'powerCharges',
-    ]));
+    expect(Object.keys(character.defensiveStats as Record<string, Json>)).toEqual(
+      expect.arrayContaining([
+        'life',
+        'energyShield',
+        'mana',
+        'strength',
+        'dexterity',
+        'intelligence',
+        'enduranceCharges',
+        'frenzyCharges',
+        'powerCharges',
+      ]),
+    );
     expect(character.keyStones).toHaveLength(7);
     expect(character.jewels).toHaveLength(11);
     const items = character.items as { itemSlot: number; itemData: { icon: string; explicitMods: string[] } }[];
-    expect(items.map((item) => item.itemSlot).filter((slot) => slot <= 10).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(
+      items
+        .map((item) => item.itemSlot)
+        .filter((slot) => slot <= 10)
+        .sort((a, b) => a - b),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const icon = items[0]?.itemData.icon ?? '';
     expect(icon.startsWith(`${running.urls.imageCdn}/image/`)).toBe(true);
     expect((await get(icon)).headers.get('content-type')).toBe('image/svg+xml');
     const keystone = (character.keyStones as { icon: string }[])[0];
     expect((await get(`${running.urls.imageCdn}/image/${keystone?.icon ?? ''}`)).status).toBe(200);
-    expect(String(character.passiveTreeUrl)).toBe(`${running.urls.buildsIndex}/passive-tree?nodes=${(character.passiveSelection as number[]).join(',')}`);
+    expect(String(character.passiveTreeUrl)).toBe(
+      `${running.urls.buildsIndex}/passive-tree?nodes=${(character.passiveSelection as number[]).join(',')}`,
+    );
 
-    const empty = (await (await get(characterUrl('synthesis', 'EmptyVault', 'NothingHere'))).json()) as Record<string, Json>;
+    const empty = (await (await get(characterUrl('synthesis', 'EmptyVault', 'NothingHere'))).json()) as Record<
+      string,
+      Json
+    >;
     expect(empty.defensiveStats).toBeUndefined();
     expect(empty.items).toEqual([]);
 
@@ -135,7 +168,11 @@ describe('exchanges', () => {
   it('answers CORS preflight for the control API', async () => {
     const response = await fetch(`${running.urls.ladder}/__control/sessions/x/faults`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:1',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -145,19 +182,43 @@ describe('exchanges', () => {
 });
 
 describe('builds filter', () => {
-  const cases: { tags: string; expectation: string; check: (threads: { tags: string[]; threadId: number }[], all: number) => void }[] = [
-    { tags: 'Cyclone', expectation: 'every thread carries the tag', check: (threads) => {
-      expect(threads.length).toBeGreaterThan(5);
-      expect(threads.every((thread) => thread.tags.includes('Cyclone'))).toBe(true);
-    } },
-    { tags: 'Cyclone,Slayer', expectation: 'threads carry both tags', check: (threads) => {
-      expect(threads.length).toBeGreaterThan(0);
-      expect(threads.every((thread) => thread.tags.includes('Cyclone') && thread.tags.includes('Slayer'))).toBe(true);
-    } },
-    { tags: 'cyclone', expectation: 'tags compare exactly as spelled', check: (threads) => expect(threads).toEqual([]) },
-    { tags: 'Cyclone,', expectation: 'an empty piece is a tag no thread carries', check: (threads) => expect(threads).toEqual([]) },
+  const cases: {
+    tags: string;
+    expectation: string;
+    check: (threads: { tags: string[]; threadId: number }[], all: number) => void;
+  }[] = [
+    {
+      tags: 'Cyclone',
+      expectation: 'every thread carries the tag',
+      check: (threads) => {
+        expect(threads.length).toBeGreaterThan(5);
+        expect(threads.every((thread) => thread.tags.includes('Cyclone'))).toBe(true);
+      },
+    },
+    {
+      tags: 'Cyclone,Slayer',
+      expectation: 'threads carry both tags',
+      check: (threads) => {
+        expect(threads.length).toBeGreaterThan(0);
+        expect(threads.every((thread) => thread.tags.includes('Cyclone') && thread.tags.includes('Slayer'))).toBe(true);
+      },
+    },
+    {
+      tags: 'cyclone',
+      expectation: 'tags compare exactly as spelled',
+      check: (threads) => expect(threads).toEqual([]),
+    },
+    {
+      tags: 'Cyclone,',
+      expectation: 'an empty piece is a tag no thread carries',
+      check: (threads) => expect(threads).toEqual([]),
+    },
     { tags: '', expectation: 'no tags give every thread', check: (threads, all) => expect(threads.length).toBe(all) },
-    { tags: 'Mjölner', expectation: 'non-ASCII tags match', check: (threads) => expect(threads.length).toBeGreaterThan(0) },
+    {
+      tags: 'Mjölner',
+      expectation: 'non-ASCII tags match',
+      check: (threads) => expect(threads.length).toBeGreaterThan(0),
+    },
   ];
 
   it.each(cases)('"$tags": $expectation', async ({ tags, check }) => {
@@ -177,49 +238,113 @@ describe('builds filter', () => {
 
 describe('faults', () => {
   const characterOf = (): string => characterUrl('synthesis', 'Vaalbound', 'WhirlingVaal');
-  const cases: { name: string; rule: Record<string, unknown>; request: () => Promise<Response>; check: (response: Response) => Promise<void> }[] = [
-    { name: 'status', rule: { exchange: 'tags', kind: 'status', status: 500, body: 'boom' }, request: () => get(tagsUrl(), token), check: async (r) => {
-      expect(r.status).toBe(500);
-      expect(await r.text()).toBe('boom');
-    } },
-    { name: 'notJson', rule: { exchange: 'builds', kind: 'notJson' }, request: () => postForm(buildsUrl(), { tags: 'Cyclone' }, token), check: async (r) => {
-      expect(r.status).toBe(200);
-      expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      const text = await r.text();
-      expect(() => JSON.parse(text) as unknown).toThrow();
-    } },
-    { name: 'wrongTopLevel', rule: { exchange: 'character', kind: 'wrongTopLevel' }, request: () => get(characterOf(), token), check: async (r) => {
-      expect(Array.isArray(await r.json())).toBe(true);
-    } },
-    { name: 'wrongMemberType', rule: { exchange: 'leagues', kind: 'wrongMemberType' }, request: () => get(`${running.urls.buildsIndex}/frest/leagues/characters`, token), check: async (r) => {
-      const leagues = (await r.json()) as { ID: unknown }[];
-      expect(leagues.some((league) => typeof league.ID === 'number')).toBe(true);
-    } },
-    { name: 'wrongMemberType (character level)', rule: { exchange: 'character', kind: 'wrongMemberType' }, request: () => get(characterOf(), token), check: async (r) => {
-      expect(((await r.json()) as { level: unknown }).level).toBe('x');
-    } },
-    { name: 'latin1', rule: { exchange: 'tags', kind: 'latin1' }, request: () => get(tagsUrl(), token), check: async (r) => {
-      expect(r.headers.get('content-type')).toBe('application/json');
-      const bytes = new Uint8Array(await r.arrayBuffer());
-      for (const byte of [0xf6, 0xe9, 0x92]) expect(bytes).toContain(byte);
-      const latin1 = JSON.parse(String.fromCharCode(...bytes)) as { Tag: string }[];
-      expect(latin1.map((tag) => tag.Tag)).toEqual(expect.arrayContaining(['Mjölner', 'Crème Brûlée', 'Kaom\u0092s Heart']));
-    } },
-    { name: 'large tags', rule: { exchange: 'tags', kind: 'large' }, request: () => get(tagsUrl(), token), check: async (r) => {
-      expect(((await r.json()) as unknown[]).length).toBe(5000);
-    } },
-    { name: 'large character', rule: { exchange: 'character', kind: 'large', bytes: 2_000_000 }, request: () => get(characterOf(), token), check: async (r) => {
-      const text = await r.text();
-      expect(text.length).toBeGreaterThanOrEqual(1_900_000);
-      expect(((JSON.parse(text) as { jewels: unknown[] }).jewels.length)).toBeGreaterThan(100);
-    } },
-    { name: 'body', rule: { exchange: 'characters', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }, request: () => postForm(`${running.urls.buildsIndex}/frest/builds/characters`, { skill: 'Cyclone', league: '7' }, token), check: async (r) => {
-      expect(await r.text()).toBe('[]');
-    } },
-    { name: 'delay', rule: { exchange: 'image', kind: 'delay', ms: 30 }, request: () => get(`${running.urls.imageCdn}/image/gems/red/active.svg`, token), check: async (r) => {
-      expect(r.status).toBe(200);
-      expect(await r.text()).toContain('<svg');
-    } },
+  const cases: {
+    name: string;
+    rule: Record<string, unknown>;
+    request: () => Promise<Response>;
+    check: (response: Response) => Promise<void>;
+  }[] = [
+    {
+      name: 'status',
+      rule: { exchange: 'tags', kind: 'status', status: 500, body: 'boom' },
+      request: () => get(tagsUrl(), token),
+      check: async (r) => {
+        expect(r.status).toBe(500);
+        expect(await r.text()).toBe('boom');
+      },
+    },
+    {
+      name: 'notJson',
+      rule: { exchange: 'builds', kind: 'notJson' },
+      request: () => postForm(buildsUrl(), { tags: 'Cyclone' }, token),
+      check: async (r) => {
+        expect(r.status).toBe(200);
+        expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+        const text = await r.text();
+        expect(() => JSON.parse(text) as unknown).toThrow();
+      },
+    },
+    {
+      name: 'wrongTopLevel',
+      rule: { exchange: 'character', kind: 'wrongTopLevel' },
+      request: () => get(characterOf(), token),
+      check: async (r) => {
+        expect(Array.isArray(await r.json())).toBe(true);
+      },
+    },
+    {
+      name: 'wrongMemberType',
+      rule: { exchange: 'leagues', kind: 'wrongMemberType' },
+      request: () => get(`${running.urls.buildsIndex}/frest/leagues/characters`, token),
+      check: async (r) => {
+        const leagues = (await r.json()) as { ID: unknown }[];
+        expect(leagues.some((league) => typeof league.ID === 'number')).toBe(true);
+      },
+    },
+    {
+      name: 'wrongMemberType (character level)',
+      rule: { exchange: 'character', kind: 'wrongMemberType' },
+      request: () => get(characterOf(), token),
+      check: async (r) => {
+        expect(((await r.json()) as { level: unknown }).level).toBe('x');
+      },
+    },
+    {
+      name: 'latin1',
+      rule: { exchange: 'tags', kind: 'latin1' },
+      request: () => get(tagsUrl(), token),
+      check: async (r) => {
+        expect(r.headers.get('content-type')).toBe('application/json');
+        const bytes = new Uint8Array(await r.arrayBuffer());
+        for (const byte of [0xf6, 0xe9, 0x92]) expect(bytes).toContain(byte);
+        const latin1 = JSON.parse(String.fromCharCode(...bytes)) as { Tag: string }[];
+        expect(latin1.map((tag) => tag.Tag)).toEqual(
+          expect.arrayContaining(['Mjölner', 'Crème Brûlée', 'Kaom\u0092s Heart']),
+        );
+      },
+    },
+    {
+      name: 'large tags',
+      rule: { exchange: 'tags', kind: 'large' },
+      request: () => get(tagsUrl(), token),
+      check: async (r) => {
+        expect(((await r.json()) as unknown[]).length).toBe(5000);
+      },
+    },
+    {
+      name: 'large character',
+      rule: { exchange: 'character', kind: 'large', bytes: 2_000_000 },
+      request: () => get(characterOf(), token),
+      check: async (r) => {
+        const text = await r.text();
+        expect(text.length).toBeGreaterThanOrEqual(1_900_000);
+        expect((JSON.parse(text) as { jewels: unknown[] }).jewels.length).toBeGreaterThan(100);
+      },
+    },
+    {
+      name: 'body',
+      rule: {
+        exchange: 'characters',
+        kind: 'body',
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: '[]',
+      },
+      request: () =>
+        postForm(`${running.urls.buildsIndex}/frest/builds/characters`, { skill: 'Cyclone', league: '7' }, token),
+      check: async (r) => {
+        expect(await r.text()).toBe('[]');
+      },
+    },
+    {
+      name: 'delay',
+      rule: { exchange: 'image', kind: 'delay', ms: 30 },
+      request: () => get(`${running.urls.imageCdn}/image/gems/red/active.svg`, token),
+      check: async (r) => {
+        expect(r.status).toBe(200);
+        expect(await r.text()).toContain('<svg');
+      },
+    },
   ];
   let token = '';
 
@@ -240,11 +365,17 @@ describe('faults', () => {
     await setFaults(session, [{ exchange: 'thread', kind: 'hang' }]);
     const abort = new AbortController();
     let settled = false;
-    const hung = fetch(`${running.urls.buildsIndex}/forum/view-thread/2261345?n=g`, { headers: agent(session), signal: abort.signal })
-      .finally(() => { settled = true; });
+    const hung = fetch(`${running.urls.buildsIndex}/forum/view-thread/2261345?n=g`, {
+      headers: agent(session),
+      signal: abort.signal,
+    }).finally(() => {
+      settled = true;
+    });
     // Once the log shows the hung request, answers to later requests prove the server kept going.
     for (let i = 0; i < 50; i += 1) {
-      const log = (await (await fetch(`${running.urls.buildsIndex}/__control/sessions/${session}/requests`)).json()) as unknown[];
+      const log = (await (
+        await fetch(`${running.urls.buildsIndex}/__control/sessions/${session}/requests`)
+      ).json()) as unknown[];
       if (log.length > 0) break;
     }
     expect((await get(tagsUrl(), session)).status).toBe(200);
@@ -272,20 +403,30 @@ describe('faults', () => {
     expect(bodies[3]).toMatch(/^\[\{"Tag":/);
   });
 
-  it('keeps sessions apart: one session\'s faults and requests are not seen by another or by plain requests', async () => {
+  it("keeps sessions apart: one session's faults and requests are not seen by another or by plain requests", async () => {
     const faulty = newToken();
     const calm = newToken();
     await setFaults(faulty, [{ exchange: 'tags', kind: 'status', status: 500 }]);
     expect((await get(tagsUrl(), faulty)).status).toBe(500);
     expect((await get(tagsUrl(), calm)).status).toBe(200);
     expect((await get(tagsUrl())).status).toBe(200);
-    const calmLog = (await (await fetch(`${running.urls.imageCdn}/__control/sessions/${calm}/requests`)).json()) as unknown[];
+    const calmLog = (await (
+      await fetch(`${running.urls.imageCdn}/__control/sessions/${calm}/requests`)
+    ).json()) as unknown[];
     expect(calmLog).toHaveLength(1);
   });
 
   it('refuses malformed rules', async () => {
-    for (const body of ['{}', '[{"exchange":"nope","kind":"reset"}]', '[{"exchange":"tags","kind":"status"}]', 'not json']) {
-      const response = await fetch(`${running.urls.buildsIndex}/__control/sessions/${newToken()}/faults`, { method: 'PUT', body });
+    for (const body of [
+      '{}',
+      '[{"exchange":"nope","kind":"reset"}]',
+      '[{"exchange":"tags","kind":"status"}]',
+      'not json',
+    ]) {
+      const response = await fetch(`${running.urls.buildsIndex}/__control/sessions/${newToken()}/faults`, {
+        method: 'PUT',
+        body,
+      });
       expect(response.status).toBe(400);
     }
   });

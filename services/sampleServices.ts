@@ -4,7 +4,11 @@
 
 import type { AddressInfo } from 'node:net';
 import {
-  SAMPLE_HOST, SAMPLE_LADDER_DATA_VERSION, serviceUrls, type ServicePorts, type ServiceUrls,
+  SAMPLE_HOST,
+  SAMPLE_LADDER_DATA_VERSION,
+  serviceUrls,
+  type ServicePorts,
+  type ServiceUrls,
 } from '../config/sampleServices.ts';
 import { createCatalog } from './data/catalog.ts';
 import { forumRouter } from './forum.ts';
@@ -45,14 +49,19 @@ function listen(service: ServiceServer, port: number, host: string): Promise<num
 function closeAll(servers: readonly ServiceServer[], shared: SharedState): Promise<void> {
   for (const timer of shared.timers) clearTimeout(timer);
   shared.timers.clear();
-  return Promise.all(servers.map(({ server }) => new Promise<void>((resolve) => {
-    if (!server.listening) {
-      resolve();
-      return;
-    }
-    server.close(() => resolve());
-    server.closeAllConnections();
-  }))).then(() => undefined);
+  return Promise.all(
+    servers.map(
+      ({ server }) =>
+        new Promise<void>((resolve) => {
+          if (!server.listening) {
+            resolve();
+            return;
+          }
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+    ),
+  ).then(() => undefined);
 }
 
 export async function startSampleServices(options: SampleServicesOptions): Promise<RunningServices> {
@@ -62,7 +71,9 @@ export async function startSampleServices(options: SampleServicesOptions): Promi
   const servers = SERVICES.map((service) => createServiceServer(service, shared));
   let ports: number[];
   try {
-    ports = await Promise.all(servers.map((server, index) => listen(server, options.ports[SERVICES[index] as ServiceName], host)));
+    ports = await Promise.all(
+      servers.map((server, index) => listen(server, options.ports[SERVICES[index] as ServiceName], host)),
+    );
   } catch (error) {
     await closeAll(servers, shared);
     throw error;
@@ -71,7 +82,12 @@ export async function startSampleServices(options: SampleServicesOptions): Promi
   const urls = serviceUrls({ app: options.ports.app, buildsIndex, ladder, imageCdn, forum }, host);
   const catalog = createCatalog(urls);
   shared.catalog = catalog;
-  const [buildsIndexServer, ladderServer, imageCdnServer, forumServer] = servers as [ServiceServer, ServiceServer, ServiceServer, ServiceServer];
+  const [buildsIndexServer, ladderServer, imageCdnServer, forumServer] = servers as [
+    ServiceServer,
+    ServiceServer,
+    ServiceServer,
+    ServiceServer,
+  ];
   // The builds index is the real service, seeded with the sample data, behind the fault layer.
   let buildsIndexService: RealBuildsIndex;
   try {

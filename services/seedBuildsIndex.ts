@@ -14,22 +14,33 @@ import { BUILD_THREADS } from './data/threads.ts';
 const NEWEST_ACTIVITY = Date.parse('2026-12-01T12:00:00Z');
 
 export async function seedBuildsIndex(db: Kysely<unknown>): Promise<void> {
-  const categoryOf = new Map<string, CategorisedTag>(TAG_ENTRIES.map((entry) => [entry.tag, { tag: entry.tag, category: entry.category }]));
+  const categoryOf = new Map<string, CategorisedTag>(
+    TAG_ENTRIES.map((entry) => [entry.tag, { tag: entry.tag, category: entry.category }]),
+  );
   await saveTags(db, [...categoryOf.values()]);
-  await saveThreads(db, BUILD_THREADS.map((thread, index) => ({
-    threadId: thread.threadId,
-    id: thread.id,
-    title: thread.title,
-    author: thread.author,
-    views: BigInt(thread.views),
-    replies: BigInt(thread.replies),
-    forum: 'sample',
-    lastActivity: new Date(NEWEST_ACTIVITY - index * 60_000),
-    tags: thread.tags.map((tag) => categoryOf.get(tag) ?? { tag, category: 'trait' }),
-  })));
-  await saveLeagues(db, LEAGUES.map((league) => ({ id: league.id, name: league.name, ladderKey: league.ladderKey })));
+  await saveThreads(
+    db,
+    BUILD_THREADS.map((thread, index) => ({
+      threadId: thread.threadId,
+      id: thread.id,
+      title: thread.title,
+      author: thread.author,
+      views: BigInt(thread.views),
+      replies: BigInt(thread.replies),
+      forum: 'sample',
+      lastActivity: new Date(NEWEST_ACTIVITY - index * 60_000),
+      tags: thread.tags.map((tag) => categoryOf.get(tag) ?? { tag, category: 'trait' }),
+    })),
+  );
+  await saveLeagues(
+    db,
+    LEAGUES.map((league) => ({ id: league.id, name: league.name, ladderKey: league.ladderKey })),
+  );
   const entries = LADDER.map((entry, index) => ({
-    leagueId: entry.league.id, accountName: entry.account, characterName: entry.name, rank: index + 1,
+    leagueId: entry.league.id,
+    accountName: entry.account,
+    characterName: entry.name,
+    rank: index + 1,
   }));
   await saveLadderEntries(db, entries);
   for (const [index, entry] of LADDER.entries()) {

@@ -2,8 +2,8 @@
 // rules, and dispatch to the service's routes.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Catalog } from './data/catalog.ts';
 import { CONTROL_PREFIX, controlAnswer } from './control.ts';
+import type { Catalog } from './data/catalog.ts';
 import { applyFault } from './faults.ts';
 import { textAnswer, type Answer, type Router, type ServiceCall, type ServiceName } from './http.ts';
 import { sessionTokenOf, type SessionStore } from './sessions.ts';
@@ -29,7 +29,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     const asked = req.headers['access-control-request-headers'];
     headers['Access-Control-Allow-Headers'] = typeof asked === 'string' && asked !== '' ? asked : '*';
     headers['Access-Control-Max-Age'] = '600';
-    if (req.headers['access-control-request-private-network'] === 'true') headers['Access-Control-Allow-Private-Network'] = 'true';
+    if (req.headers['access-control-request-private-network'] === 'true')
+      headers['Access-Control-Allow-Private-Network'] = 'true';
   }
   return headers;
 }
@@ -53,7 +54,14 @@ function startAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer, 
 }
 
 /** The head at once, then the body a few bytes at a time (in chunks, its length unsaid). */
-function sendTrickle(req: IncomingMessage, res: ServerResponse, answer: Answer, bytes: number, ms: number, later: (ms: number, action: () => void) => void): void {
+function sendTrickle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  answer: Answer,
+  bytes: number,
+  ms: number,
+  later: (ms: number, action: () => void) => void,
+): void {
   const body = startAnswer(req, res, answer, false);
   if (body === undefined) return;
   res.flushHeaders();
@@ -141,8 +149,14 @@ export function createServiceServer(service: ServiceName, shared: SharedState): 
     const token = sessionTokenOf(req.headers['user-agent']);
     if (token !== undefined) {
       shared.sessions.record(token, {
-        service, exchange: route?.exchange ?? null, method, path, query, body,
-        contentType: req.headers['content-type'] ?? null, time: Date.now(),
+        service,
+        exchange: route?.exchange ?? null,
+        method,
+        path,
+        query,
+        body,
+        contentType: req.headers['content-type'] ?? null,
+        time: Date.now(),
       });
     }
     if (!route) {

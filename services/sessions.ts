@@ -63,7 +63,9 @@ export class SessionStore {
 
   /** The first rule for this exchange with requests left, counted as used; undefined when none applies. */
   takeRule(token: string, exchange: Exchange): FaultRule | undefined {
-    const state = this.sessions.get(token)?.rules.find((entry) => entry.rule.exchange === exchange && entry.remaining !== 0);
+    const state = this.sessions
+      .get(token)
+      ?.rules.find((entry) => entry.rule.exchange === exchange && entry.remaining !== 0);
     if (!state) return undefined;
     if (state.remaining !== null) state.remaining -= 1;
     return state.rule;

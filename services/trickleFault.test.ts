@@ -23,7 +23,9 @@ async function trickleFor(token: string, rule: Record<string, unknown>): Promise
 }
 
 const tagsOf = (token?: string): Promise<Response> =>
-  fetch(`${running.urls.buildsIndex}/frest/builds/tags`, { headers: token === undefined ? {} : { 'User-Agent': `vitest fault-session/${token}` } });
+  fetch(`${running.urls.buildsIndex}/frest/builds/tags`, {
+    headers: token === undefined ? {} : { 'User-Agent': `vitest fault-session/${token}` },
+  });
 
 describe('a trickling answer', () => {
   it('comes whole in the end, the normal answer without a Content-Length, when its pace allows', async () => {
@@ -38,7 +40,10 @@ describe('a trickling answer', () => {
   it('sends its head at once and then its body a byte at a time when the rule gives no pace', async () => {
     await trickleFor('trickle-slow', {});
     const controller = new AbortController();
-    const trickled = await fetch(`${running.urls.buildsIndex}/frest/builds/tags`, { headers: { 'User-Agent': 'vitest fault-session/trickle-slow' }, signal: controller.signal });
+    const trickled = await fetch(`${running.urls.buildsIndex}/frest/builds/tags`, {
+      headers: { 'User-Agent': 'vitest fault-session/trickle-slow' },
+      signal: controller.signal,
+    });
     expect(trickled.status).toBe(200);
     const reader = trickled.body?.getReader();
     const first = await reader?.read();

@@ -19,7 +19,8 @@ export function tree(value: unknown): JsonValue {
   if (typeof value === 'bigint') return num(value.toString());
   if (value instanceof JsonNumber) return value;
   if (Array.isArray(value)) return value.map(tree);
-  if (typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, tree(member)]));
+  if (typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, tree(member)]));
   throw new Error(`No JSON form for ${typeof value}`);
 }
 
@@ -28,7 +29,9 @@ export function writeJson(value: JsonValue): string {
   if (value instanceof JsonNumber) return value.text;
   if (typeof value === 'string' || typeof value === 'boolean' || value === null) return JSON.stringify(value);
   if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  return `{${Object.entries(value).map(([key, member]) => `${JSON.stringify(key)}:${writeJson(member)}`).join(',')}}`;
+  return `{${Object.entries(value)
+    .map(([key, member]) => `${JSON.stringify(key)}:${writeJson(member)}`)
+    .join(',')}}`;
 }
 
 // ---- Arbitrary bodies ----
@@ -36,12 +39,34 @@ export function writeJson(value: JsonValue): string {
 /** Any JSON value, as a tree: what a service that sends the wrong document altogether sends. */
 export const anyJson: fc.Arbitrary<JsonValue> = fc.jsonValue({ maxDepth: 3 }).map(tree);
 
-const INT64_EDGES = ['9223372036854775807', '-9223372036854775808', '9223372036854775808', '-9223372036854775809', '0', '-0', '18446744073709551615'];
+const INT64_EDGES = [
+  '9223372036854775807',
+  '-9223372036854775808',
+  '9223372036854775808',
+  '-9223372036854775809',
+  '0',
+  '-0',
+  '18446744073709551615',
+];
 const NOT_INTEGER_TEXTS = ['90.0', '1e3', '1E2', '-0.0', '0.5', '12e-1', '1.0e0', '9007199254740993.0'];
 const awkwardString = fc.oneof(
   { weight: 4, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }) },
   { weight: 4, arbitrary: fc.string({ unit: 'grapheme', maxLength: 12 }) },
-  { weight: 4, arbitrary: fc.constantFrom('', ' ', 'Mjölner', 'Ωmega Ward', 'Kaom\u0092s Heart', '\u0000', '\ud800', '<img src=x onerror=alert(1)>', 'javascript:alert(1)', '../../index') },
+  {
+    weight: 4,
+    arbitrary: fc.constantFrom(
+      '',
+      ' ',
+      'Mjölner',
+      'Ωmega Ward',
+      'Kaom\u0092s Heart',
+      '\u0000',
+      '\ud800',
+      '<img src=x onerror=alert(1)>',
+      'javascript:alert(1)',
+      '../../index',
+    ),
+  },
   { weight: 1, arbitrary: fc.constantFrom(1_000, 20_000).map((length) => 'ä'.repeat(length)) },
 );
 const TRICKY_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', ''];
@@ -54,12 +79,20 @@ type Mutation =
   | { readonly op: 'addMember'; readonly key: string; readonly value: JsonValue };
 
 const mutation: fc.Arbitrary<Mutation> = fc.oneof(
-  fc.constantFrom<Mutation>({ op: 'remove' }, { op: 'null' }, { op: 'duplicate' }, { op: 'wrapInArray' }, { op: 'wrapInObject' }),
+  fc.constantFrom<Mutation>(
+    { op: 'remove' },
+    { op: 'null' },
+    { op: 'duplicate' },
+    { op: 'wrapInArray' },
+    { op: 'wrapInObject' },
+  ),
   anyJson.map((value): Mutation => ({ op: 'replace', value })),
   fc.constantFrom(...INT64_EDGES, ...NOT_INTEGER_TEXTS).map((text): Mutation => ({ op: 'number', text })),
   fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map((value): Mutation => ({ op: 'number', text: value.toString() })),
   awkwardString.map((text): Mutation => ({ op: 'string', text })),
-  fc.record({ key: fc.constantFrom(...TRICKY_KEYS), value: anyJson }).map(({ key, value }): Mutation => ({ op: 'addMember', key, value })),
+  fc
+    .record({ key: fc.constantFrom(...TRICKY_KEYS), value: anyJson })
+    .map(({ key, value }): Mutation => ({ op: 'addMember', key, value })),
 );
 
 type Path = readonly (string | number)[];
@@ -76,14 +109,22 @@ function pathsOf(value: JsonValue, path: Path = []): Path[] {
 function mutateAt(value: JsonValue, path: Path, change: Mutation): JsonValue | typeof REMOVED {
   if (path.length === 0) {
     switch (change.op) {
-      case 'remove': return REMOVED;
-      case 'null': return null;
-      case 'duplicate': return Array.isArray(value) && value.length > 0 ? [...value, value[0] as JsonValue] : value;
-      case 'wrapInArray': return [value];
-      case 'wrapInObject': return { value };
-      case 'replace': return change.value;
-      case 'number': return num(change.text);
-      case 'string': return change.text;
+      case 'remove':
+        return REMOVED;
+      case 'null':
+        return null;
+      case 'duplicate':
+        return Array.isArray(value) && value.length > 0 ? [...value, value[0] as JsonValue] : value;
+      case 'wrapInArray':
+        return [value];
+      case 'wrapInObject':
+        return { value };
+      case 'replace':
+        return change.value;
+      case 'number':
+        return num(change.text);
+      case 'string':
+        return change.text;
       case 'addMember':
         return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof JsonNumber)
           ? Object.fromEntries([...Object.entries(value), [change.key, change.value]])
@@ -94,7 +135,9 @@ function mutateAt(value: JsonValue, path: Path, change: Mutation): JsonValue | t
   if (Array.isArray(value)) {
     const index = step as number;
     const changed = mutateAt(value[index] as JsonValue, rest, change);
-    return changed === REMOVED ? value.filter((_, at) => at !== index) : value.map((element, at) => (at === index ? changed : element));
+    return changed === REMOVED
+      ? value.filter((_, at) => at !== index)
+      : value.map((element, at) => (at === index ? changed : element));
   }
   const entries = Object.entries(value as Record<string, JsonValue>);
   const result: [string, JsonValue][] = [];
@@ -130,7 +173,11 @@ export function mutatedBody(samples: readonly JsonValue[]): fc.Arbitrary<JsonVal
 
 /** Bodies for a conversion: mostly mutated samples, some unmutated ones, some arbitrary JSON. */
 export function bodiesFor(samples: readonly JsonValue[]): fc.Arbitrary<JsonValue> {
-  return fc.oneof({ weight: 8, arbitrary: mutatedBody(samples) }, { weight: 1, arbitrary: fc.constantFrom(...samples) }, { weight: 1, arbitrary: anyJson });
+  return fc.oneof(
+    { weight: 8, arbitrary: mutatedBody(samples) },
+    { weight: 1, arbitrary: fc.constantFrom(...samples) },
+    { weight: 1, arbitrary: anyJson },
+  );
 }
 
 /** Texts that are not JSON at all, or are cut off or padded: the decoder must refuse them itself. */
@@ -141,7 +188,25 @@ export function damagedTexts(samples: readonly JsonValue[]): fc.Arbitrary<string
       const text = writeJson(sample);
       return text.slice(0, cut % text.length);
     }),
-    fc.constantFrom('', ' ', '[', ']', '[1,]', '{"a":}', 'nul', 'NaN', '[Infinity]', '\ufeff[]', '[][]', "['x']", '[0x10]', '[01]', '[.5]', '[1.]', '[-]'),
+    fc.constantFrom(
+      '',
+      ' ',
+      '[',
+      ']',
+      '[1,]',
+      '{"a":}',
+      'nul',
+      'NaN',
+      '[Infinity]',
+      '\ufeff[]',
+      '[][]',
+      "['x']",
+      '[0x10]',
+      '[01]',
+      '[.5]',
+      '[1.]',
+      '[-]',
+    ),
   );
 }
 
@@ -171,7 +236,13 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 function isObject(value: JsonValue | undefined): value is { readonly [key: string]: JsonValue } {
-  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) && !(value instanceof JsonNumber);
+  return (
+    value !== null &&
+    value !== undefined &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber)
+  );
 }
 
 function integerOf(value: JsonValue): bigint {
@@ -188,7 +259,8 @@ function printedForm(value: JsonValue): string {
 function plainStats(value: JsonValue): unknown {
   if (value instanceof JsonNumber) return Number(value.text);
   if (Array.isArray(value)) return value.map(plainStats);
-  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, plainStats(member)]));
+  if (isObject(value))
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, plainStats(member)]));
   return value;
 }
 
@@ -240,12 +312,18 @@ export function expectedField(map: { readonly [key: string]: JsonValue }, key: s
   }
 }
 
-export function expectedRecord(map: { readonly [key: string]: JsonValue }, record: WireRecord): Record<string, unknown> {
+export function expectedRecord(
+  map: { readonly [key: string]: JsonValue },
+  record: WireRecord,
+): Record<string, unknown> {
   return Object.fromEntries(record.map(([name, key, field]) => [name, expectedField(map, key, field)]));
 }
 
 /** The records of an array body, each element an object converted by `record`. */
-export function expectedList(body: JsonValue, convert: (element: { readonly [key: string]: JsonValue }) => unknown): unknown[] {
+export function expectedList(
+  body: JsonValue,
+  convert: (element: { readonly [key: string]: JsonValue }) => unknown,
+): unknown[] {
   if (!Array.isArray(body)) throw new Refused();
   return body.map((element) => {
     if (!isObject(element)) throw new Refused();
@@ -253,7 +331,10 @@ export function expectedList(body: JsonValue, convert: (element: { readonly [key
   });
 }
 
-export function expectedObject(body: JsonValue, convert: (map: { readonly [key: string]: JsonValue }) => unknown): unknown {
+export function expectedObject(
+  body: JsonValue,
+  convert: (map: { readonly [key: string]: JsonValue }) => unknown,
+): unknown {
   if (!isObject(body)) throw new Refused();
   return convert(body);
 }
@@ -287,7 +368,12 @@ export function expectPlainData(value: unknown, where = 'the result'): void {
  * format works out, as plain data, or fails with a FormatException that describes the fault, and
  * then exactly when the wire format refuses the body. Nothing else may come out of it.
  */
-export function expectConversion(text: string, body: JsonValue | undefined, convert: (text: string) => unknown, expected: (body: JsonValue) => unknown): void {
+export function expectConversion(
+  text: string,
+  body: JsonValue | undefined,
+  convert: (text: string) => unknown,
+  expected: (body: JsonValue) => unknown,
+): void {
   let result: unknown;
   let failure: unknown;
   try {
@@ -297,9 +383,11 @@ export function expectConversion(text: string, body: JsonValue | undefined, conv
   }
   const wanted = body === undefined ? REFUSED : outcome(() => expected(body));
   if (failure !== undefined) {
-    if (!(failure instanceof FormatException)) throw new Error(`A conversion let ${String(failure)} escape`, { cause: failure });
+    if (!(failure instanceof FormatException))
+      throw new Error(`A conversion let ${String(failure)} escape`, { cause: failure });
     expect(failure.message.length).toBeGreaterThan(0);
-    if (wanted !== REFUSED) throw new Error(`The conversion refused a body it should accept: ${failure.message}\n${text.slice(0, 500)}`);
+    if (wanted !== REFUSED)
+      throw new Error(`The conversion refused a body it should accept: ${failure.message}\n${text.slice(0, 500)}`);
     return;
   }
   if (wanted === REFUSED) throw new Error(`The conversion accepted a body it should refuse:\n${text.slice(0, 500)}`);
@@ -318,17 +406,26 @@ export function checkConversion(options: {
   for (const sample of samples) expectConversion(writeJson(sample), sample, convert, expected);
   // Nesting deeper than any stack: the decoder must refuse it with a description, not overflow.
   expectConversion('['.repeat(200_000) + ']'.repeat(200_000), undefined, convert, expected);
-  fc.assert(fc.property(bodiesFor(samples), (body) => expectConversion(writeJson(body), body, convert, expected)), { numRuns });
-  fc.assert(fc.property(damagedTexts(samples), (text) => expectConversion(text, parsedOrUndefined(text), convert, expected)), {
-    numRuns: Math.max(200, Math.round(numRuns / 20)),
-  });
+  fc.assert(
+    fc.property(bodiesFor(samples), (body) => expectConversion(writeJson(body), body, convert, expected)),
+    { numRuns },
+  );
+  fc.assert(
+    fc.property(damagedTexts(samples), (text) => expectConversion(text, parsedOrUndefined(text), convert, expected)),
+    {
+      numRuns: Math.max(200, Math.round(numRuns / 20)),
+    },
+  );
 }
 
 /** A damaged text that is valid JSON after all (a cut at a lucky place): its tree, else undefined. */
 function parsedOrUndefined(text: string): JsonValue | undefined {
   try {
-    return tree(JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>
-      typeof value === 'number' && context?.source !== undefined ? num(context.source) : value));
+    return tree(
+      JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>
+        typeof value === 'number' && context?.source !== undefined ? num(context.source) : value,
+      ),
+    );
   } catch {
     return undefined;
   }

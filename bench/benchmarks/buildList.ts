@@ -5,12 +5,12 @@
 // must cost about what 20 cost.
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { TAG_ENTRIES } from '../../services/data/tags.ts';
+import { manyThreads } from '../../services/data/threads.ts';
 import { interleaved, ScreenMissing, within } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
 import { openBenchPhone } from '../phone.ts';
 import type { BenchEnvironment } from '../phone.ts';
-import { manyThreads } from '../../services/data/threads.ts';
-import { TAG_ENTRIES } from '../../services/data/tags.ts';
 
 const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
 const SHORT_LIST = 20;
@@ -25,19 +25,30 @@ const FLOOR_FILES: readonly (readonly [source: string, served: string])[] = [
 
 /** Puts the floor page into the served build, beside the app. */
 async function installFloor(buildDirectory: string): Promise<void> {
-  for (const [source, served] of FLOOR_FILES) await copyFile(new URL(`../floors/${source}`, import.meta.url), join(buildDirectory, served));
+  for (const [source, served] of FLOOR_FILES)
+    await copyFile(new URL(`../floors/${source}`, import.meta.url), join(buildDirectory, served));
 }
 
 function floorAddress(env: BenchEnvironment): string {
-  return `${FLOOR_PAGE}?${new URLSearchParams([['tag', TAG], ['service', env.services.buildsIndex]]).toString()}`;
+  return `${FLOOR_PAGE}?${new URLSearchParams([
+    ['tag', TAG],
+    ['service', env.services.buildsIndex],
+  ]).toString()}`;
 }
 
 /** From the tap on the chip to the end of the frame that first shows the first thread's title. */
 async function tapToFirstRow(env: BenchEnvironment, path: string, threadCount: number): Promise<number> {
   const firstTitle = manyThreads(1)[0]?.title ?? '';
-  const phone = await openBenchPhone(env, path, { faults: [{ exchange: 'builds', kind: 'large', count: threadCount }], watch: [TAG] });
+  const phone = await openBenchPhone(env, path, {
+    faults: [{ exchange: 'builds', kind: 'large', count: threadCount }],
+    watch: [TAG],
+  });
   try {
-    await within(phone.probe((probe, tag) => probe.painted(tag), TAG), 30_000, () => new Error(`The home screen painted no chip "${TAG}"`));
+    await within(
+      phone.probe((probe, tag) => probe.painted(tag), TAG),
+      30_000,
+      () => new Error(`The home screen painted no chip "${TAG}"`),
+    );
     await phone.probe((probe, title) => probe.watch(title), firstTitle);
     // The app's own home screen in place of the first script's picture of it (the floor page has
     // no such picture), then a moment at rest, as a user's finger finds the screen: this times the
@@ -45,8 +56,11 @@ async function tapToFirstRow(env: BenchEnvironment, path: string, threadCount: n
     await phone.page.locator('.early-home').waitFor({ state: 'detached' });
     await phone.probe((probe) => probe.frameInterval(20));
     await phone.page.getByRole('button', { name: TAG, exact: true }).tap();
-    const painted = await within(phone.probe((probe, title) => probe.painted(title), firstTitle), 30_000,
-      () => new ScreenMissing('the build list shows no thread rows yet'));
+    const painted = await within(
+      phone.probe((probe, title) => probe.painted(title), firstTitle),
+      30_000,
+      () => new ScreenMissing('the build list shows no thread rows yet'),
+    );
     return painted - (await phone.probe((probe) => probe.lastPress()));
   } finally {
     await phone.close();

@@ -8,6 +8,11 @@
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
+import { LEAGUES } from '../../services/data/leagues.ts';
+import { ladderFor } from '../../services/data/roster.ts';
+import { TAG_ENTRIES } from '../../services/data/tags.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { interleaved, within, ScreenMissing } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
 import { showCharacterRow } from '../characterRows.ts';
@@ -15,11 +20,6 @@ import { traceMainThreadTasks } from '../mainThreadTasks.ts';
 import type { MainThreadTask } from '../mainThreadTasks.ts';
 import { openBenchPhone, visiblePage } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
-import { LEAGUES } from '../../services/data/leagues.ts';
-import { ladderFor } from '../../services/data/roster.ts';
-import { TAG_ENTRIES } from '../../services/data/tags.ts';
-import { buildListAddress } from '../../src/navigation/routes.ts';
-import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
 
 export const CHARACTER_LOADED_TEXT = 'View passive tree';
 const LARGE_BYTES = 2_000_000;
@@ -61,11 +61,17 @@ async function panelCounts(phone: BenchPhone, url: string): Promise<PanelCounts>
   const skills = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['skills'] : undefined;
   const gemRows = Array.isArray(skills)
     ? skills.reduce<number>((rows, skill: unknown) => {
-      const supports = typeof skill === 'object' && skill !== null ? (skill as Record<string, unknown>)['supportGems'] : undefined;
-      return rows + 1 + (Array.isArray(supports) ? supports.filter((gem) => gem !== null).length : 0);
-    }, 0)
+        const supports =
+          typeof skill === 'object' && skill !== null ? (skill as Record<string, unknown>)['supportGems'] : undefined;
+        return rows + 1 + (Array.isArray(supports) ? supports.filter((gem) => gem !== null).length : 0);
+      }, 0)
     : 0;
-  return { keyStones: countOf(body, 'keyStones'), flasks: countOf(body, 'flasks'), jewels: countOf(body, 'jewels'), gemRows };
+  return {
+    keyStones: countOf(body, 'keyStones'),
+    flasks: countOf(body, 'flasks'),
+    jewels: countOf(body, 'jewels'),
+    gemRows,
+  };
 }
 
 /**
@@ -118,7 +124,10 @@ function characterUrl(env: BenchEnvironment, name: string, account: string, leag
 }
 
 function longestIn(tasks: readonly MainThreadTask[], start: number, end: number): number {
-  return Math.max(0, ...tasks.filter((task) => task.start + task.duration > start && task.start < end).map((task) => task.duration));
+  return Math.max(
+    0,
+    ...tasks.filter((task) => task.start + task.duration > start && task.start < end).map((task) => task.duration),
+  );
 }
 
 async function parseTime(page: Page, url: string): Promise<number> {
@@ -132,15 +141,19 @@ async function parseTime(page: Page, url: string): Promise<number> {
 
 const sampleCharacter = (): { readonly name: string; readonly account: string; readonly league: string } => {
   const league = LEAGUES[0];
-  const character = league === undefined ? undefined : ladderFor(TAG, league.id).find((entry) => entry.emptyData !== true);
-  if (league === undefined || character === undefined) throw new Error(`The sample data has no "${TAG}" character in the first league`);
+  const character =
+    league === undefined ? undefined : ladderFor(TAG, league.id).find((entry) => entry.emptyData !== true);
+  if (league === undefined || character === undefined)
+    throw new Error(`The sample data has no "${TAG}" character in the first league`);
   return { name: character.name, account: character.account, league: league.ladderKey };
 };
 
 /** The app: tap the character's row on the build list and wait for everything to be drawn. */
 async function loadInApp(env: BenchEnvironment, bytes: number): Promise<LoadRun> {
   const who = sampleCharacter();
-  const phone = await openBenchPhone(env, buildListAddress([TAG]), { faults: [{ exchange: 'character', kind: 'large', bytes }] });
+  const phone = await openBenchPhone(env, buildListAddress([TAG]), {
+    faults: [{ exchange: 'character', kind: 'large', bytes }],
+  });
   try {
     const row = await showCharacterRow(phone, who.name);
     const url = characterUrl(env, who.name, who.account, who.league);
@@ -148,11 +161,20 @@ async function loadInApp(env: BenchEnvironment, bytes: number): Promise<LoadRun>
     const trace = await traceMainThreadTasks(phone.page, phone.cdp);
     const end = whenEverythingDrawn(phone.page, counts);
     await row.tap();
-    const endTime = await within(end, 120_000, () => new ScreenMissing('the character screen does not draw a character yet'));
+    const endTime = await within(
+      end,
+      120_000,
+      () => new ScreenMissing('the character screen does not draw a character yet'),
+    );
     const tasks = await trace.stop();
     const press = await phone.probe((probe) => probe.lastPress());
-    if (!(await visiblePage(phone.page).getByText(CHARACTER_LOADED_TEXT).isVisible())) throw new Error('The character screen is not on top');
-    return { drawn: endTime - press, longestTask: longestIn(tasks, press, endTime), parse: await parseTime(phone.page, url) };
+    if (!(await visiblePage(phone.page).getByText(CHARACTER_LOADED_TEXT).isVisible()))
+      throw new Error('The character screen is not on top');
+    return {
+      drawn: endTime - press,
+      longestTask: longestIn(tasks, press, endTime),
+      parse: await parseTime(phone.page, url),
+    };
   } finally {
     await phone.close();
   }
@@ -162,8 +184,15 @@ async function loadInApp(env: BenchEnvironment, bytes: number): Promise<LoadRun>
 async function loadInFloor(env: BenchEnvironment): Promise<number> {
   const who = sampleCharacter();
   const url = characterUrl(env, who.name, who.account, who.league);
-  const query = new URLSearchParams({ character: url, tree: env.services.buildsIndex, images: env.services.imageCdn, name: who.name });
-  const phone = await openBenchPhone(env, `${FLOOR_PAGE}?${query.toString()}`, { faults: [{ exchange: 'character', kind: 'large', bytes: LARGE_BYTES }] });
+  const query = new URLSearchParams({
+    character: url,
+    tree: env.services.buildsIndex,
+    images: env.services.imageCdn,
+    name: who.name,
+  });
+  const phone = await openBenchPhone(env, `${FLOOR_PAGE}?${query.toString()}`, {
+    faults: [{ exchange: 'character', kind: 'large', bytes: LARGE_BYTES }],
+  });
   try {
     const counts = await panelCounts(phone, url);
     const open = phone.page.getByRole('button', { name: 'Open' });
@@ -178,7 +207,8 @@ async function loadInFloor(env: BenchEnvironment): Promise<number> {
 }
 
 async function installFloor(buildDirectory: string): Promise<void> {
-  for (const [source, served] of FLOOR_FILES) await copyFile(new URL(`../floors/${source}`, import.meta.url), join(buildDirectory, served));
+  for (const [source, served] of FLOOR_FILES)
+    await copyFile(new URL(`../floors/${source}`, import.meta.url), join(buildDirectory, served));
 }
 
 export const characterLoad: Benchmark = {

@@ -4,12 +4,12 @@
 // start of the installed app (its service worker and caches warm). The floor is a page without any
 // framework that fetches the same tag index and draws the same chips, measured in the same runs.
 import type { Page } from 'playwright-core';
+import { TAG_ENTRIES } from '../../services/data/tags.ts';
 import { interleaved, within } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
 import { floorPageAddress } from '../floorPage.ts';
 import { openBenchPhone } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
-import { TAG_ENTRIES } from '../../services/data/tags.ts';
 
 const FIRST_TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
 /** What the build list draws in its first frame, below its title: the first of its two tabs. */
@@ -72,13 +72,21 @@ async function tap(phone: BenchPhone, at: Point): Promise<void> {
 
 /** Navigation to the first chip painted, for the page open on `phone`. */
 async function firstChip(phone: BenchPhone, path: string): Promise<number> {
-  const chip = await within(chipPainted(phone, FIRST_TAG), TIMEOUT_MS, () => new Error(`No chip "${FIRST_TAG}" was painted on ${path}`));
+  const chip = await within(
+    chipPainted(phone, FIRST_TAG),
+    TIMEOUT_MS,
+    () => new Error(`No chip "${FIRST_TAG}" was painted on ${path}`),
+  );
   return chip.time;
 }
 
 /** Navigation to the build list's first frame, for a tap on the first chip the moment it is painted. */
 async function firstAnsweredTap(phone: BenchPhone): Promise<number> {
-  const chip = await within(chipPainted(phone, FIRST_TAG), TIMEOUT_MS, () => new Error(`No chip "${FIRST_TAG}" was painted`));
+  const chip = await within(
+    chipPainted(phone, FIRST_TAG),
+    TIMEOUT_MS,
+    () => new Error(`No chip "${FIRST_TAG}" was painted`),
+  );
   const shown = topScreenShown(phone.page, BUILD_LIST_TAB);
   // Its failure is the one awaited below, not an unhandled one while the tap is sent.
   shown.catch(() => undefined);
@@ -86,7 +94,11 @@ async function firstAnsweredTap(phone: BenchPhone): Promise<number> {
   return within(shown, TIMEOUT_MS, () => new Error('The build list never showed after a tap on a chip'));
 }
 
-async function coldPhone<T>(env: BenchEnvironment, path: string, measure: (phone: BenchPhone) => Promise<T>): Promise<T> {
+async function coldPhone<T>(
+  env: BenchEnvironment,
+  path: string,
+  measure: (phone: BenchPhone) => Promise<T>,
+): Promise<T> {
   const phone = await openBenchPhone(env, path, { watch: [FIRST_TAG] });
   try {
     return await measure(phone);
@@ -100,12 +112,22 @@ async function coldPhone<T>(env: BenchEnvironment, path: string, measure: (phone
  * app, its service worker takes charge and precaches the shell) and is closed; the second page is
  * what is measured.
  */
-async function repeatPhone<T>(env: BenchEnvironment, path: string, measure: (phone: BenchPhone) => Promise<T>): Promise<T> {
+async function repeatPhone<T>(
+  env: BenchEnvironment,
+  path: string,
+  measure: (phone: BenchPhone) => Promise<T>,
+): Promise<T> {
   const first = await openBenchPhone(env, path, { watch: [FIRST_TAG] });
   try {
-    await within(first.probe((probe, tag) => probe.painted(tag), FIRST_TAG), TIMEOUT_MS, () => new Error(`No chip "${FIRST_TAG}" on ${path}`));
+    await within(
+      first.probe((probe, tag) => probe.painted(tag), FIRST_TAG),
+      TIMEOUT_MS,
+      () => new Error(`No chip "${FIRST_TAG}" on ${path}`),
+    );
     if (path === '/') {
-      await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: TIMEOUT_MS });
+      await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: TIMEOUT_MS,
+      });
     }
     await first.page.waitForLoadState('networkidle');
     const page = await first.context.newPage();
@@ -117,7 +139,8 @@ async function repeatPhone<T>(env: BenchEnvironment, path: string, measure: (pho
       page,
       context: first.context,
       cdp,
-      probe: (call, argument) => page.evaluate(`(${call.toString()})(window.__vellumarkBench, ${JSON.stringify(argument ?? null)})`),
+      probe: (call, argument) =>
+        page.evaluate(`(${call.toString()})(window.__vellumarkBench, ${JSON.stringify(argument ?? null)})`),
       close: () => first.context.close(),
     });
   } finally {

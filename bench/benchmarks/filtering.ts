@@ -3,12 +3,12 @@
 // the short one the slowest keystroke must come near that of a page without a framework that
 // filters the same chips under a plain search field (the floor page), measured in the same runs: a
 // fixed number of milliseconds would measure the browser as much as the app.
+import { SKILL_TAGS } from '../../services/data/tags.ts';
 import { interleaved, median, within } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
 import { filterFloorPageAddress } from '../floorPage.ts';
 import { openBenchPhone } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
-import { SKILL_TAGS } from '../../services/data/tags.ts';
 
 // Narrowing down letter by letter, then widening back to the whole index.
 const KEYS = ['s', 't', 'o', 'r', 'm', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
@@ -32,8 +32,15 @@ async function typeKeys(env: BenchEnvironment, phone: BenchPhone): Promise<numbe
 }
 
 async function openWithTags(env: BenchEnvironment, path: string, tagCount: number): Promise<BenchPhone> {
-  const phone = await openBenchPhone(env, path, { faults: [{ exchange: 'tags', kind: 'large', count: tagCount }], watch: [FIRST_TAG] });
-  await within(phone.probe((probe, tag) => probe.painted(tag), FIRST_TAG), 30_000, () => new Error(`The page painted no chip "${FIRST_TAG}"`));
+  const phone = await openBenchPhone(env, path, {
+    faults: [{ exchange: 'tags', kind: 'large', count: tagCount }],
+    watch: [FIRST_TAG],
+  });
+  await within(
+    phone.probe((probe, tag) => probe.painted(tag), FIRST_TAG),
+    30_000,
+    () => new Error(`The page painted no chip "${FIRST_TAG}"`),
+  );
   return phone;
 }
 
@@ -52,7 +59,11 @@ async function typeInSearch(env: BenchEnvironment, tagCount: number): Promise<nu
 }
 
 async function typeInFloor(env: BenchEnvironment): Promise<number[]> {
-  const phone = await openWithTags(env, filterFloorPageAddress(`${env.services.buildsIndex}/frest/builds/tags`), SHORT_INDEX);
+  const phone = await openWithTags(
+    env,
+    filterFloorPageAddress(`${env.services.buildsIndex}/frest/builds/tags`),
+    SHORT_INDEX,
+  );
   try {
     await phone.page.getByRole('textbox', { name: 'Search tags' }).tap();
     await phone.probe((probe) => probe.frameInterval(20));
@@ -100,7 +111,9 @@ export const filtering: Benchmark = {
           judgedBy: 'max',
         },
       ],
-      notes: [`every keystroke, median: app at 50 tags ${medianText(short.flat())}, floor page ${medianText(floor.flat())}`],
+      notes: [
+        `every keystroke, median: app at 50 tags ${medianText(short.flat())}, floor page ${medianText(floor.flat())}`,
+      ],
     };
   },
 };

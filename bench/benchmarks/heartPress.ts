@@ -2,14 +2,14 @@
 // shows the filled heart, and on to the saved-builds file written, with ten thousand builds saved
 // already against one; and the longest task of the page's main thread during a press at ten
 // thousand (every task, from the browser's trace), against the 50 ms past which a task is long.
+import { TAG_ENTRIES } from '../../services/data/tags.ts';
+import { BUILD_THREADS, threadsWithTags } from '../../services/data/threads.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { interleaved, ScreenMissing, within } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
 import { traceMainThreadTasks } from '../mainThreadTasks.ts';
 import { openBenchPhone, visiblePage } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
-import { BUILD_THREADS, threadsWithTags } from '../../services/data/threads.ts';
-import { TAG_ENTRIES } from '../../services/data/tags.ts';
-import { buildListAddress } from '../../src/navigation/routes.ts';
 
 const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
 const HEART = /favou?rite|save/i;
@@ -21,7 +21,9 @@ const LONG_TASK_LIMIT_MS = 50;
 function savedBuildsText(count: number): string {
   const builds: string[] = [];
   for (let i = 0; i < count; i += 1) {
-    builds.push(`{"Title":"Saved build number ${i + 1}","ID":${500000 + i},"ThreadID":${4000000 + i},"Author":"Bench","Views":${i},"Replies":${i % 97}}`);
+    builds.push(
+      `{"Title":"Saved build number ${i + 1}","ID":${500000 + i},"ThreadID":${4000000 + i},"Author":"Bench","Views":${i},"Replies":${i % 97}}`,
+    );
   }
   return `[${builds.join(',')}]`;
 }
@@ -68,7 +70,7 @@ async function untilFileWorkSettled(phone: BenchPhone): Promise<void> {
       await phone.probe((probe) => probe.frameInterval(2));
     }
   };
-  await within(settled(), 30_000, () => new Error('The viewer\'s open-time read did not end'));
+  await within(settled(), 30_000, () => new Error("The viewer's open-time read did not end"));
 }
 
 /**
@@ -76,22 +78,24 @@ async function untilFileWorkSettled(phone: BenchPhone): Promise<void> {
  * says it is pressed, after the next pointerdown, in page time.
  */
 async function armHeartShown(phone: BenchPhone): Promise<void> {
-  await visiblePage(phone.page).getByRole('button', { name: HEART }).evaluate((button) => {
-    const shown = new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (button.getAttribute('aria-pressed') !== 'true') return;
-        observer.disconnect();
-        // Runs after the next frame has been produced: a task queued from an animation frame callback.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
+  await visiblePage(phone.page)
+    .getByRole('button', { name: HEART })
+    .evaluate((button) => {
+      const shown = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (button.getAttribute('aria-pressed') !== 'true') return;
+          observer.disconnect();
+          // Runs after the next frame has been produced: a task queued from an animation frame callback.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(0);
+          });
         });
+        observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] });
       });
-      observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] });
+      Object.assign(window, { __heartShown: shown });
     });
-    Object.assign(window, { __heartShown: shown });
-  });
 }
 
 interface PressTimes {
@@ -105,13 +109,19 @@ async function pressHeart(phone: BenchPhone, measureShown: boolean): Promise<Pre
   const before = (await phone.probe((probe) => probe.fileWrites())).length;
   if (measureShown) await armHeartShown(phone);
   await visiblePage(phone.page).getByRole('button', { name: HEART }).tap();
-  await within(phone.probe((probe, count) => probe.writesAfter(count), before), 30_000,
-    () => new Error('A press on the heart wrote no file'));
+  await within(
+    phone.probe((probe, count) => probe.writesAfter(count), before),
+    30_000,
+    () => new Error('A press on the heart wrote no file'),
+  );
   const writes = await phone.probe((probe) => probe.fileWrites());
   const pressed = await phone.probe((probe) => probe.lastPress());
   const shown = measureShown
-    ? await within(phone.page.evaluate(() => (window as unknown as { __heartShown: Promise<number> }).__heartShown), 30_000,
-      () => new Error('The heart did not turn filled after the press'))
+    ? await within(
+        phone.page.evaluate(() => (window as unknown as { __heartShown: Promise<number> }).__heartShown),
+        30_000,
+        () => new Error('The heart did not turn filled after the press'),
+      )
     : Number.NaN;
   return { pressed, shown, written: writes[writes.length - 1] ?? Number.NaN };
 }
@@ -127,7 +137,11 @@ async function heartPressWith(env: BenchEnvironment, savedCount: number): Promis
   if (thread === undefined) throw new Error(`The sample data has no thread tagged "${TAG}"`);
   const phone = await openBenchPhone(env, buildListAddress([TAG]), { watch: [thread.title] });
   try {
-    await within(phone.probe((probe, title) => probe.painted(title), thread.title), 30_000, () => new ScreenMissing('the build list shows no thread rows yet'));
+    await within(
+      phone.probe((probe, title) => probe.painted(title), thread.title),
+      30_000,
+      () => new ScreenMissing('the build list shows no thread rows yet'),
+    );
     await visiblePage(phone.page).getByText(thread.title, { exact: true }).tap();
     const heart = visiblePage(phone.page).getByRole('button', { name: HEART });
     await within(heart.waitFor(), 20_000, () => new ScreenMissing('the thread viewer has no heart button yet'));
@@ -146,9 +160,12 @@ async function heartPressWith(env: BenchEnvironment, savedCount: number): Promis
     const tasks = await trace.stop();
     // The window runs from the press to the file written. Of the task that takes the press, only
     // what follows the press counts.
-    const longestTask = Math.max(0, ...tasks
-      .filter((task) => task.start + task.duration > times.pressed && task.start < times.written)
-      .map((task) => task.start + task.duration - Math.max(task.start, times.pressed)));
+    const longestTask = Math.max(
+      0,
+      ...tasks
+        .filter((task) => task.start + task.duration > times.pressed && task.start < times.written)
+        .map((task) => task.start + task.duration - Math.max(task.start, times.pressed)),
+    );
     return { shown: times.shown - times.pressed, written: times.written - times.pressed, longestTask };
   } finally {
     await phone.close();

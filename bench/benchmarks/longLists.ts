@@ -2,14 +2,14 @@
 // against two frames of the floor page (the same phone drawing a page without a framework, at
 // rest); and a keystroke in the search field with 2,000 rows in
 // each tab, against the same keystroke with 20 rows in each.
+import { TAG_ENTRIES } from '../../services/data/tags.ts';
+import { manyThreads } from '../../services/data/threads.ts';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { interleaved, ScreenMissing, within } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
 import { floorPageAddress } from '../floorPage.ts';
 import { openBenchPhone, PHONE, visiblePage } from '../phone.ts';
 import type { BenchEnvironment, BenchPhone } from '../phone.ts';
-import { manyThreads } from '../../services/data/threads.ts';
-import { TAG_ENTRIES } from '../../services/data/tags.ts';
-import { buildListAddress } from '../../src/navigation/routes.ts';
 
 const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
 const THREADS_PATH = '/builds/3.6/get';
@@ -35,11 +35,21 @@ const listFaults = (rows: number) => [
 
 async function openLongList(env: BenchEnvironment, rows: number): Promise<BenchPhone> {
   const firstTitle = manyThreads(1)[0]?.title ?? '';
-  const phone = await openBenchPhone(env, buildListAddress([TAG]), { faults: listFaults(rows), watch: [firstTitle, 'Spinner1'] });
-  await within(phone.probe((probe, title) => probe.painted(title), firstTitle), 30_000, () => new ScreenMissing('the build list shows no thread rows yet'));
+  const phone = await openBenchPhone(env, buildListAddress([TAG]), {
+    faults: listFaults(rows),
+    watch: [firstTitle, 'Spinner1'],
+  });
+  await within(
+    phone.probe((probe, title) => probe.painted(title), firstTitle),
+    30_000,
+    () => new ScreenMissing('the build list shows no thread rows yet'),
+  );
   // The characters arrive once the leagues have.
-  await within(phone.page.waitForFunction(() => document.querySelector('.character-row') !== null, undefined, { timeout: 30_000 }), 31_000,
-    () => new ScreenMissing('the build list shows no character rows yet'));
+  await within(
+    phone.page.waitForFunction(() => document.querySelector('.character-row') !== null, undefined, { timeout: 30_000 }),
+    31_000,
+    () => new ScreenMissing('the build list shows no character rows yet'),
+  );
   return phone;
 }
 
@@ -77,7 +87,9 @@ interface FlingRun {
 
 /** The frame interval of the floor page at rest: the phone's own frame. */
 async function floorFrameInterval(env: BenchEnvironment): Promise<number> {
-  const phone = await openBenchPhone(env, floorPageAddress(`${env.services.buildsIndex}/frest/builds/tags`), { watch: ['Builds Index'] });
+  const phone = await openBenchPhone(env, floorPageAddress(`${env.services.buildsIndex}/frest/builds/tags`), {
+    watch: ['Builds Index'],
+  });
   try {
     await phone.probe((probe) => probe.painted('Builds Index'));
     await phone.page.waitForLoadState('load');
@@ -98,19 +110,24 @@ async function flingThroughThreads(env: BenchEnvironment, floorInterval: number)
   try {
     await untilQuiet(phone, floorInterval, 15_000);
     const lastTitle = manyThreads(2000)[1999]?.title ?? '';
-    const last = visiblePage(phone.page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button').filter({ hasText: lastTitle });
+    const last = visiblePage(phone.page)
+      .getByRole('tabpanel', { name: 'Threads' })
+      .getByRole('button')
+      .filter({ hasText: lastTitle });
     const lastOnScreen = async (): Promise<boolean> => {
       const box = (await last.count()) > 0 ? await last.boundingBox() : null;
       return box !== null && box.y >= 0 && box.y + box.height <= PHONE.height;
     };
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => phone.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 206, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      phone.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 206, y }] });
     await phone.page.evaluate(START_FRAME_GAPS);
     let reachedEnd = false;
     let flings = 0;
     for (; flings < (env.quick ? QUICK_FLINGS : MAX_FLINGS) && !reachedEnd; flings += 1) {
       // A touch drag that lets go at speed, so that the list flies on after the finger.
       await touch('touchStart', DRAG_FROM_Y);
-      for (let step = 1; step <= DRAG_STEPS; step += 1) await touch('touchMove', DRAG_FROM_Y - (DRAG_PX * step) / DRAG_STEPS);
+      for (let step = 1; step <= DRAG_STEPS; step += 1)
+        await touch('touchMove', DRAG_FROM_Y - (DRAG_PX * step) / DRAG_STEPS);
       await touch('touchEnd');
       await phone.probe((probe) => probe.frameInterval(15));
       reachedEnd = await lastOnScreen();
@@ -132,7 +149,11 @@ async function typeInLongList(env: BenchEnvironment, rows: number): Promise<numb
     const latencies: number[] = [];
     for (const key of env.quick ? QUICK_KEYS : KEYS) {
       // Each keystroke asks for both lists again; their answers are let in before the next one.
-      const answered = Promise.all([THREADS_PATH, CHARACTERS_PATH].map((path) => page.waitForResponse((response) => new URL(response.url()).pathname === path)));
+      const answered = Promise.all(
+        [THREADS_PATH, CHARACTERS_PATH].map((path) =>
+          page.waitForResponse((response) => new URL(response.url()).pathname === path),
+        ),
+      );
       await phone.probe((probe) => probe.armKey());
       await page.keyboard.press(key);
       latencies.push(await phone.probe((probe) => probe.keyPainted()));
@@ -185,10 +206,12 @@ export const longLists: Benchmark = {
           maxRatio: 2,
         },
       ],
-      notes: env.quick ? [] : [
-        `flings to the last thread row: ${flings.map((run) => (run.reachedEnd ? String(run.flings) : `not reached in ${run.flings}`)).join(', ')}`,
-        ...(unfinished === 0 ? [] : [`${unfinished} of ${flings.length} runs stopped before the last thread row`]),
-      ],
+      notes: env.quick
+        ? []
+        : [
+            `flings to the last thread row: ${flings.map((run) => (run.reachedEnd ? String(run.flings) : `not reached in ${run.flings}`)).join(', ')}`,
+            ...(unfinished === 0 ? [] : [`${unfinished} of ${flings.length} runs stopped before the last thread row`]),
+          ],
     };
   },
 };

@@ -1,16 +1,16 @@
 // Memory: the JavaScript heap, the DOM nodes and the event listeners (the DevTools protocol's DOM
 // counters) after opening and closing many screens of a 2 MB character, against the same after the
 // first one, each after a forced garbage collection. A closed screen must keep nothing.
-import { interleaved, ScreenMissing, within } from '../benchmark.ts';
-import type { Benchmark, Figure } from '../benchmark.ts';
-import { openBenchPhone, PHONE, visiblePage } from '../phone.ts';
-import type { BenchEnvironment, BenchPhone } from '../phone.ts';
 import type { Locator } from 'playwright-core';
-import { characterRow, showCharacterRow } from '../characterRows.ts';
 import { LEAGUES } from '../../services/data/leagues.ts';
 import { ladderFor } from '../../services/data/roster.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
 import { buildListAddress } from '../../src/navigation/routes.ts';
+import { interleaved, ScreenMissing, within } from '../benchmark.ts';
+import type { Benchmark, Figure } from '../benchmark.ts';
+import { characterRow, showCharacterRow } from '../characterRows.ts';
+import { openBenchPhone, PHONE, visiblePage } from '../phone.ts';
+import type { BenchEnvironment, BenchPhone } from '../phone.ts';
 import { CHARACTER_LOADED_TEXT } from './characterLoad.ts';
 
 const TAG = TAG_ENTRIES[0]?.tag ?? 'Cyclone';
@@ -33,14 +33,20 @@ async function countsAfterGarbageCollection(phone: BenchPhone): Promise<Counts> 
   return { heap: usage.usedSize / (1024 * 1024), nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-async function openAndCloseCharacters(env: BenchEnvironment, screens: number): Promise<{ first: Counts; last: Counts }> {
+async function openAndCloseCharacters(
+  env: BenchEnvironment,
+  screens: number,
+): Promise<{ first: Counts; last: Counts }> {
   const league = LEAGUES[0];
   // Characters with full data: one without any draws a message instead of its panels.
   const characters = league === undefined ? [] : ladderFor(TAG, league.id).filter((entry) => entry.emptyData !== true);
   const first = characters[0];
   if (first === undefined) throw new Error(`The sample data has no "${TAG}" character in the first league`);
   // Memory, not time: the CPU is not slowed down here.
-  const phone = await openBenchPhone(env, buildListAddress([TAG]), { cpuThrottling: 1, faults: [{ exchange: 'character', kind: 'large', bytes: LARGE_BYTES }] });
+  const phone = await openBenchPhone(env, buildListAddress([TAG]), {
+    cpuThrottling: 1,
+    faults: [{ exchange: 'character', kind: 'large', bytes: LARGE_BYTES }],
+  });
   try {
     await showCharacterRow(phone, first.name);
     const row = (name: string): Locator => characterRow(phone.page, name);
@@ -52,7 +58,8 @@ async function openAndCloseCharacters(env: BenchEnvironment, screens: number): P
     const rowCentres: { readonly name: string; readonly x: number; readonly y: number }[] = [];
     for (const character of characters) {
       const box = await row(character.name).boundingBox();
-      if (box !== null && box.y + box.height <= PHONE.height) rowCentres.push({ name: character.name, x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      if (box !== null && box.y + box.height <= PHONE.height)
+        rowCentres.push({ name: character.name, x: box.x + box.width / 2, y: box.y + box.height / 2 });
     }
     let back: { readonly x: number; readonly y: number } | undefined;
     let afterFirst: Counts | undefined;
@@ -60,8 +67,11 @@ async function openAndCloseCharacters(env: BenchEnvironment, screens: number): P
       const target = rowCentres[screen % rowCentres.length];
       if (target === undefined) throw new Error('No character row is on screen');
       await phone.page.touchscreen.tap(target.x, target.y);
-      await within(phone.probe((probe, text) => probe.topScreenShows(text), CHARACTER_LOADED_TEXT), 20_000,
-        () => new ScreenMissing('the character screen does not render a character yet'));
+      await within(
+        phone.probe((probe, text) => probe.topScreenShows(text), CHARACTER_LOADED_TEXT),
+        20_000,
+        () => new ScreenMissing('the character screen does not render a character yet'),
+      );
       // The screen's page transition ends before Back is tapped: a tap during it is not taken.
       await phone.probe((probe) => probe.frameInterval(30));
       if (back === undefined) {
@@ -71,8 +81,11 @@ async function openAndCloseCharacters(env: BenchEnvironment, screens: number): P
       }
       await phone.page.touchscreen.tap(back.x, back.y);
       // Ionic keeps the closed screen in the document, hidden, until the next one takes its place.
-      await within(phone.probe((probe, name) => probe.topScreenShows(name), target.name), 20_000,
-        () => new Error('Back did not lead to the build list'));
+      await within(
+        phone.probe((probe, name) => probe.topScreenShows(name), target.name),
+        20_000,
+        () => new Error('Back did not lead to the build list'),
+      );
       await phone.probe((probe) => probe.frameInterval(30));
       if (screen === 0) afterFirst = await countsAfterGarbageCollection(phone);
     }

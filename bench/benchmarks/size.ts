@@ -6,11 +6,11 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { TAG_ENTRIES } from '../../services/data/tags.ts';
 import { within } from '../benchmark.ts';
 import type { Benchmark } from '../benchmark.ts';
 import { openBenchPhone } from '../phone.ts';
 import type { BenchEnvironment } from '../phone.ts';
-import { TAG_ENTRIES } from '../../services/data/tags.ts';
 
 const HOME_BUDGET_KB = 160;
 const CODE = new Set(['.js', '.mjs', '.css']);
@@ -22,7 +22,9 @@ async function gzipKilobytes(file: string): Promise<number> {
 
 async function codeFiles(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
-  return entries.filter((entry) => entry.isFile() && CODE.has(extname(entry.name))).map((entry) => join(entry.parentPath, entry.name));
+  return entries
+    .filter((entry) => entry.isFile() && CODE.has(extname(entry.name)))
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 /** The build's code files that the home screen fetches until it has drawn its chips and gone quiet. */
@@ -36,7 +38,11 @@ async function homeScreenFiles(env: BenchEnvironment): Promise<string[]> {
     phone.context.on('request', (request) => {
       if (request.serviceWorker() === null) fetched.add(request.url());
     });
-    await within(phone.probe((probe, tag) => probe.painted(tag), FIRST_TAG), 30_000, () => new Error(`The home screen painted no chip "${FIRST_TAG}"`));
+    await within(
+      phone.probe((probe, tag) => probe.painted(tag), FIRST_TAG),
+      30_000,
+      () => new Error(`The home screen painted no chip "${FIRST_TAG}"`),
+    );
     await phone.page.waitForLoadState('networkidle');
     const timed = await phone.page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
     for (const url of [...timed, phone.page.url()]) fetched.add(url);
@@ -45,7 +51,11 @@ async function homeScreenFiles(env: BenchEnvironment): Promise<string[]> {
   }
   const origin = new URL(env.appUrl).origin;
   const all = await codeFiles(env.buildDirectory);
-  const served = new Set([...fetched].filter((url) => new URL(url).origin === origin).map((url) => decodeURIComponent(new URL(url).pathname)));
+  const served = new Set(
+    [...fetched]
+      .filter((url) => new URL(url).origin === origin)
+      .map((url) => decodeURIComponent(new URL(url).pathname)),
+  );
   return all.filter((file) => served.has('/' + relative(env.buildDirectory, file).split('\\').join('/')));
 }
 
@@ -56,7 +66,8 @@ interface ManifestChunk {
   readonly css: readonly string[];
 }
 
-const strings = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
+const strings = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 
 /** The build's manifest (.vite/manifest.json): each module's chunk and what it imports; empty without one. */
 async function buildManifest(folder: string): Promise<Map<string, ManifestChunk>> {
@@ -71,16 +82,26 @@ async function buildManifest(folder: string): Promise<Map<string, ManifestChunk>
   for (const [key, value] of Object.entries(decoded)) {
     if (typeof value !== 'object' || value === null || !('file' in value) || typeof value.file !== 'string') continue;
     const record: Record<string, unknown> = { ...value };
-    chunks.set(key, { file: value.file, imports: strings(record['imports']), dynamicImports: strings(record['dynamicImports']), css: strings(record['css']) });
+    chunks.set(key, {
+      file: value.file,
+      imports: strings(record['imports']),
+      dynamicImports: strings(record['dynamicImports']),
+      css: strings(record['css']),
+    });
   }
   return chunks;
 }
 
 /** A module of another screen: a screen's page, or an Ionic element that only other screens draw. */
-const OTHER_SCREENS_MODULE = /^src\/(help|build_list|build_view|favourites|character_view)\/[A-Za-z]+Page\.tsx$|^node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+const OTHER_SCREENS_MODULE =
+  /^src\/(help|build_list|build_view|favourites|character_view)\/[A-Za-z]+Page\.tsx$|^node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 /** The files of these modules and of what they import, following dynamic imports where `follow` says. */
-function filesReached(manifest: Map<string, ManifestChunk>, starts: readonly string[], follow: (key: string) => boolean): Set<string> {
+function filesReached(
+  manifest: Map<string, ManifestChunk>,
+  starts: readonly string[],
+  follow: (key: string) => boolean,
+): Set<string> {
   const files = new Set<string>();
   const seen = new Set<string>();
   const pending = [...starts];
@@ -99,7 +120,11 @@ function filesReached(manifest: Map<string, ManifestChunk>, starts: readonly str
 async function otherScreensFiles(folder: string): Promise<Set<string>> {
   const manifest = await buildManifest(folder);
   const home = filesReached(manifest, ['index.html'], (key) => !OTHER_SCREENS_MODULE.test(key));
-  const others = filesReached(manifest, [...manifest.keys()].filter((key) => OTHER_SCREENS_MODULE.test(key)), () => true);
+  const others = filesReached(
+    manifest,
+    [...manifest.keys()].filter((key) => OTHER_SCREENS_MODULE.test(key)),
+    () => true,
+  );
   return new Set([...others].filter((file) => !home.has(file)));
 }
 
@@ -112,7 +137,8 @@ export const size: Benchmark = {
     const home = loaded.filter((file) => !isOthers(file));
     const ahead = loaded.filter(isOthers);
     const all = await codeFiles(env.buildDirectory);
-    const sum = async (files: readonly string[]): Promise<number> => (await Promise.all(files.map(gzipKilobytes))).reduce((total, kb) => total + kb, 0);
+    const sum = async (files: readonly string[]): Promise<number> =>
+      (await Promise.all(files.map(gzipKilobytes))).reduce((total, kb) => total + kb, 0);
     const homeKb = await sum(home);
     const aheadKb = await sum(ahead);
     const allKb = await sum(all);

@@ -8,8 +8,17 @@ self.onmessage = (event) => {
     const records = value.map((element) => {
       if (element === null || typeof element !== 'object' || Array.isArray(element)) throw new Error('not an object');
       if (element.Tags === undefined) return { ...element };
-      const tags = (Array.isArray(element.Tags) ? element.Tags : []).map((entry) => (entry !== null && typeof entry === 'object' ? entry.Tag : undefined));
-      return { title: element.Title, threadId: element.ThreadID, author: element.Author, views: element.Views, replies: element.Replies, tags };
+      const tags = (Array.isArray(element.Tags) ? element.Tags : []).map((entry) =>
+        entry !== null && typeof entry === 'object' ? entry.Tag : undefined,
+      );
+      return {
+        title: element.Title,
+        threadId: element.ThreadID,
+        author: element.Author,
+        views: element.Views,
+        replies: element.Replies,
+        tags,
+      };
     });
     postMessage({ ok: true, records });
   } catch (error) {

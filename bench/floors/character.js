@@ -66,11 +66,24 @@ const compact = (value) => {
 const bySlot = (items, slot) => items.find((item) => item.itemSlot === slot);
 
 const COLUMNS = [
-  [[7, 70, 128], [2, 70, 70]],
+  [
+    [7, 70, 128],
+    [2, 70, 70],
+  ],
   [[8, 32, 32]],
-  [[1, 70, 70], [3, 70, 141], [10, 70, 32]],
-  [[4, 32, 32], [9, 32, 32]],
-  [[6, 70, 128], [5, 70, 70]],
+  [
+    [1, 70, 70],
+    [3, 70, 141],
+    [10, 70, 32],
+  ],
+  [
+    [4, 32, 32],
+    [9, 32, 32],
+  ],
+  [
+    [6, 70, 128],
+    [5, 70, 70],
+  ],
 ];
 
 function draw(character) {
@@ -80,12 +93,25 @@ function draw(character) {
   summary.appendChild(picture(`/assets/${character.class}_avatar.png`, 70, 60));
   const text = element('div');
   text.appendChild(element('h1', '', name));
-  text.appendChild(element('p', 'charges', `Charges: (${stats.enduranceCharges}E / ${stats.frenzyCharges}F / ${stats.powerCharges}P)`));
+  text.appendChild(
+    element('p', 'charges', `Charges: (${stats.enduranceCharges}E / ${stats.frenzyCharges}F / ${stats.powerCharges}P)`),
+  );
   text.appendChild(element('button', 'view-tree', 'View passive tree'));
   summary.appendChild(text);
   page.appendChild(summary);
   page.appendChild(element('hr'));
-  for (const row of [[['Life: ', 'life'], ['ES: ', 'energyShield'], ['Mana: ', 'mana']], [['Str: ', 'strength'], ['Dex: ', 'dexterity'], ['Int: ', 'intelligence']]]) {
+  for (const row of [
+    [
+      ['Life: ', 'life'],
+      ['ES: ', 'energyShield'],
+      ['Mana: ', 'mana'],
+    ],
+    [
+      ['Str: ', 'strength'],
+      ['Dex: ', 'dexterity'],
+      ['Int: ', 'intelligence'],
+    ],
+  ]) {
     const line = element('div', 'stat-row');
     for (const [label, key] of row) line.appendChild(element('span', 'stat', label + compact(stats[key])));
     page.appendChild(line);

@@ -50,13 +50,14 @@ export async function startBenchChild(module: URL): Promise<BenchChild> {
       queue = answer.catch(() => undefined);
       return answer;
     },
-    stop: () => new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) {
-        resolve();
-        return;
-      }
-      child.once('exit', () => resolve());
-      child.disconnect();
-    }),
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) {
+          resolve();
+          return;
+        }
+        child.once('exit', () => resolve());
+        child.disconnect();
+      }),
   };
 }

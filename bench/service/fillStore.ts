@@ -29,7 +29,17 @@ const LEAGUES = [
   { id: '3', name: 'Settlers', ladderKey: 'settlers' },
   { id: '4', name: 'Hardcore Settlers', ladderKey: 'hardcore_settlers' },
 ] as const;
-const TITLE_WORDS = ['League Starter', 'Budget', 'Uber Bosser', 'Mapper', 'Tanky', '10M DPS', 'SSF Friendly', 'HC Viable', 'Endgame'];
+const TITLE_WORDS = [
+  'League Starter',
+  'Budget',
+  'Uber Bosser',
+  'Mapper',
+  'Tanky',
+  '10M DPS',
+  'SSF Friendly',
+  'HC Viable',
+  'Endgame',
+];
 
 /** A small seeded generator (mulberry32), so that every run fills the same store. */
 function seededRandom(seed: number): () => number {
@@ -93,7 +103,9 @@ export async function fillStore(db: Kysely<unknown>, size: StoreSize): Promise<F
 
   const allTags = [
     ...skills.map((tag) => [tag, 'skill']),
-    ...['class', 'ascendancy', 'keystone', 'trait'].flatMap((category) => termsOf(category).map((tag) => [tag, category])),
+    ...['class', 'ascendancy', 'keystone', 'trait'].flatMap((category) =>
+      termsOf(category).map((tag) => [tag, category]),
+    ),
   ];
   await sql`
     insert into tags (tag, category)
@@ -103,8 +115,16 @@ export async function fillStore(db: Kysely<unknown>, size: StoreSize): Promise<F
 
   const base = Date.parse('2026-12-20T00:00:00Z');
   await inBatches(size.threads, async (from, to) => {
-    const columns = { threadId: [] as string[], id: [] as string[], title: [] as string[], author: [] as (string | null)[],
-      views: [] as string[], replies: [] as string[], forum: [] as string[], activity: [] as string[] };
+    const columns = {
+      threadId: [] as string[],
+      id: [] as string[],
+      title: [] as string[],
+      author: [] as (string | null)[],
+      views: [] as string[],
+      replies: [] as string[],
+      forum: [] as string[],
+      activity: [] as string[],
+    };
     const links = { threadId: [] as string[], tag: [] as string[], position: [] as number[] };
     for (let i = from; i < to; i += 1) {
       // Far from the stand-in forum's thread numbers, so that gathering into this store adds threads.
@@ -146,8 +166,17 @@ export async function fillStore(db: Kysely<unknown>, size: StoreSize): Promise<F
     select id, name, ladder_key, n - 1 from unnest(${LEAGUES.map((l) => l.id)}::text[], ${LEAGUES.map((l) => l.name)}::text[],
       ${LEAGUES.map((l) => l.ladderKey)}::text[]) with ordinality as t (id, name, ladder_key, n)`.execute(db);
   await inBatches(size.characters, async (from, to) => {
-    const c = { league: [] as string[], account: [] as string[], name: [] as string[], rank: [] as number[], ascendancy: [] as string[],
-      skill: [] as string[], life: [] as string[], es: [] as string[], level: [] as string[] };
+    const c = {
+      league: [] as string[],
+      account: [] as string[],
+      name: [] as string[],
+      rank: [] as number[],
+      ascendancy: [] as string[],
+      skill: [] as string[],
+      life: [] as string[],
+      es: [] as string[],
+      level: [] as string[],
+    };
     for (let i = from; i < to; i += 1) {
       const league = LEAGUES[i % LEAGUES.length]?.id ?? '1';
       c.league.push(league);
@@ -167,7 +196,9 @@ export async function fillStore(db: Kysely<unknown>, size: StoreSize): Promise<F
   });
 
   const counts = await sql<{ tag: string; threads: number }>`
-    select tag, count(*)::int as threads from thread_tags where tag = any(${[...COMMON_TAGS]}::text[]) group by tag`.execute(db);
+    select tag, count(*)::int as threads from thread_tags where tag = any(${[...COMMON_TAGS]}::text[]) group by tag`.execute(
+    db,
+  );
   return {
     threads: size.threads,
     characters: size.characters,

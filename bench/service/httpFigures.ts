@@ -86,14 +86,22 @@ export async function measureHttp(options: HttpRunOptions): Promise<readonly Htt
   const staticServer = await startBenchChild(new URL('./staticWorker.ts', import.meta.url));
   try {
     const started = await staticServer.ask({ answers });
-    const staticOrigin = typeof started === 'object' && started !== null && 'origin' in started && typeof started.origin === 'string'
-      ? started.origin : undefined;
+    const staticOrigin =
+      typeof started === 'object' && started !== null && 'origin' in started && typeof started.origin === 'string'
+        ? started.origin
+        : undefined;
     if (staticOrigin === undefined) throw new Error('the static server did not start');
     const figures: HttpFigure[] = [];
     for (const [index, request] of options.requests.entries()) {
       const job = (origin: string, durationMs: number): LoadRequest => ({
-        origin, method: request.method, path: request.path, headers: request.headers, body: request.body,
-        connections: options.connections, durationMs, maxRequests: Math.ceil(durationMs * 200),
+        origin,
+        method: request.method,
+        path: request.path,
+        headers: request.headers,
+        body: request.body,
+        connections: options.connections,
+        durationMs,
+        maxRequests: Math.ceil(durationMs * 200),
       });
       const turn = options.durationMs / 2;
       if (options.warmUpMs > 0) {
@@ -101,7 +109,10 @@ export async function measureHttp(options: HttpRunOptions): Promise<readonly Htt
         await options.load.run(job(staticOrigin, options.warmUpMs));
       }
       const service: LoadOutcome[] = [await options.load.run(job(options.serviceOrigin, turn))];
-      const floor: LoadOutcome[] = [await options.load.run(job(staticOrigin, turn)), await options.load.run(job(staticOrigin, turn))];
+      const floor: LoadOutcome[] = [
+        await options.load.run(job(staticOrigin, turn)),
+        await options.load.run(job(staticOrigin, turn)),
+      ];
       service.push(await options.load.run(job(options.serviceOrigin, turn)));
       const serviceFigures = loadFigures(service);
       const staticFigures = loadFigures(floor);

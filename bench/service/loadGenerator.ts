@@ -22,15 +22,23 @@ export interface LoadFigures {
 
 export async function startLoadGenerator(processes: number): Promise<LoadGenerator> {
   const children: BenchChild[] = await Promise.all(
-    Array.from({ length: processes }, () => startBenchChild(new URL('./loadWorker.ts', import.meta.url))));
+    Array.from({ length: processes }, () => startBenchChild(new URL('./loadWorker.ts', import.meta.url))),
+  );
   return {
     async run(request) {
-      const share = (total: number, index: number): number => Math.floor(total / processes) + (index < total % processes ? 1 : 0);
-      const outcomes = await Promise.all(children.map(async (child, index) => {
-        const answer = await child.ask({ ...request, connections: share(request.connections, index), maxRequests: share(request.maxRequests, index) });
-        if (!isLoadOutcome(answer)) throw new Error('the load generator answered something else than an outcome');
-        return answer;
-      }));
+      const share = (total: number, index: number): number =>
+        Math.floor(total / processes) + (index < total % processes ? 1 : 0);
+      const outcomes = await Promise.all(
+        children.map(async (child, index) => {
+          const answer = await child.ask({
+            ...request,
+            connections: share(request.connections, index),
+            maxRequests: share(request.maxRequests, index),
+          });
+          if (!isLoadOutcome(answer)) throw new Error('the load generator answered something else than an outcome');
+          return answer;
+        }),
+      );
       const latencies = new Float64Array(outcomes.reduce((sum, outcome) => sum + outcome.latenciesMs.length, 0));
       let offset = 0;
       for (const outcome of outcomes) {

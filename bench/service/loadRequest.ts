@@ -30,18 +30,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function isLoadRequest(value: unknown): value is LoadRequest {
-  return isRecord(value)
-    && typeof value.origin === 'string'
-    && (value.method === 'GET' || value.method === 'POST')
-    && typeof value.path === 'string'
-    && isRecord(value.headers) && Object.values(value.headers).every((header) => typeof header === 'string')
-    && typeof value.body === 'string'
-    && isFiniteNumber(value.connections) && isFiniteNumber(value.durationMs) && isFiniteNumber(value.maxRequests);
+  return (
+    isRecord(value) &&
+    typeof value.origin === 'string' &&
+    (value.method === 'GET' || value.method === 'POST') &&
+    typeof value.path === 'string' &&
+    isRecord(value.headers) &&
+    Object.values(value.headers).every((header) => typeof header === 'string') &&
+    typeof value.body === 'string' &&
+    isFiniteNumber(value.connections) &&
+    isFiniteNumber(value.durationMs) &&
+    isFiniteNumber(value.maxRequests)
+  );
 }
 
 export function isLoadOutcome(value: unknown): value is LoadOutcome {
-  return isRecord(value)
-    && isFiniteNumber(value.requests) && isFiniteNumber(value.failures)
-    && isFiniteNumber(value.elapsedMs) && isFiniteNumber(value.bytes)
-    && value.latenciesMs instanceof Float64Array;
+  return (
+    isRecord(value) &&
+    isFiniteNumber(value.requests) &&
+    isFiniteNumber(value.failures) &&
+    isFiniteNumber(value.elapsedMs) &&
+    isFiniteNumber(value.bytes) &&
+    value.latenciesMs instanceof Float64Array
+  );
 }

@@ -11,7 +11,9 @@ function once(agent: Agent, job: LoadRequest, body: Buffer): Promise<{ ok: boole
     if (job.method === 'POST') headers['Content-Length'] = body.length;
     const sent = request(`${job.origin}${job.path}`, { method: job.method, agent, headers }, (answer) => {
       let bytes = 0;
-      answer.on('data', (chunk: Buffer) => { bytes += chunk.length; });
+      answer.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
       answer.on('end', () => resolve({ ok: answer.statusCode === 200, bytes }));
       answer.on('error', () => resolve({ ok: false, bytes }));
     });

@@ -33,7 +33,8 @@ export function measurePassiveTree(draws: number, random: () => number): Passive
   }
   times.sort((a, b) => a - b);
   const middle = times.length / 2;
-  const median = times.length % 2 === 1 ? times[Math.floor(middle)] : ((times[middle - 1] ?? 0) + (times[middle] ?? 0)) / 2;
+  const median =
+    times.length % 2 === 1 ? times[Math.floor(middle)] : ((times[middle - 1] ?? 0) + (times[middle] ?? 0)) / 2;
   return {
     draws,
     nodesPerDraw: nodes / draws,

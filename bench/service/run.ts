@@ -9,7 +9,8 @@ import { runServiceBench } from './serviceBench.ts';
 import { serviceReportTable } from './serviceReport.ts';
 
 const storeSetting = process.env.BENCH_STORE ?? 'pglite';
-if (storeSetting !== 'pglite' && storeSetting !== 'postgres') throw new Error(`BENCH_STORE is "${storeSetting}"; it must be pglite or postgres`);
+if (storeSetting !== 'pglite' && storeSetting !== 'postgres')
+  throw new Error(`BENCH_STORE is "${storeSetting}"; it must be pglite or postgres`);
 const started = Date.now();
 const result = await runServiceBench({
   quick: process.env.BENCH_QUICK === '1',
@@ -20,7 +21,8 @@ const result = await runServiceBench({
 console.log(serviceReportTable(result));
 
 const file = new URL('../results.json', import.meta.url);
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 let saved: Record<string, unknown> = {};
 try {
   const decoded: unknown = JSON.parse(await readFile(file, 'utf8'));

@@ -65,11 +65,15 @@ function benchRequests(): readonly BenchRequest[] {
   const plain: Omit<BenchRequest, 'encoding' | 'headers'>[] = [
     { name: 'GET /frest/builds/tags', method: 'GET', path: '/frest/builds/tags', body: '' },
     ...COMMON_TAGS.map((tag) => ({
-      name: `POST /builds/3.6/get ${tag}`, method: 'POST' as const, path: '/builds/3.6/get', body: new URLSearchParams({ tags: tag }).toString(),
+      name: `POST /builds/3.6/get ${tag}`,
+      method: 'POST' as const,
+      path: '/builds/3.6/get',
+      body: new URLSearchParams({ tags: tag }).toString(),
     })),
   ];
   return plain.flatMap((request) => {
-    const form: Record<string, string> = request.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {};
+    const form: Record<string, string> =
+      request.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {};
     return [
       { ...request, encoding: 'identity', headers: form },
       { ...request, encoding: APP_ENCODINGS, headers: { ...form, 'Accept-Encoding': APP_ENCODINGS } },
@@ -89,7 +93,8 @@ function seeded(seed: number): () => number {
 }
 
 async function openBenchStore(kind: BenchStore): Promise<{ database: Database; server: RealPostgres | undefined }> {
-  if (kind === 'pglite') return { database: await openDatabase({ kind: 'pglite', dataDir: 'memory://' }), server: undefined };
+  if (kind === 'pglite')
+    return { database: await openDatabase({ kind: 'pglite', dataDir: 'memory://' }), server: undefined };
   const server = await startRealPostgres();
   try {
     const url = server.createDatabase('service_bench');
@@ -112,26 +117,41 @@ export async function runServiceBench(options: ServiceBenchOptions): Promise<Ser
     const fillStarted = performance.now();
     const filled = await fillStore(database.db, size);
     const fillMs = performance.now() - fillStarted;
-    options.log(`filled the ${options.store} store with ${filled.threads} threads and ${filled.characters} characters in ${(fillMs / 1000).toFixed(1)} s`);
+    options.log(
+      `filled the ${options.store} store with ${filled.threads} threads and ${filled.characters} characters in ${(fillMs / 1000).toFixed(1)} s`,
+    );
 
-    const { app } = await createServiceApp({
-      db: database.db,
-      threadPage: () => Promise.resolve({ status: 404, html: '<!DOCTYPE html><title>No such thread</title>', contentSecurityPolicy: "default-src 'none'" }),
-      passiveTree: { knownNodes, draw: drawPassiveTree },
-    }, {
-      corsOrigins: defaults.corsOrigins,
-      rateLimitPerMinute: 10_000_000,
-      answerCacheMs: defaults.answerCacheMs,
-      trustProxy: false,
-      logger: false,
-    });
+    const { app } = await createServiceApp(
+      {
+        db: database.db,
+        threadPage: () =>
+          Promise.resolve({
+            status: 404,
+            html: '<!DOCTYPE html><title>No such thread</title>',
+            contentSecurityPolicy: "default-src 'none'",
+          }),
+        passiveTree: { knownNodes, draw: drawPassiveTree },
+      },
+      {
+        corsOrigins: defaults.corsOrigins,
+        rateLimitPerMinute: 10_000_000,
+        answerCacheMs: defaults.answerCacheMs,
+        trustProxy: false,
+        logger: false,
+      },
+    );
     const load = await startLoadGenerator(options.loadProcesses);
     let http: readonly HttpFigure[];
     try {
       const serviceOrigin = await app.listen({ host: '127.0.0.1', port: 0 });
       options.log(`measuring HTTP answers, ${durationMs} ms per server each…`);
       http = await measureHttp({
-        serviceOrigin, requests: benchRequests(), load, connections, durationMs, warmUpMs: options.quick ? 0 : 1_000,
+        serviceOrigin,
+        requests: benchRequests(),
+        load,
+        connections,
+        durationMs,
+        warmUpMs: options.quick ? 0 : 1_000,
       });
     } finally {
       await load.stop();
@@ -145,8 +165,18 @@ export async function runServiceBench(options: ServiceBenchOptions): Promise<Ser
     options.log('gathering from the stand-ins…');
     const gathering = await measureGathering(database.db, options.quick);
     return {
-      date: new Date().toISOString(), quick: options.quick, store: options.store, filled, fillMs, connections, durationMs,
-      loadProcesses: options.loadProcesses, http, answerMaking, passiveTree, gathering,
+      date: new Date().toISOString(),
+      quick: options.quick,
+      store: options.store,
+      filled,
+      fillMs,
+      connections,
+      durationMs,
+      loadProcesses: options.loadProcesses,
+      http,
+      answerMaking,
+      passiveTree,
+      gathering,
     };
   } finally {
     await database.close();

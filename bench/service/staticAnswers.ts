@@ -20,8 +20,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isStaticAnswer(value: unknown): value is StaticAnswer {
-  return isRecord(value) && typeof value.key === 'string' && value.body instanceof Uint8Array
-    && isRecord(value.headers) && Object.values(value.headers).every((header) => typeof header === 'string');
+  return (
+    isRecord(value) &&
+    typeof value.key === 'string' &&
+    value.body instanceof Uint8Array &&
+    isRecord(value.headers) &&
+    Object.values(value.headers).every((header) => typeof header === 'string')
+  );
 }
 
 export function isStaticAnswers(value: unknown): value is StaticAnswers {

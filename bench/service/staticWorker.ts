@@ -17,14 +17,19 @@ function readBody(request: IncomingMessage): Promise<string> {
 async function serve(answers: readonly StaticAnswer[]): Promise<string> {
   const known = new Map(answers.map((answer) => [answer.key, answer]));
   const server = createServer((request, response) => {
-    void readBody(request).then((body) => {
-      const answer = known.get(requestKey(request.method ?? 'GET', request.url ?? '/', body, request.headers['accept-encoding'] ?? ''));
-      if (answer === undefined) {
-        response.writeHead(404).end();
-        return;
-      }
-      response.writeHead(200, { ...answer.headers, 'content-length': answer.body.length }).end(answer.body);
-    }, () => response.writeHead(400).end());
+    void readBody(request).then(
+      (body) => {
+        const answer = known.get(
+          requestKey(request.method ?? 'GET', request.url ?? '/', body, request.headers['accept-encoding'] ?? ''),
+        );
+        if (answer === undefined) {
+          response.writeHead(404).end();
+          return;
+        }
+        response.writeHead(200, { ...answer.headers, 'content-length': answer.body.length }).end(answer.body);
+      },
+      () => response.writeHead(400).end(),
+    );
   });
   server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

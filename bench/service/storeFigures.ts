@@ -18,7 +18,9 @@ export interface AnswerMakingFigure {
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length / 2;
-  return sorted.length % 2 === 1 ? sorted[Math.floor(middle)] ?? Number.NaN : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[Math.floor(middle)] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 export async function measureAnswerMaking(db: Kysely<unknown>, runs: number): Promise<readonly AnswerMakingFigure[]> {
@@ -37,7 +39,13 @@ export async function measureAnswerMaking(db: Kysely<unknown>, runs: number): Pr
     }
     const started = performance.now();
     prepareAnswer(text).encoded('br');
-    figures.push({ name, runs, queryMedianMs: median(times), queryMaxMs: Math.max(...times), prepareMs: performance.now() - started });
+    figures.push({
+      name,
+      runs,
+      queryMedianMs: median(times),
+      queryMaxMs: Math.max(...times),
+      prepareMs: performance.now() - started,
+    });
   }
   return figures;
 }

@@ -22,11 +22,20 @@ function neighbours(tree: PassiveTreeData): ReadonlyMap<number, readonly number[
 /** Nodes a character can take on the main tree: no masteries, other class starts or ascendancy nodes. */
 function takeable(tree: PassiveTreeData, id: number): boolean {
   const node = tree.nodes.get(id);
-  return node !== undefined && node.ascendancy === null && node.kind !== 'mastery' && node.kind !== 'classStart' && node.kind !== 'ascendancyStart';
+  return (
+    node !== undefined &&
+    node.ascendancy === null &&
+    node.kind !== 'mastery' &&
+    node.kind !== 'classStart' &&
+    node.kind !== 'ascendancyStart'
+  );
 }
 
 /** Makes `size`-node allocations, each from a class start picked by `random` and grown by it. */
-export function treeWalker(random: () => number, tree: PassiveTreeData = TREE_DATA): (size: number) => ReadonlySet<number> {
+export function treeWalker(
+  random: () => number,
+  tree: PassiveTreeData = TREE_DATA,
+): (size: number) => ReadonlySet<number> {
   const links = neighbours(tree);
   const starts = [...tree.nodes.values()].filter((node) => node.kind === 'classStart').map((node) => node.id);
   if (starts.length === 0) throw new Error('the passive tree has no class start');
@@ -35,7 +44,8 @@ export function treeWalker(random: () => number, tree: PassiveTreeData = TREE_DA
     const taken = new Set([start]);
     const frontier: number[] = [];
     const reach = (id: number): void => {
-      for (const next of links.get(id) ?? []) if (!taken.has(next) && takeable(tree, next) && !frontier.includes(next)) frontier.push(next);
+      for (const next of links.get(id) ?? [])
+        if (!taken.has(next) && takeable(tree, next) && !frontier.includes(next)) frontier.push(next);
     };
     reach(start);
     while (taken.size < size && frontier.length > 0) {

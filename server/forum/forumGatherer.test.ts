@@ -1,16 +1,22 @@
 // The forum gatherer against the forum stand-in on a loopback port, through the polite client,
 // into an in-memory store.
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { parse } from 'lossless-json';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCatalog } from '../../services/data/catalog.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
 import { BUILD_THREADS, type BuildThread } from '../../services/data/threads.ts';
 import { FORUM_SUB_FORUMS, forumRouter } from '../../services/forum.ts';
 import type { Router } from '../../services/http.ts';
-import { buildThreadsJson, loadCursor, loadThreadPage, threadExists, type CategorisedTag } from '../store/buildsStore.ts';
+import {
+  buildThreadsJson,
+  loadCursor,
+  loadThreadPage,
+  threadExists,
+  type CategorisedTag,
+} from '../store/buildsStore.ts';
 import { openDatabase, type Database } from '../store/database.ts';
 import { createPoliteClient } from '../upstream/politeClient.ts';
 import { cursorName, gatherForum, type ForumGatherOptions } from './forumGatherer.ts';
@@ -61,24 +67,38 @@ async function startForum(): Promise<Forum> {
     forum.paths.push(path);
     if (forum.intercept(path, res)) return;
     const route = forum.router(path);
-    const answer = route?.answer({ service: 'forum', method: 'GET', path, query: '', params: new URLSearchParams(), body: '', contentType: '' });
+    const answer = route?.answer({
+      service: 'forum',
+      method: 'GET',
+      path,
+      query: '',
+      params: new URLSearchParams(),
+      body: '',
+      contentType: '',
+    });
     void Promise.resolve(answer).then((done) => {
       res.writeHead(done?.status ?? 404, { 'Content-Type': done?.contentType ?? 'text/plain' });
       res.end(done?.body ?? 'Not Found');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  closers.push(() => new Promise<void>((resolve) => {
-    server.closeAllConnections();
-    server.close(() => resolve());
-  }));
+  closers.push(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
   return Object.assign(forum, { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
 }
 
 /** The sample tags that a title or opening names, as a vocabulary would find them. */
 function sampleTags(title: string, opening: string): readonly CategorisedTag[] {
   const text = `${title} ${opening}`;
-  return TAG_ENTRIES.filter((entry) => text.includes(entry.tag)).map((entry) => ({ tag: entry.tag, category: entry.category }));
+  return TAG_ENTRIES.filter((entry) => text.includes(entry.tag)).map((entry) => ({
+    tag: entry.tag,
+    category: entry.category,
+  }));
 }
 
 const FORUMS = ['duelist', 'templar'].map((key) => {
@@ -93,23 +113,48 @@ function buildsIn(key: string): BuildThread[] {
   const ids: string[] = [];
   for (let page = 1; ; page += 1) {
     const answer = page1(`/forum/view-forum/${key}/page/${page}`)?.answer({
-      service: 'forum', method: 'GET', path: `/forum/view-forum/${key}/page/${page}`, query: '', params: new URLSearchParams(), body: '', contentType: '',
+      service: 'forum',
+      method: 'GET',
+      path: `/forum/view-forum/${key}/page/${page}`,
+      query: '',
+      params: new URLSearchParams(),
+      body: '',
+      contentType: '',
     });
     if (answer === undefined || answer instanceof Promise || answer.status !== 200) break;
-    for (const match of String(answer.body).matchAll(/\/forum\/view-thread\/(\d+)">/g)) if (match[1] !== undefined) ids.push(match[1]);
+    for (const match of String(answer.body).matchAll(/\/forum\/view-thread\/(\d+)">/g))
+      if (match[1] !== undefined) ids.push(match[1]);
   }
   return THREADS.filter((thread) => ids.includes(thread.threadId.toString()));
 }
 
-function gather(forum: Forum, extra: Partial<ForumGatherOptions> = {}, sleeps: number[] = []): ReturnType<typeof gatherForum> {
+function gather(
+  forum: Forum,
+  extra: Partial<ForumGatherOptions> = {},
+  sleeps: number[] = [],
+): ReturnType<typeof gatherForum> {
   const upstream = createPoliteClient({
-    userAgent: 'Mozilla/5.0 (compatible; VellumarkBuildsIndex/0.1; +test)', minIntervalMs: 0, timeoutMs: 5000,
-    maxBodyBytes: 4_000_000, maxAttempts: 2, baseBackoffMs: 10, maxBackoffMs: 10_000,
-    sleep: (ms) => { sleeps.push(ms); return Promise.resolve(); },
+    userAgent: 'Mozilla/5.0 (compatible; VellumarkBuildsIndex/0.1; +test)',
+    minIntervalMs: 0,
+    timeoutMs: 5000,
+    maxBodyBytes: 4_000_000,
+    maxAttempts: 2,
+    baseBackoffMs: 10,
+    maxBackoffMs: 10_000,
+    sleep: (ms) => {
+      sleeps.push(ms);
+      return Promise.resolve();
+    },
   });
   closers.push(() => Promise.resolve(upstream.close()));
   return gatherForum({
-    db: database.db, upstream, forumUrl: forum.url, forums: FORUMS, maxPagesPerForum: 20, tag: sampleTags, ...extra,
+    db: database.db,
+    upstream,
+    forumUrl: forum.url,
+    forums: FORUMS,
+    maxPagesPerForum: 20,
+    tag: sampleTags,
+    ...extra,
   });
 }
 
@@ -122,15 +167,19 @@ interface StoredThread {
 async function stored(): Promise<Map<string, StoredThread>> {
   const list: unknown = parse(await buildThreadsJson(database.db, []), null, (digits) => BigInt(digits));
   if (!Array.isArray(list)) throw new Error('the builds answer is not a list');
-  return new Map(list.map((entry: unknown): [string, StoredThread] => {
-    if (typeof entry !== 'object' || entry === null) throw new Error('a build is not an object');
-    const { ThreadID: id, Replies: replies, Tags: tags } = entry as Record<string, unknown>;
-    if (typeof id !== 'bigint' || (typeof replies !== 'bigint' && replies !== null) || !Array.isArray(tags)) {
-      throw new Error('a build lacks its fields');
-    }
-    const names = tags.map((tag: unknown) => (typeof tag === 'object' && tag !== null ? (tag as Record<string, unknown>).Tag : undefined));
-    return [id.toString(), { replies, tags: names.filter((name): name is string => typeof name === 'string') }];
-  }));
+  return new Map(
+    list.map((entry: unknown): [string, StoredThread] => {
+      if (typeof entry !== 'object' || entry === null) throw new Error('a build is not an object');
+      const { ThreadID: id, Replies: replies, Tags: tags } = entry as Record<string, unknown>;
+      if (typeof id !== 'bigint' || (typeof replies !== 'bigint' && replies !== null) || !Array.isArray(tags)) {
+        throw new Error('a build lacks its fields');
+      }
+      const names = tags.map((tag: unknown) =>
+        typeof tag === 'object' && tag !== null ? (tag as Record<string, unknown>).Tag : undefined,
+      );
+      return [id.toString(), { replies, tags: names.filter((name): name is string => typeof name === 'string') }];
+    }),
+  );
 }
 
 const threadRequests = (forum: Forum): string[] => forum.paths.filter((path) => path.startsWith('/forum/view-thread/'));
@@ -147,7 +196,9 @@ describe('gatherForum', () => {
     expect(result).toEqual({ threadsSeen: all.length, threadsFetched: all.length, failures: 0 });
     const threads = await stored();
     expect([...threads.keys()].sort()).toEqual(all.map((thread) => thread.threadId.toString()).sort());
-    expect(threads.get(CYCLONE_SLAYER.toString())?.tags).toEqual(expect.arrayContaining(['Cyclone', 'Slayer', 'Starter']));
+    expect(threads.get(CYCLONE_SLAYER.toString())?.tags).toEqual(
+      expect.arrayContaining(['Cyclone', 'Slayer', 'Starter']),
+    );
     expect(threads.get(CYCLONE_SLAYER.toString())?.replies).toBe(1312n);
     expect((await loadThreadPage(database.db, CYCLONE_SLAYER))?.posts).toHaveLength(20);
     expect(await threadExists(database.db, 1_000_011n)).toBe(false);
@@ -159,7 +210,11 @@ describe('gatherForum', () => {
     const forum = await startForum();
     await gather(forum);
     forum.paths.length = 0;
-    forum.router = standIn(THREADS.map((thread) => (thread.threadId === CYCLONE_SLAYER ? { ...thread, replies: thread.replies + 1 } : thread)));
+    forum.router = standIn(
+      THREADS.map((thread) =>
+        thread.threadId === CYCLONE_SLAYER ? { ...thread, replies: thread.replies + 1 } : thread,
+      ),
+    );
     const result = await gather(forum);
     expect(result).toEqual({ threadsSeen: DUELIST.length + TEMPLAR.length, threadsFetched: 1, failures: 0 });
     expect(threadRequests(forum)).toEqual([`/forum/view-thread/${CYCLONE_SLAYER.toString()}`]);
@@ -167,30 +222,46 @@ describe('gatherForum', () => {
   });
 
   it.each([
-    ['answers 500', (res: ServerResponse) => { res.writeHead(500); res.end('down'); }],
-    ['is not the forum\'s markup', (res: ServerResponse) => { res.writeHead(200, { 'Content-Type': 'text/html' }); res.end('<p>Please log in</p>'); }],
-  ])('keeps what was stored when a listing page %s, leaves the cursor there and goes on with the next sub-forum', async (_what, fault) => {
-    const forum = await startForum();
-    await gather(forum);
-    const before = await stored();
-    forum.intercept = (path, res) => {
-      if (path !== '/forum/view-forum/duelist/page/2') return false;
-      fault(res);
-      return true;
-    };
-    forum.router = standIn(THREADS.map((thread) => ({ ...thread, replies: thread.replies + 1 })));
-    const events: Record<string, unknown>[] = [];
-    const result = await gather(forum, { log: (event) => events.push({ ...event }) });
-    expect(result.failures).toBe(1);
-    expect(events).toContainEqual(expect.objectContaining({ forum: 'duelist', page: 2 }));
-    const after = await stored();
-    expect([...after.keys()].sort()).toEqual([...before.keys()].sort());
-    // The first duelist page and every templar page were read; the rest of the duelists were not.
-    expect(forum.paths).toContain('/forum/view-forum/templar');
-    expect(await loadCursor(database.db, cursorName('duelist'))).toMatchObject({ page: 2 });
-    expect(await loadCursor(database.db, cursorName('templar'))).toBeNull();
-    for (const thread of TEMPLAR) expect(after.get(thread.threadId.toString())?.replies).toBe(BigInt(thread.replies + 1));
-  });
+    [
+      'answers 500',
+      (res: ServerResponse) => {
+        res.writeHead(500);
+        res.end('down');
+      },
+    ],
+    [
+      "is not the forum's markup",
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<p>Please log in</p>');
+      },
+    ],
+  ])(
+    'keeps what was stored when a listing page %s, leaves the cursor there and goes on with the next sub-forum',
+    async (_what, fault) => {
+      const forum = await startForum();
+      await gather(forum);
+      const before = await stored();
+      forum.intercept = (path, res) => {
+        if (path !== '/forum/view-forum/duelist/page/2') return false;
+        fault(res);
+        return true;
+      };
+      forum.router = standIn(THREADS.map((thread) => ({ ...thread, replies: thread.replies + 1 })));
+      const events: Record<string, unknown>[] = [];
+      const result = await gather(forum, { log: (event) => events.push({ ...event }) });
+      expect(result.failures).toBe(1);
+      expect(events).toContainEqual(expect.objectContaining({ forum: 'duelist', page: 2 }));
+      const after = await stored();
+      expect([...after.keys()].sort()).toEqual([...before.keys()].sort());
+      // The first duelist page and every templar page were read; the rest of the duelists were not.
+      expect(forum.paths).toContain('/forum/view-forum/templar');
+      expect(await loadCursor(database.db, cursorName('duelist'))).toMatchObject({ page: 2 });
+      expect(await loadCursor(database.db, cursorName('templar'))).toBeNull();
+      for (const thread of TEMPLAR)
+        expect(after.get(thread.threadId.toString())?.replies).toBe(BigInt(thread.replies + 1));
+    },
+  );
 
   it('resumes at the stored cursor after a stop, and starts from the first page after a finished pass', async () => {
     const forum = await startForum();
@@ -205,7 +276,10 @@ describe('gatherForum', () => {
     });
     expect(first.threadsFetched).toBe(PAGE_SIZE + 1);
     expect(await loadCursor(database.db, cursorName('duelist'))).toMatchObject({ page: 2 });
-    expect(forum.paths.filter((path) => path.startsWith('/forum/view-forum/'))).toEqual(['/forum/view-forum/duelist', '/forum/view-forum/duelist/page/2']);
+    expect(forum.paths.filter((path) => path.startsWith('/forum/view-forum/'))).toEqual([
+      '/forum/view-forum/duelist',
+      '/forum/view-forum/duelist/page/2',
+    ]);
 
     forum.paths.length = 0;
     const second = await gather(forum);
@@ -223,7 +297,10 @@ describe('gatherForum', () => {
   it('stops at the page limit and begins the next run at the first page', async () => {
     const forum = await startForum();
     await gather(forum, { maxPagesPerForum: 1 });
-    expect(forum.paths.filter((path) => path.startsWith('/forum/view-forum/'))).toEqual(['/forum/view-forum/duelist', '/forum/view-forum/templar']);
+    expect(forum.paths.filter((path) => path.startsWith('/forum/view-forum/'))).toEqual([
+      '/forum/view-forum/duelist',
+      '/forum/view-forum/templar',
+    ]);
     expect(await loadCursor(database.db, cursorName('duelist'))).toBeNull();
   });
 
@@ -266,7 +343,9 @@ describe('gatherForum', () => {
 
     // Now known and tagged: a change whose page fails leaves the stored row, so the change is seen again.
     failing.add(`/forum/view-thread/${CYCLONE_SLAYER.toString()}`);
-    forum.router = standIn(THREADS.map((thread) => (thread.threadId === CYCLONE_SLAYER ? { ...thread, replies: 5000 } : thread)));
+    forum.router = standIn(
+      THREADS.map((thread) => (thread.threadId === CYCLONE_SLAYER ? { ...thread, replies: 5000 } : thread)),
+    );
     await gather(forum, { forums: FORUMS.slice(0, 1) });
     expect((await stored()).get(CYCLONE_SLAYER.toString())?.replies).toBe(1312n);
     failing.clear();
@@ -280,7 +359,11 @@ describe('gatherForum', () => {
     const forum = await startForum();
     const controller = new AbortController();
     controller.abort();
-    expect(await gather(forum, { signal: controller.signal })).toEqual({ threadsSeen: 0, threadsFetched: 0, failures: 0 });
+    expect(await gather(forum, { signal: controller.signal })).toEqual({
+      threadsSeen: 0,
+      threadsFetched: 0,
+      failures: 0,
+    });
     expect(forum.paths).toEqual([]);
   });
 });

@@ -16,8 +16,14 @@
 
 import type { Kysely } from 'kysely';
 import {
-  knownThreads, loadCursor, saveCursor, saveThreadPage, saveThreads,
-  type CategorisedTag, type KnownThread, type ThreadSighting,
+  knownThreads,
+  loadCursor,
+  saveCursor,
+  saveThreadPage,
+  saveThreads,
+  type CategorisedTag,
+  type KnownThread,
+  type ThreadSighting,
 } from '../store/buildsStore.ts';
 import type { Upstream, UpstreamAnswer } from '../upstream/upstream.ts';
 import { decodePage } from './decodePage.ts';
@@ -60,7 +66,8 @@ export function cursorName(forumKey: string): string {
 function readCursor(value: unknown, path: string, origin: string): Cursor | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { path: storedPath, page, url } = value as Record<string, unknown>;
-  if (storedPath !== path || typeof page !== 'number' || !Number.isInteger(page) || page < 1 || typeof url !== 'string') return undefined;
+  if (storedPath !== path || typeof page !== 'number' || !Number.isInteger(page) || page < 1 || typeof url !== 'string')
+    return undefined;
   try {
     if (new URL(url).origin !== origin) return undefined;
   } catch {
@@ -79,8 +86,13 @@ function hasChanged(known: KnownThread | undefined, listed: ListedThread): boole
 
 function sightingOf(listed: ListedThread, forum: string): ThreadSighting {
   return {
-    threadId: listed.threadId, title: listed.title, author: listed.author, views: listed.views,
-    replies: listed.replies, forum, lastActivity: listed.lastPostAt,
+    threadId: listed.threadId,
+    title: listed.title,
+    author: listed.author,
+    views: listed.views,
+    replies: listed.replies,
+    forum,
+    lastActivity: listed.lastPostAt,
   };
 }
 
@@ -135,7 +147,11 @@ export async function gatherForum(options: ForumGatherOptions): Promise<ForumGat
     const opening = openingText(first.html, openingChars);
     const tags = options.tag(listed.title, opening);
     await saveThreads(options.db, [{ ...sightingOf(listed, forum), tags, opening }]);
-    await saveThreadPage(options.db, { threadId: listed.threadId, title: page.title ?? listed.title, posts: page.posts });
+    await saveThreadPage(options.db, {
+      threadId: listed.threadId,
+      title: page.title ?? listed.title,
+      posts: page.posts,
+    });
     return true;
   }
 
@@ -155,7 +171,10 @@ export async function gatherForum(options: ForumGatherOptions): Promise<ForumGat
       return undefined;
     }
     const listed = listing.threads.filter((thread) => !thread.sticky);
-    const known = await knownThreads(options.db, listed.map((thread) => thread.threadId));
+    const known = await knownThreads(
+      options.db,
+      listed.map((thread) => thread.threadId),
+    );
     const unchanged: ThreadSighting[] = [];
     let stopped = false;
     for (const thread of listed) {

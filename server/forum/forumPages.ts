@@ -8,7 +8,15 @@
 
 import { load, type CheerioAPI } from 'cheerio';
 import type { StoredPost } from '../store/buildsStore.ts';
-import { DATE_LEAD, LISTING, PAGINATION, REPLIES_LABELLED, THREAD, THREAD_PATH, VIEWS_LABELLED } from './forumSelectors.ts';
+import {
+  DATE_LEAD,
+  LISTING,
+  PAGINATION,
+  REPLIES_LABELLED,
+  THREAD,
+  THREAD_PATH,
+  VIEWS_LABELLED,
+} from './forumSelectors.ts';
 import { collapseWhitespace, parseCount, parseForumDate } from './forumValues.ts';
 
 export interface ListedThread {
@@ -141,7 +149,9 @@ export function parseThreadPage(html: string, pageUrl: string): ThreadPage {
   const $ = load(html);
   const table = $(THREAD.postTable).first();
   if (table.length === 0) throw new ForumMarkupError(`no post table in ${new URL(pageUrl).pathname}`);
-  const rows = ownRows(table).toArray().map((element) => $(element));
+  const rows = ownRows(table)
+    .toArray()
+    .map((element) => $(element));
   const posts: StoredPost[] = [];
   rows.forEach((row, index) => {
     if (row.hasClass(THREAD.newsInfoRowClass)) return;

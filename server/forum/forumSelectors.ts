@@ -79,5 +79,6 @@ export const REPLIES_LABELLED = /(\d[\d,.\u00a0\u202f ]*?)\s*repl/i;
 export const VIEWS_LABELLED = /(\d[\d,.\u00a0\u202f ]*?)\s*view/i;
 
 /** The forum's dates, after a leading ", " or "on": month name, day, year, 12-hour time. */
-export const FORUM_DATE = /^([A-Za-z]{3,9})\.?\s+(\d{1,2}),?\s+(\d{4}),?\s+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp][Mm])$/;
+export const FORUM_DATE =
+  /^([A-Za-z]{3,9})\.?\s+(\d{1,2}),?\s+(\d{4}),?\s+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp][Mm])$/;
 export const DATE_LEAD = /^(?:,|on\b|\s)+/i;

@@ -4,8 +4,14 @@ import { parseCount, parseForumDate } from './forumValues.ts';
 
 describe('parseCount', () => {
   it.each([
-    ['0', 0n], ['17', 17n], ['1,234', 1234n], ['1,204,331', 1204331n], ['1.234', 1234n], ['1\u00a0234', 1234n],
-    [' 42 ', 42n], ['9223372036854775807', 9223372036854775807n],
+    ['0', 0n],
+    ['17', 17n],
+    ['1,234', 1234n],
+    ['1,204,331', 1204331n],
+    ['1.234', 1234n],
+    ['1\u00a0234', 1234n],
+    [' 42 ', 42n],
+    ['9223372036854775807', 9223372036854775807n],
   ])('reads %j as %s', (text, count) => {
     expect(parseCount(text)).toBe(count);
   });
@@ -31,8 +37,15 @@ describe('parseForumDate', () => {
   });
 
   it.each([
-    '', 'yesterday', 'Feb 30, 2024, 1:00:00 PM', 'Feb 29, 2023, 1:00:00 PM', 'Janitor 5, 2024, 1:00 PM',
-    'Jan 5, 2024, 13:00:00 PM', 'Jan 5, 2024, 0:10:00 AM', 'Jan 5, 2024, 1:60:00 AM', '2024-01-05T01:23:45Z',
+    '',
+    'yesterday',
+    'Feb 30, 2024, 1:00:00 PM',
+    'Feb 29, 2023, 1:00:00 PM',
+    'Janitor 5, 2024, 1:00 PM',
+    'Jan 5, 2024, 13:00:00 PM',
+    'Jan 5, 2024, 0:10:00 AM',
+    'Jan 5, 2024, 1:60:00 AM',
+    '2024-01-05T01:23:45Z',
     'Ja 5, 2024, 1:00 PM',
   ])('gives null for %j', (text) => {
     expect(parseForumDate(text)).toBeNull();

@@ -3,7 +3,20 @@
 
 import { COUNT, DATE_LEAD, FORUM_DATE } from './forumSelectors.ts';
 
-const MONTHS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+const MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
 
 /** Runs of whitespace as one space, without any at the ends. */
 export function collapseWhitespace(text: string): string {
@@ -21,7 +34,8 @@ export function parseCount(text: string): bigint | null {
 export function parseForumDate(text: string): Date | null {
   const match = FORUM_DATE.exec(collapseWhitespace(text).replace(DATE_LEAD, ''));
   if (match === null) return null;
-  const [, monthName = '', dayText = '', yearText = '', hourText = '', minuteText = '', secondText = '0', half = ''] = match;
+  const [, monthName = '', dayText = '', yearText = '', hourText = '', minuteText = '', secondText = '0', half = ''] =
+    match;
   // "Sep", "Sept" and "September" all name the month; "Janitor" doesn't.
   const name = monthName.toLowerCase();
   const month = MONTHS.findIndex((full) => full.startsWith(name) && name.length >= 3);

@@ -4,12 +4,15 @@ import { openingText } from './openingText.ts';
 
 describe('openingText', () => {
   it('keeps words apart across blocks and line breaks, and together across inline tags', () => {
-    expect(openingText('<p>Cyclone</p><p>Slayer</p>Low<br>Life <b>Cy</b>clone<li>CI</li>')).toBe('Cyclone Slayer Low Life Cyclone CI');
+    expect(openingText('<p>Cyclone</p><p>Slayer</p>Low<br>Life <b>Cy</b>clone<li>CI</li>')).toBe(
+      'Cyclone Slayer Low Life Cyclone CI',
+    );
   });
 
-  it('leaves out scripts, styles and the spoiler\'s button, but keeps the spoiler\'s text', () => {
-    const html = '<script>var Uber = 1;</script><style>.x{}</style><div class="spoiler"><div class="spoilerTitle"><span>Gear</span>'
-      + '<input type="button" value="Show"></div><div class="spoilerContent">Mjölner</div></div>';
+  it("leaves out scripts, styles and the spoiler's button, but keeps the spoiler's text", () => {
+    const html =
+      '<script>var Uber = 1;</script><style>.x{}</style><div class="spoiler"><div class="spoilerTitle"><span>Gear</span>' +
+      '<input type="button" value="Show"></div><div class="spoilerContent">Mjölner</div></div>';
     expect(openingText(html)).toBe('Gear Mjölner');
   });
 

@@ -32,7 +32,8 @@ export function startGatherLoop(options: {
       });
       if (ran === undefined) options.log({}, 'another instance is gathering; this one only serves until the next run');
     } catch (error) {
-      if (!controller.signal.aborted) options.log({ error: String(error) }, 'a gathering run failed; it runs again at the next interval');
+      if (!controller.signal.aborted)
+        options.log({ error: String(error) }, 'a gathering run failed; it runs again at the next interval');
     }
   };
   const schedule = (): void => {

@@ -8,7 +8,11 @@ export interface AnswerCache<T> {
   clear(): void;
 }
 
-export function createAnswerCache<T>(maxAgeMs: number, now: () => number = Date.now, maxEntries = 2000): AnswerCache<T> {
+export function createAnswerCache<T>(
+  maxAgeMs: number,
+  now: () => number = Date.now,
+  maxEntries = 2000,
+): AnswerCache<T> {
   const entries = new Map<string, { readonly madeAt: number; readonly answer: Promise<T> }>();
   return {
     get(key, make) {

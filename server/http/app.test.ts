@@ -17,12 +17,38 @@ async function seed(db: Database['db']): Promise<void> {
   await saveTags(db, [trait('Starter'), skill('Cyclone')]);
   const base = Date.parse('2026-12-01T00:00:00Z');
   await saveThreads(db, [
-    { threadId: 2261345n, id: 1n, title: 'Cyclone Slayer', author: 'Salt & Pepper', views: 184230n, replies: 1312n, forum: 'duelist',
-      lastActivity: new Date(base), tags: [skill('Cyclone'), ascendancy('Slayer'), trait('Starter')] },
-    { threadId: MAX, id: 4611686018427387904n, title: 'Mjölner Discharge Inquisitor', author: null, views: null, replies: 377n,
-      forum: 'templar', lastActivity: new Date(base + 2000), tags: [skill('Discharge'), ascendancy('Inquisitor')] },
-    { threadId: 9007199254740993n, title: 'Cyclone Slayer budget', author: 'Ann', views: 1n, replies: 2n, forum: 'duelist',
-      lastActivity: new Date(base + 1000), tags: [ascendancy('Slayer'), skill('Cyclone'), skill('Cyclone')] },
+    {
+      threadId: 2261345n,
+      id: 1n,
+      title: 'Cyclone Slayer',
+      author: 'Salt & Pepper',
+      views: 184230n,
+      replies: 1312n,
+      forum: 'duelist',
+      lastActivity: new Date(base),
+      tags: [skill('Cyclone'), ascendancy('Slayer'), trait('Starter')],
+    },
+    {
+      threadId: MAX,
+      id: 4611686018427387904n,
+      title: 'Mjölner Discharge Inquisitor',
+      author: null,
+      views: null,
+      replies: 377n,
+      forum: 'templar',
+      lastActivity: new Date(base + 2000),
+      tags: [skill('Discharge'), ascendancy('Inquisitor')],
+    },
+    {
+      threadId: 9007199254740993n,
+      title: 'Cyclone Slayer budget',
+      author: 'Ann',
+      views: 1n,
+      replies: 2n,
+      forum: 'duelist',
+      lastActivity: new Date(base + 1000),
+      tags: [ascendancy('Slayer'), skill('Cyclone'), skill('Cyclone')],
+    },
   ]);
   await saveLeagues(db, [
     { id: '7', name: 'Synthesis', ladderKey: 'synthesis' },
@@ -36,17 +62,42 @@ async function seed(db: Database['db']): Promise<void> {
     { leagueId: '9', accountName: 'Nobody', characterName: 'NotReadYet', rank: 1 },
   ];
   await saveLadderEntries(db, entries);
-  const [vaal, jurgen, rain] = entries as [typeof entries[0], typeof entries[0], typeof entries[0]];
-  await saveCharacterDetails(db, vaal, { ascendancy: 'Slayer', skill: 'Cyclone', life: 4523n, energyShield: 1500n, level: 98n });
-  await saveCharacterDetails(db, jurgen, { ascendancy: 'Champion', skill: 'Cyclone', life: MAX, energyShield: null, level: 100n });
-  await saveCharacterDetails(db, rain, { ascendancy: 'Pathfinder', skill: 'Toxic Rain', life: 1n, energyShield: 0n, level: 1n });
+  const [vaal, jurgen, rain] = entries as [(typeof entries)[0], (typeof entries)[0], (typeof entries)[0]];
+  await saveCharacterDetails(db, vaal, {
+    ascendancy: 'Slayer',
+    skill: 'Cyclone',
+    life: 4523n,
+    energyShield: 1500n,
+    level: 98n,
+  });
+  await saveCharacterDetails(db, jurgen, {
+    ascendancy: 'Champion',
+    skill: 'Cyclone',
+    life: MAX,
+    energyShield: null,
+    level: 100n,
+  });
+  await saveCharacterDetails(db, rain, {
+    ascendancy: 'Pathfinder',
+    skill: 'Toxic Rain',
+    life: 1n,
+    energyShield: 0n,
+    level: 1n,
+  });
 }
 
 const parts = (db: Database['db']): ServiceParts => ({
   db,
-  threadPage: (threadId) => Promise.resolve(threadId === 2261345n
-    ? { status: 200, html: '<!DOCTYPE html><title>Cyclone</title>', contentSecurityPolicy: "default-src 'none'" }
-    : { status: 404, html: '<!DOCTYPE html><title>No such thread</title>', contentSecurityPolicy: "default-src 'none'" }),
+  threadPage: (threadId) =>
+    Promise.resolve(
+      threadId === 2261345n
+        ? { status: 200, html: '<!DOCTYPE html><title>Cyclone</title>', contentSecurityPolicy: "default-src 'none'" }
+        : {
+            status: 404,
+            html: '<!DOCTYPE html><title>No such thread</title>',
+            contentSecurityPolicy: "default-src 'none'",
+          },
+    ),
   passiveTree: {
     knownNodes: (nodes) => new Set(nodes.filter((node) => node < 100)),
     draw: (allocated) => `<svg xmlns="http://www.w3.org/2000/svg" data-nodes="${[...allocated].join(' ')}"/>`,
@@ -54,7 +105,11 @@ const parts = (db: Database['db']): ServiceParts => ({
 });
 
 const OPTIONS: HttpOptions = {
-  corsOrigins: ['http://127.0.0.1:8570', 'capacitor://localhost'], rateLimitPerMinute: 10_000, answerCacheMs: 0, trustProxy: false, logger: false,
+  corsOrigins: ['http://127.0.0.1:8570', 'capacitor://localhost'],
+  rateLimitPerMinute: 10_000,
+  answerCacheMs: 0,
+  trustProxy: false,
+  logger: false,
 };
 
 const form = (fields: Record<string, string>): RequestInit => ({
@@ -85,10 +140,14 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    const tags = await answer.json() as { Tag: string; ID: number; Category: string }[];
+    const tags = (await answer.json()) as { Tag: string; ID: number; Category: string }[];
     expect(tags.map((entry) => entry.ID).sort()).toEqual([1, 2, 3, 4, 5]);
     expect(tags.map((entry) => [entry.Tag, entry.Category])).toEqual([
-      ['Cyclone', 'skill'], ['Discharge', 'skill'], ['Slayer', 'ascendancy'], ['Inquisitor', 'ascendancy'], ['Starter', 'trait'],
+      ['Cyclone', 'skill'],
+      ['Discharge', 'skill'],
+      ['Slayer', 'ascendancy'],
+      ['Inquisitor', 'ascendancy'],
+      ['Starter', 'trait'],
     ]);
   });
 
@@ -112,7 +171,15 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
 
     const mjolner = await (await fetch(`${base}/builds/3.6/get`, form({ tags: 'Discharge' }))).text();
     expect(mjolner).toContain('"ID":4611686018427387904,"ThreadID":9223372036854775807,"Author":null,"Views":null');
-    expect(Object.keys((JSON.parse(mjolner) as object[])[0] ?? {})).toEqual(['Title', 'ID', 'ThreadID', 'Author', 'Views', 'Replies', 'Tags']);
+    expect(Object.keys((JSON.parse(mjolner) as object[])[0] ?? {})).toEqual([
+      'Title',
+      'ID',
+      'ThreadID',
+      'Author',
+      'Views',
+      'Replies',
+      'Tags',
+    ]);
   });
 
   it.each([
@@ -122,7 +189,7 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
     ['a tag spelled in another case', { tags: 'cyclone' }, 0],
     ['a tag nobody carries', { tags: 'Ωmega Ward' }, 0],
   ])('answers %s with the matching threads', async (_case, fields: Record<string, string>, count) => {
-    const threads = await (await fetch(`${base}/builds/3.6/get`, form(fields))).json() as unknown[];
+    const threads = (await (await fetch(`${base}/builds/3.6/get`, form(fields))).json()) as unknown[];
     expect(threads).toHaveLength(count);
   });
 
@@ -136,7 +203,7 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
     expect((await fetch(`${base}/builds/3.6/get`, form({ tags: 'Cyclone' }))).status).toBe(200);
   });
 
-  it('lists the leagues that have characters read, in the league list\'s order', async () => {
+  it("lists the leagues that have characters read, in the league list's order", async () => {
     const answer = await fetch(`${base}/frest/leagues/characters`);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await answer.json()).toEqual([
@@ -145,14 +212,31 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
     ]);
   });
 
-  it('lists a league\'s characters of one skill by ladder rank, with exact 64-bit numbers', async () => {
+  it("lists a league's characters of one skill by ladder rank, with exact 64-bit numbers", async () => {
     const answer = await fetch(`${base}/frest/builds/characters`, form({ skill: 'Cyclone', league: '7' }));
     const text = await answer.text();
-    expect((JSON.parse(text) as { CharacterName: string }[]).map((row) => row.CharacterName)).toEqual(['Flammenwerfer', 'WhirlingVaal']);
+    expect((JSON.parse(text) as { CharacterName: string }[]).map((row) => row.CharacterName)).toEqual([
+      'Flammenwerfer',
+      'WhirlingVaal',
+    ]);
     expect(text).toContain('"Life":9223372036854775807,"EnergyShield":null');
-    const other = await (await fetch(`${base}/frest/builds/characters`, form({ skill: 'Toxic Rain', league: '1' }))).json();
-    expect(other).toEqual([{ Ascendancy: 'Pathfinder', AccountName: 'c++Exile', CharacterName: 'RainMaker++', Skill: 'Toxic Rain', Life: 1, EnergyShield: 0, Level: 1 }]);
-    expect(await (await fetch(`${base}/frest/builds/characters`, form({ skill: 'Cyclone', league: '1' }))).json()).toEqual([]);
+    const other = await (
+      await fetch(`${base}/frest/builds/characters`, form({ skill: 'Toxic Rain', league: '1' }))
+    ).json();
+    expect(other).toEqual([
+      {
+        Ascendancy: 'Pathfinder',
+        AccountName: 'c++Exile',
+        CharacterName: 'RainMaker++',
+        Skill: 'Toxic Rain',
+        Life: 1,
+        EnergyShield: 0,
+        Level: 1,
+      },
+    ]);
+    expect(
+      await (await fetch(`${base}/frest/builds/characters`, form({ skill: 'Cyclone', league: '1' }))).json(),
+    ).toEqual([]);
   });
 
   it('draws the passive tree of the known nodes, ignoring pieces that are no node, and refuses malformed lists', async () => {
@@ -176,13 +260,14 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
     expect((await fetch(`${base}/forum/view-thread/12ab`)).status).toBe(404);
   });
 
-  it('lets the app\'s origins call it and no others', async () => {
+  it("lets the app's origins call it and no others", async () => {
     const allowed = await fetch(`${base}/frest/builds/tags`, { headers: { Origin: 'capacitor://localhost' } });
     expect(allowed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     const other = await fetch(`${base}/frest/builds/tags`, { headers: { Origin: 'https://evil.example' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const preflight = await fetch(`${base}/builds/3.6/get`, {
-      method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8570', 'Access-Control-Request-Method': 'POST' },
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8570', 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
@@ -214,22 +299,38 @@ describe('the rate limit', () => {
 describe('compression', () => {
   it('compresses large answers for clients that accept it', async () => {
     const store = await freshStore('pglite');
-    await saveThreads(store.db, Array.from({ length: 30 }, (_, index) => ({
-      threadId: BigInt(1000 + index), title: `Cyclone Slayer number ${index}`, author: 'Ann', views: 1n, replies: 1n,
-      forum: 'duelist', lastActivity: null, tags: [skill('Cyclone')],
-    })));
+    await saveThreads(
+      store.db,
+      Array.from({ length: 30 }, (_, index) => ({
+        threadId: BigInt(1000 + index),
+        title: `Cyclone Slayer number ${index}`,
+        author: 'Ann',
+        views: 1n,
+        replies: 1n,
+        forum: 'duelist',
+        lastActivity: null,
+        tags: [skill('Cyclone')],
+      })),
+    );
     const { app } = await createServiceApp(parts(store.db), OPTIONS);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const { request } = await import('node:http');
       const body = await new Promise<{ encoding: string | undefined; bytes: Buffer }>((resolve, reject) => {
-        const call = request(`${base}/builds/3.6/get`, {
-          method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Encoding': 'gzip' },
-        }, (answer) => {
-          const chunks: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-          answer.on('end', () => resolve({ encoding: answer.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
-        });
+        const call = request(
+          `${base}/builds/3.6/get`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Encoding': 'gzip' },
+          },
+          (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () =>
+              resolve({ encoding: answer.headers['content-encoding'], bytes: Buffer.concat(chunks) }),
+            );
+          },
+        );
         call.on('error', reject);
         call.end('tags=Cyclone');
       });

@@ -80,14 +80,21 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 function varyOnEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   const names = typeof vary === 'string' && vary !== '' ? vary.split(',').map((name) => name.trim()) : [];
-  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) reply.header('Vary', [...names, 'Accept-Encoding'].join(', '));
+  if (!names.some((name) => name.toLowerCase() === 'accept-encoding'))
+    reply.header('Vary', [...names, 'Accept-Encoding'].join(', '));
 }
 
 /**
  * Sends a prepared answer in the coding the request takes, with its own ETag, or 304 when the
  * request's If-None-Match already names it: no hashing or compressing per request.
  */
-function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer, type: string, cacheControl: string): FastifyReply {
+function sendPrepared(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: PreparedAnswer,
+  type: string,
+  cacheControl: string,
+): FastifyReply {
   const coding = chooseCoding(request.headers['accept-encoding']);
   const form = coding === undefined ? answer.identity : answer.encoded(coding);
   reply.type(type).header('Cache-Control', cacheControl).header('ETag', form.etag);
@@ -132,37 +139,68 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof FormBodyError || error instanceof NodeListError) return sendText(reply, 400, error.message);
-    const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
-    if (status >= 400 && status < 500) return sendText(reply, status, error instanceof Error ? error.message : 'Bad request');
+    const status =
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+        ? (error as { statusCode: number }).statusCode
+        : 500;
+    if (status >= 400 && status < 500)
+      return sendText(reply, status, error instanceof Error ? error.message : 'Bad request');
     request.log.error({ err: error }, 'request failed');
     return sendText(reply, 500, 'The builds index failed to answer');
   });
   app.setNotFoundHandler((_request, reply) => sendText(reply, 404, 'Not Found'));
 
-  const form = (body: unknown): ReadonlyMap<string, string> => (body instanceof Map ? body as ReadonlyMap<string, string> : new Map());
+  const form = (body: unknown): ReadonlyMap<string, string> =>
+    body instanceof Map ? (body as ReadonlyMap<string, string>) : new Map();
   // These answers are compressed once per cached answer by sendPrepared, not per request.
   const precompressed = { compress: false } as const;
 
   app.get('/frest/builds/tags', precompressed, async (request, reply) =>
-    sendPrepared(request, reply, await answers.get('tags', prepared(() => tagIndexJson(parts.db))), JSON_TYPE, CACHEABLE));
+    sendPrepared(
+      request,
+      reply,
+      await answers.get(
+        'tags',
+        prepared(() => tagIndexJson(parts.db)),
+      ),
+      JSON_TYPE,
+      CACHEABLE,
+    ),
+  );
 
   app.post('/builds/3.6/get', precompressed, async (request, reply) => {
     const value = form(request.body).get('tags') ?? '';
     // The pieces between commas, exactly as spelled; no pieces select every thread.
     const tags = value === '' ? [] : value.split(',');
-    const answer = await answers.get(`builds\u0000${value}`, prepared(() => buildThreadsJson(parts.db, tags)));
+    const answer = await answers.get(
+      `builds\u0000${value}`,
+      prepared(() => buildThreadsJson(parts.db, tags)),
+    );
     return sendPrepared(request, reply, answer, JSON_TYPE, NOT_CACHEABLE);
   });
 
   app.get('/frest/leagues/characters', precompressed, async (request, reply) =>
-    sendPrepared(request, reply, await answers.get('leagues', prepared(() => leaguesJson(parts.db))), JSON_TYPE, CACHEABLE));
+    sendPrepared(
+      request,
+      reply,
+      await answers.get(
+        'leagues',
+        prepared(() => leaguesJson(parts.db)),
+      ),
+      JSON_TYPE,
+      CACHEABLE,
+    ),
+  );
 
   app.post('/frest/builds/characters', precompressed, async (request, reply) => {
     const fields = form(request.body);
     const skill = fields.get('skill') ?? '';
     const league = fields.get('league') ?? '';
     const key = `characters\u0000${skill}\u0000${league}`;
-    const answer = await answers.get(key, prepared(() => characterBuildsJson(parts.db, skill, league)));
+    const answer = await answers.get(
+      key,
+      prepared(() => characterBuildsJson(parts.db, skill, league)),
+    );
     return sendPrepared(request, reply, answer, JSON_TYPE, NOT_CACHEABLE);
   });
 
@@ -170,7 +208,9 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
     const thread = threadNumber(request.params.thread);
     if (thread === undefined) return sendText(reply, 404, 'No such thread');
     const page = await parts.threadPage(thread);
-    return reply.code(page.status).type(HTML_TYPE)
+    return reply
+      .code(page.status)
+      .type(HTML_TYPE)
       .header('Content-Security-Policy', page.contentSecurityPolicy)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'no-referrer')
@@ -180,7 +220,9 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
 
   app.get('/passive-tree', precompressed, async (request, reply) => {
     const known = [...parts.passiveTree.knownNodes(readNodeList(request.raw.url ?? ''))].sort((a, b) => a - b);
-    const picture = await pictures.get(known.join(','), () => Promise.resolve(prepareAnswer(parts.passiveTree.draw(new Set(known)))));
+    const picture = await pictures.get(known.join(','), () =>
+      Promise.resolve(prepareAnswer(parts.passiveTree.draw(new Set(known)))),
+    );
     return sendPrepared(request, reply, picture, SVG_TYPE, TREE_CACHEABLE);
   });
 
@@ -189,7 +231,11 @@ export async function createServiceApp(parts: ServiceParts, options: HttpOptions
       await sql`select 1`.execute(parts.db);
       return await reply.code(200).type(JSON_TYPE).header('Cache-Control', NOT_CACHEABLE).send('{"status":"ok"}');
     } catch {
-      return reply.code(503).type(JSON_TYPE).header('Cache-Control', NOT_CACHEABLE).send('{"status":"store unavailable"}');
+      return reply
+        .code(503)
+        .type(JSON_TYPE)
+        .header('Cache-Control', NOT_CACHEABLE)
+        .send('{"status":"store unavailable"}');
     }
   });
 

@@ -31,20 +31,27 @@ describe('the coding chosen for a request', () => {
 });
 
 const DECODERS: Readonly<Record<ContentCoding, (bytes: Buffer) => Buffer>> = {
-  br: brotliDecompressSync, gzip: gunzipSync, deflate: inflateSync,
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  deflate: inflateSync,
 };
-const LARGE = JSON.stringify(Array.from({ length: 200 }, (_, index) => ({ Title: `Cyclone Slayer – Mjölner ${index}`, ID: index })));
+const LARGE = JSON.stringify(
+  Array.from({ length: 200 }, (_, index) => ({ Title: `Cyclone Slayer – Mjölner ${index}`, ID: index })),
+);
 
 describe('a prepared answer', () => {
-  it.each(['br', 'gzip', 'deflate'] as const)('decodes from %s to the same text, under an ETag of its own', (coding) => {
-    const answer = prepareAnswer(LARGE);
-    const form = answer.encoded(coding);
-    expect(form.coding).toBe(coding);
-    expect(DECODERS[coding](form.body).toString('utf8')).toBe(LARGE);
-    expect(form.body.length).toBeLessThan(answer.identity.body.length);
-    expect(form.etag).not.toBe(answer.identity.etag);
-    expect(answer.encoded(coding)).toBe(form);
-  });
+  it.each(['br', 'gzip', 'deflate'] as const)(
+    'decodes from %s to the same text, under an ETag of its own',
+    (coding) => {
+      const answer = prepareAnswer(LARGE);
+      const form = answer.encoded(coding);
+      expect(form.coding).toBe(coding);
+      expect(DECODERS[coding](form.body).toString('utf8')).toBe(LARGE);
+      expect(form.body.length).toBeLessThan(answer.identity.body.length);
+      expect(form.etag).not.toBe(answer.identity.etag);
+      expect(answer.encoded(coding)).toBe(form);
+    },
+  );
 
   it('keeps small answers as they are whatever the coding asked, and gives equal text an equal ETag', () => {
     const small = prepareAnswer('[]');
@@ -67,7 +74,9 @@ function ask(url: string, headers: Record<string, string>, body?: string): Promi
     const call = request(url, { method: body === undefined ? 'GET' : 'POST', headers }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }));
+      answer.on('end', () =>
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
+      );
     });
     call.on('error', reject);
     call.end(body);
@@ -83,15 +92,33 @@ describe('prepared answers over HTTP', () => {
 
   beforeAll(async () => {
     store = await freshStore('pglite');
-    await saveThreads(store.db, Array.from({ length: 40 }, (_, index) => ({
-      threadId: BigInt(5000 + index), title: `Righteous Fire Inquisitor ${index}`, author: 'Ann', views: 1n, replies: 1n,
-      forum: 'templar', lastActivity: null, tags: [{ tag: 'Righteous Fire', category: 'skill' as const }],
-    })));
-    const { app } = await createServiceApp({
-      db: store.db,
-      threadPage: () => Promise.resolve({ status: 404, html: '', contentSecurityPolicy: "default-src 'none'" }),
-      passiveTree: { knownNodes: (nodes) => new Set(nodes), draw: () => picture },
-    }, { corsOrigins: ['http://127.0.0.1:8570'], rateLimitPerMinute: 10_000, answerCacheMs: 60_000, trustProxy: false, logger: false });
+    await saveThreads(
+      store.db,
+      Array.from({ length: 40 }, (_, index) => ({
+        threadId: BigInt(5000 + index),
+        title: `Righteous Fire Inquisitor ${index}`,
+        author: 'Ann',
+        views: 1n,
+        replies: 1n,
+        forum: 'templar',
+        lastActivity: null,
+        tags: [{ tag: 'Righteous Fire', category: 'skill' as const }],
+      })),
+    );
+    const { app } = await createServiceApp(
+      {
+        db: store.db,
+        threadPage: () => Promise.resolve({ status: 404, html: '', contentSecurityPolicy: "default-src 'none'" }),
+        passiveTree: { knownNodes: (nodes) => new Set(nodes), draw: () => picture },
+      },
+      {
+        corsOrigins: ['http://127.0.0.1:8570'],
+        rateLimitPerMinute: 10_000,
+        answerCacheMs: 60_000,
+        trustProxy: false,
+        logger: false,
+      },
+    );
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     close = async () => {
       await app.close();
@@ -103,7 +130,11 @@ describe('prepared answers over HTTP', () => {
   it('sends the same threads plain and compressed, each under its own ETag, varying on Origin and Accept-Encoding', async () => {
     const headers = { ...form, Origin: 'http://127.0.0.1:8570' };
     const plain = await ask(`${base}/builds/3.6/get`, headers, 'tags=Righteous+Fire');
-    const compressed = await ask(`${base}/builds/3.6/get`, { ...headers, 'Accept-Encoding': 'gzip, deflate, br' }, 'tags=Righteous+Fire');
+    const compressed = await ask(
+      `${base}/builds/3.6/get`,
+      { ...headers, 'Accept-Encoding': 'gzip, deflate, br' },
+      'tags=Righteous+Fire',
+    );
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(compressed.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(compressed.body).toString('utf8')).toBe(plain.body.toString('utf8'));
@@ -111,7 +142,11 @@ describe('prepared answers over HTTP', () => {
     expect(compressed.headers['content-length']).toBe(String(compressed.body.length));
     expect(compressed.headers.etag).not.toBe(plain.headers.etag);
     for (const answer of [plain, compressed]) {
-      expect(String(answer.headers.vary).split(',').map((name) => name.trim().toLowerCase())).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+      expect(
+        String(answer.headers.vary)
+          .split(',')
+          .map((name) => name.trim().toLowerCase()),
+      ).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
     }
   });
 
@@ -119,8 +154,13 @@ describe('prepared answers over HTTP', () => {
     const gzip = { ...form, 'Accept-Encoding': 'gzip' };
     const first = await ask(`${base}/builds/3.6/get`, gzip, 'tags=Righteous+Fire');
     const etag = String(first.headers.etag);
-    expect((await ask(`${base}/builds/3.6/get`, { ...gzip, 'If-None-Match': `"other", ${etag}` }, 'tags=Righteous+Fire')).status).toBe(304);
-    expect((await ask(`${base}/builds/3.6/get`, { ...gzip, 'If-None-Match': `W/${etag}` }, 'tags=Righteous+Fire')).status).toBe(304);
+    expect(
+      (await ask(`${base}/builds/3.6/get`, { ...gzip, 'If-None-Match': `"other", ${etag}` }, 'tags=Righteous+Fire'))
+        .status,
+    ).toBe(304);
+    expect(
+      (await ask(`${base}/builds/3.6/get`, { ...gzip, 'If-None-Match': `W/${etag}` }, 'tags=Righteous+Fire')).status,
+    ).toBe(304);
     const plain = await ask(`${base}/builds/3.6/get`, { ...form, 'If-None-Match': etag }, 'tags=Righteous+Fire');
     expect(plain.status).toBe(200);
     expect(plain.body.length).toBeGreaterThan(first.body.length);

@@ -26,7 +26,10 @@ export const COMPRESS_THRESHOLD = 1024;
 
 const COMPRESSORS: Readonly<Record<ContentCoding, (body: Buffer) => Buffer>> = {
   // Brotli's quality 4, as @fastify/compress uses: most of the gain at a small part of the cost.
-  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
   gzip: (body) => gzipSync(body),
   deflate: (body) => deflateSync(body),
 };

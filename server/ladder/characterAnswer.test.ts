@@ -2,9 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { readCharacterDetails } from './characterAnswer.ts';
 import { ShapeError, decodeJson } from './json.ts';
 
-const gem = (name: string): object => ({ name, itemSlot: 3, itemClass: 4, itemData: { name: '', typeLine: name, explicitMods: [] } });
-const supports = (count: number): object[] => Array.from({ length: count }, (_, index) => gem(`Support ${index} Support`));
-const group = (active: string | null, supportGems: readonly unknown[]): object => ({ gem: active === null ? null : gem(active), supportGems, itemSlot: 3 });
+const gem = (name: string): object => ({
+  name,
+  itemSlot: 3,
+  itemClass: 4,
+  itemData: { name: '', typeLine: name, explicitMods: [] },
+});
+const supports = (count: number): object[] =>
+  Array.from({ length: count }, (_, index) => gem(`Support ${index} Support`));
+const group = (active: string | null, supportGems: readonly unknown[]): object => ({
+  gem: active === null ? null : gem(active),
+  supportGems,
+  itemSlot: 3,
+});
 
 function details(character: object) {
   return readCharacterDetails(decodeJson(JSON.stringify(character)));
@@ -16,13 +26,33 @@ function skillOf(skills: readonly unknown[]): string | null {
 
 describe('the main skill', () => {
   it.each<[string, readonly unknown[], string | null]>([
-    ['the group with the most supports wins', [group('Leap Slam', supports(1)), group('Cyclone', supports(5)), group('Hatred', supports(2))], 'Cyclone'],
-    ['a tie goes to the earlier group', [group('Hatred', supports(2)), group('Cyclone', supports(2)), group('Dash', supports(1))], 'Hatred'],
-    ['a group without an active gem is passed over, however many supports it has', [group(null, supports(6)), group('Vortex', supports(1))], 'Vortex'],
+    [
+      'the group with the most supports wins',
+      [group('Leap Slam', supports(1)), group('Cyclone', supports(5)), group('Hatred', supports(2))],
+      'Cyclone',
+    ],
+    [
+      'a tie goes to the earlier group',
+      [group('Hatred', supports(2)), group('Cyclone', supports(2)), group('Dash', supports(1))],
+      'Hatred',
+    ],
+    [
+      'a group without an active gem is passed over, however many supports it has',
+      [group(null, supports(6)), group('Vortex', supports(1))],
+      'Vortex',
+    ],
     ['a group whose gem member is missing is passed over', [{ supportGems: supports(6) }, group('Bane', [])], 'Bane'],
-    ['a JSON null in a support list is no support', [group('Frostbolt', [null, null, null, ...supports(1)]), group('Discharge', supports(2))], 'Discharge'],
+    [
+      'a JSON null in a support list is no support',
+      [group('Frostbolt', [null, null, null, ...supports(1)]), group('Discharge', supports(2))],
+      'Discharge',
+    ],
     ['a group without a support list has no supports', [{ gem: gem('Arc') }, group('Spark', supports(1))], 'Spark'],
-    ['a gem with an empty name is named by its display data', [{ gem: { name: '', itemData: { typeLine: 'Ice Shot' } }, supportGems: supports(3) }], 'Ice Shot'],
+    [
+      'a gem with an empty name is named by its display data',
+      [{ gem: { name: '', itemData: { typeLine: 'Ice Shot' } }, supportGems: supports(3) }],
+      'Ice Shot',
+    ],
     ['groups without any active gem give no skill', [group(null, supports(3)), { supportGems: [] }], null],
     ['no groups at all give no skill', [], null],
   ])('%s', (_case, skills, expected) => {
@@ -32,15 +62,26 @@ describe('the main skill', () => {
 
 describe('a character answer', () => {
   it('gives the class as the ascendancy, and life, energy shield and level exactly, also beyond 2^53', () => {
-    const text = '{"class":"Inquisitor","level":95,"defensiveStats":{"life":9007199254740993,"energyShield":0,"mana":12.5},'
-      + '"skills":[{"gem":{"name":"Righteous Fire"},"supportGems":[]}]}';
+    const text =
+      '{"class":"Inquisitor","level":95,"defensiveStats":{"life":9007199254740993,"energyShield":0,"mana":12.5},' +
+      '"skills":[{"gem":{"name":"Righteous Fire"},"supportGems":[]}]}';
     expect(readCharacterDetails(decodeJson(text))).toEqual({
-      ascendancy: 'Inquisitor', skill: 'Righteous Fire', life: 9007199254740993n, energyShield: 0n, level: 95n,
+      ascendancy: 'Inquisitor',
+      skill: 'Righteous Fire',
+      life: 9007199254740993n,
+      energyShield: 0n,
+      level: 95n,
     });
   });
 
   it('without statistics, class or level gives nulls for them', () => {
-    expect(details({ skills: [], items: [] })).toEqual({ ascendancy: null, skill: null, life: null, energyShield: null, level: null });
+    expect(details({ skills: [], items: [] })).toEqual({
+      ascendancy: null,
+      skill: null,
+      life: null,
+      energyShield: null,
+      level: null,
+    });
   });
 
   it.each<[string, string]>([

@@ -4,7 +4,15 @@
 
 import type { CharacterDetails } from '../store/ladderStore.ts';
 import {
-  ShapeError, expectArray, expectObject, isObject, member, optionalInteger, optionalString, type JsonObject, type JsonValue,
+  ShapeError,
+  expectArray,
+  expectObject,
+  isObject,
+  member,
+  optionalInteger,
+  optionalString,
+  type JsonObject,
+  type JsonValue,
 } from './json.ts';
 
 /** One skill group as the main-skill rule sees it. */
@@ -41,7 +49,8 @@ function skillGroup(value: JsonObject, index: number): SkillGroup {
   const supportGems = supports === undefined ? [] : expectArray(supports, `the support gems of ${what}`);
   // A JSON null in the list stands for no gem.
   const supportCount = supportGems.filter((support) => support !== null).length;
-  if (!supportGems.every((support) => support === null || isObject(support))) throw new ShapeError(`${what} holds a support gem that is not an object`);
+  if (!supportGems.every((support) => support === null || isObject(support)))
+    throw new ShapeError(`${what} holds a support gem that is not an object`);
   return { activeGem, supportCount };
 }
 
@@ -52,12 +61,14 @@ export function readCharacterDetails(value: JsonValue): CharacterDetails {
   const stats = statsValue === undefined ? undefined : expectObject(statsValue, '"defensiveStats"');
   const skillsValue = member(character, 'skills');
   if (skillsValue === undefined) throw new ShapeError('the character has no "skills"');
-  const groups = expectArray(skillsValue, '"skills"').map((group, index) => skillGroup(expectObject(group, `skill group ${index}`), index));
+  const groups = expectArray(skillsValue, '"skills"').map((group, index) =>
+    skillGroup(expectObject(group, `skill group ${index}`), index),
+  );
   return {
     ascendancy: optionalString(character, 'class', 'the character') ?? null,
     skill: mainSkill(groups),
-    life: stats === undefined ? null : optionalInteger(stats, 'life', '"defensiveStats"') ?? null,
-    energyShield: stats === undefined ? null : optionalInteger(stats, 'energyShield', '"defensiveStats"') ?? null,
+    life: stats === undefined ? null : (optionalInteger(stats, 'life', '"defensiveStats"') ?? null),
+    energyShield: stats === undefined ? null : (optionalInteger(stats, 'energyShield', '"defensiveStats"') ?? null),
     level: optionalInteger(character, 'level', 'the character') ?? null,
   };
 }

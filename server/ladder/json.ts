@@ -1,7 +1,14 @@
 // Reading the JSON answers of the league list, the ladder and the character ladder service: numbers
 // keep their source text (64-bit integers stay exact), and every reader checks the shape it takes.
 
-import { FormatException, JsonNumber, decodeJson as decodeAnyJson, isJsonObject, type JsonObject, type JsonValue } from '../../src/platform/json.ts';
+import {
+  FormatException,
+  JsonNumber,
+  decodeJson as decodeAnyJson,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../../src/platform/json.ts';
 
 // The app's own JSON reader: the same exact numbers, duplicate keys and limit on nesting.
 export { JsonNumber, type JsonObject, type JsonValue };
@@ -64,7 +71,8 @@ const INT64_MAX = 2n ** 63n - 1n;
 export function optionalInteger(map: JsonObject, key: string, what: string): bigint | undefined {
   const value = member(map, key);
   if (value === undefined) return undefined;
-  if (!(value instanceof JsonNumber) || !INTEGER_TEXT.test(value.text)) throw new ShapeError(`${what}: "${key}" is not an integer`);
+  if (!(value instanceof JsonNumber) || !INTEGER_TEXT.test(value.text))
+    throw new ShapeError(`${what}: "${key}" is not an integer`);
   const integer = BigInt(value.text);
   if (integer < INT64_MIN || integer > INT64_MAX) throw new ShapeError(`${what}: "${key}" is beyond 64 bits`);
   return integer;

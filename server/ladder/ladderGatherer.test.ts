@@ -1,6 +1,6 @@
+import { sql } from 'kysely';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../store/database.ts';
 import { characterBuildsJson, leaguesJson } from '../store/ladderStore.ts';
@@ -43,7 +43,9 @@ function json(value: unknown): Answer {
 const gem = (name: string): object => ({ name, itemClass: 4, itemData: { typeLine: name } });
 function character(skill: string, life: number, energyShield: number, level: number, ascendancy: string): Answer {
   return json({
-    level, class: ascendancy, defensiveStats: { life, energyShield, mana: 400 },
+    level,
+    class: ascendancy,
+    defensiveStats: { life, energyShield, mana: 400 },
     skills: [
       { gem: gem('Leap Slam'), supportGems: [gem('Faster Attacks Support')] },
       { gem: gem(skill), supportGems: [gem('Fortify Support'), gem('Brutality Support'), gem('Ruthless Support')] },
@@ -63,9 +65,12 @@ function answerFor(target: URL): Answer {
     const limit = Number(target.searchParams.get('limit') ?? '20');
     const rows = fixture.ladders.get(league);
     if (rows === undefined) return { status: 404, body: '{"error":{"code":1,"message":"Resource not found"}}' };
-    if (fixture.failingPage?.league === league && fixture.failingPage.offset === offset) return { status: 500, body: 'down' };
+    if (fixture.failingPage?.league === league && fixture.failingPage.offset === offset)
+      return { status: 500, body: 'down' };
     const entries = rows.slice(offset, offset + limit).map((who, index) => ({
-      rank: offset + index + 1, dead: who.dead ?? false, online: false,
+      rank: offset + index + 1,
+      dead: who.dead ?? false,
+      online: false,
       character: { name: who.name, level: 90, class: 'Slayer', id: 'f'.repeat(64), experience: 1_934_009_687 },
       account: { name: who.account, realm: 'pc' },
     }));
@@ -73,8 +78,11 @@ function answerFor(target: URL): Answer {
   }
   if (target.pathname === `/api/data/${VERSION}/getcharacter` && target.searchParams.get('type') === 'exp') {
     const params = target.searchParams;
-    return fixture.characters.get(key(params.get('overview') ?? '', params.get('account') ?? '', params.get('name') ?? ''))
-      ?? { status: 404, body: 'No such character' };
+    return (
+      fixture.characters.get(
+        key(params.get('overview') ?? '', params.get('account') ?? '', params.get('name') ?? ''),
+      ) ?? { status: 404, body: 'No such character' }
+    );
   }
   return { status: 404, body: 'Not Found' };
 }
@@ -103,8 +111,14 @@ beforeEach(async () => {
 
 function gather(upstream = plainUpstream(), extra: Partial<LadderGatherOptions> = {}) {
   return gatherLadder({
-    db: database.db, upstream, gameApiUrl: baseUrl, characterLadderUrl: `${baseUrl}/`, ladderDataVersion: VERSION,
-    maxCharactersPerLeague: 100, refreshAfterMs: LONG_AGO, ...extra,
+    db: database.db,
+    upstream,
+    gameApiUrl: baseUrl,
+    characterLadderUrl: `${baseUrl}/`,
+    ladderDataVersion: VERSION,
+    maxCharactersPerLeague: 100,
+    refreshAfterMs: LONG_AGO,
+    ...extra,
   });
 }
 
@@ -118,20 +132,41 @@ async function names(skill: string, league: string): Promise<string[]> {
 
 const STANDARD = { id: 'Standard', realm: 'pc', startAt: '2013-01-23T21:00:00Z', endAt: null, rules: [] };
 const HC_SYNTHESIS = {
-  id: 'Hardcore Synthesis', realm: 'pc', startAt: '2019-03-08T20:00:00Z', endAt: '2019-07-03T22:00:00Z',
-  rules: [{ id: 'Hardcore', name: 'Hardcore', description: 'A character killed in Hardcore is moved to its parent league.' }],
+  id: 'Hardcore Synthesis',
+  realm: 'pc',
+  startAt: '2019-03-08T20:00:00Z',
+  endAt: '2019-07-03T22:00:00Z',
+  rules: [
+    { id: 'Hardcore', name: 'Hardcore', description: 'A character killed in Hardcore is moved to its parent league.' },
+  ],
 };
-const RACE = { id: 'Race (SRE001)', realm: 'pc', event: true, startAt: '2019-04-06T18:00:00Z', endAt: '2019-04-06T19:00:00Z', rules: [] };
+const RACE = {
+  id: 'Race (SRE001)',
+  realm: 'pc',
+  event: true,
+  startAt: '2019-04-06T18:00:00Z',
+  endAt: '2019-04-06T19:00:00Z',
+  rules: [],
+};
 
 function ladder(league: string, overview: string, rows: readonly (Who & { readonly skill?: string })[]): void {
   fixture.ladders.set(league, rows);
-  rows.forEach((who, index) => fixture.characters.set(key(overview, who.account, who.name), character(who.skill ?? 'Cyclone', 5000 + index, index * 100, 95 - index, 'Slayer')));
+  rows.forEach((who, index) =>
+    fixture.characters.set(
+      key(overview, who.account, who.name),
+      character(who.skill ?? 'Cyclone', 5000 + index, index * 100, 95 - index, 'Slayer'),
+    ),
+  );
 }
 
 describe('a gathering run', () => {
   it('saves the followed leagues and their characters, which the leagues and character builds answers then list', async () => {
     fixture.leagues = json([STANDARD, HC_SYNTHESIS, RACE]);
-    ladder('Standard', 'standard', [{ account: 'Alpha', name: 'One' }, { account: 'Beta', name: 'Two', skill: 'Vortex' }, { account: 'Gamma', name: 'Three' }]);
+    ladder('Standard', 'standard', [
+      { account: 'Alpha', name: 'One' },
+      { account: 'Beta', name: 'Two', skill: 'Vortex' },
+      { account: 'Gamma', name: 'Three' },
+    ]);
     ladder('Hardcore Synthesis', 'hcsynthesis', [{ account: 'Delta', name: 'Four' }]);
     fixture.ladders.set('Race (SRE001)', [{ account: 'Racer', name: 'Fast' }]);
     const upstream = plainUpstream();
@@ -146,8 +181,24 @@ describe('a gathering run', () => {
       { ID: 'standard', Name: 'Standard', CharacterBuilds: 'standard' },
     ]);
     expect(await builds('Cyclone', 'standard')).toEqual([
-      { Ascendancy: 'Slayer', AccountName: 'Alpha', CharacterName: 'One', Skill: 'Cyclone', Life: 5000, EnergyShield: 0, Level: 95 },
-      { Ascendancy: 'Slayer', AccountName: 'Gamma', CharacterName: 'Three', Skill: 'Cyclone', Life: 5002, EnergyShield: 200, Level: 93 },
+      {
+        Ascendancy: 'Slayer',
+        AccountName: 'Alpha',
+        CharacterName: 'One',
+        Skill: 'Cyclone',
+        Life: 5000,
+        EnergyShield: 0,
+        Level: 95,
+      },
+      {
+        Ascendancy: 'Slayer',
+        AccountName: 'Gamma',
+        CharacterName: 'Three',
+        Skill: 'Cyclone',
+        Life: 5002,
+        EnergyShield: 200,
+        Level: 93,
+      },
     ]);
     expect(await names('Vortex', 'standard')).toEqual(['Two']);
     expect(await names('Cyclone', 'hardcore-synthesis')).toEqual(['Four']);
@@ -158,9 +209,12 @@ describe('a gathering run', () => {
   it('sends names with "&", "#", "+", "=", "%", spaces and non-ASCII letters as one value each, and lists them as spelled', async () => {
     fixture.leagues = json([HC_SYNTHESIS]);
     const odd: Who[] = [
-      { account: 'Salt & Pepper', name: 'PepperCyclone' }, { account: 'Nightfall#2214', name: 'Night#Blades' },
-      { account: 'c++Exile', name: 'RainMaker++' }, { account: 'Jürgen Öster', name: 'Flammenwerfer' },
-      { account: 'a=b&c', name: '100% Crit?/x' }, { account: 'Ωmega', name: '汉字' },
+      { account: 'Salt & Pepper', name: 'PepperCyclone' },
+      { account: 'Nightfall#2214', name: 'Night#Blades' },
+      { account: 'c++Exile', name: 'RainMaker++' },
+      { account: 'Jürgen Öster', name: 'Flammenwerfer' },
+      { account: 'a=b&c', name: '100% Crit?/x' },
+      { account: 'Ωmega', name: '汉字' },
     ];
     ladder('Hardcore Synthesis', 'hcsynthesis', odd);
 
@@ -171,7 +225,11 @@ describe('a gathering run', () => {
 
   it('skips a wrong-shaped or missing character, lists the rest, and reads only the skipped ones on the next run', async () => {
     fixture.leagues = json([STANDARD]);
-    ladder('Standard', 'standard', [{ account: 'Alpha', name: 'One' }, { account: 'Beta', name: 'Two' }, { account: 'Gamma', name: 'Three' }]);
+    ladder('Standard', 'standard', [
+      { account: 'Alpha', name: 'One' },
+      { account: 'Beta', name: 'Two' },
+      { account: 'Gamma', name: 'Three' },
+    ]);
     fixture.characters.set(key('standard', 'Beta', 'Two'), { status: 200, body: '{"level":"x","skills":[]}' });
     fixture.characters.delete(key('standard', 'Gamma', 'Three'));
 
@@ -182,17 +240,29 @@ describe('a gathering run', () => {
     fixture.characters.set(key('standard', 'Gamma', 'Three'), character('Cyclone', 6200, 0, 90, 'Gladiator'));
     const upstream = plainUpstream();
     expect(await gather(upstream)).toEqual({ leagues: 1, charactersRead: 2, failures: 0 });
-    expect(upstream.requested.filter((url) => url.includes('/getcharacter?')).map((url) => new URL(url).searchParams.get('name'))).toEqual(['Two', 'Three']);
+    expect(
+      upstream.requested
+        .filter((url) => url.includes('/getcharacter?'))
+        .map((url) => new URL(url).searchParams.get('name')),
+    ).toEqual(['Two', 'Three']);
     expect(await names('Cyclone', 'standard')).toEqual(['One', 'Two', 'Three']);
   });
 
   it('reads the ladder page by page up to the limit, leaving out dead characters', async () => {
     fixture.leagues = json([STANDARD]);
-    const rows: Who[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((name) => ({ account: `Account${name}`, name, dead: name === 'B' }));
+    const rows: Who[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((name) => ({
+      account: `Account${name}`,
+      name,
+      dead: name === 'B',
+    }));
     ladder('Standard', 'standard', rows);
     const upstream = plainUpstream();
 
-    expect(await gather(upstream, { maxCharactersPerLeague: 5, ladderPageSize: 2 })).toEqual({ leagues: 1, charactersRead: 4, failures: 0 });
+    expect(await gather(upstream, { maxCharactersPerLeague: 5, ladderPageSize: 2 })).toEqual({
+      leagues: 1,
+      charactersRead: 4,
+      failures: 0,
+    });
     const pages = upstream.requested.filter((url) => url.includes('/api/ladders/')).map((url) => new URL(url).search);
     expect(pages).toEqual(['?offset=0&limit=2', '?offset=2&limit=2', '?offset=4&limit=1']);
     expect(await names('Cyclone', 'standard')).toEqual(['A', 'C', 'D', 'E']);
@@ -200,23 +270,45 @@ describe('a gathering run', () => {
 
   it('keeps the rows of earlier pages when a later page answers 500, and everything stored when the league list fails', async () => {
     fixture.leagues = json([STANDARD]);
-    ladder('Standard', 'standard', ['A', 'B', 'C', 'D', 'E'].map((name) => ({ account: `Account${name}`, name })));
+    ladder(
+      'Standard',
+      'standard',
+      ['A', 'B', 'C', 'D', 'E'].map((name) => ({ account: `Account${name}`, name })),
+    );
     fixture.failingPage = { league: 'Standard', offset: 2 };
 
-    expect(await gather(plainUpstream(), { ladderPageSize: 2 })).toEqual({ leagues: 1, charactersRead: 2, failures: 1 });
+    expect(await gather(plainUpstream(), { ladderPageSize: 2 })).toEqual({
+      leagues: 1,
+      charactersRead: 2,
+      failures: 1,
+    });
     expect(await names('Cyclone', 'standard')).toEqual(['A', 'B']);
 
     fixture.leagues = { status: 500, body: 'down' };
-    expect(await gather(plainUpstream(), { ladderPageSize: 2, refreshAfterMs: 0 })).toEqual({ leagues: 0, charactersRead: 0, failures: 1 });
+    expect(await gather(plainUpstream(), { ladderPageSize: 2, refreshAfterMs: 0 })).toEqual({
+      leagues: 0,
+      charactersRead: 0,
+      failures: 1,
+    });
     fixture.leagues = json({ leagues: [] });
-    expect(await gather(plainUpstream(), { ladderPageSize: 2, refreshAfterMs: 0 })).toEqual({ leagues: 0, charactersRead: 0, failures: 1 });
-    expect(JSON.parse(await leaguesJson(database.db))).toEqual([{ ID: 'standard', Name: 'Standard', CharacterBuilds: 'standard' }]);
+    expect(await gather(plainUpstream(), { ladderPageSize: 2, refreshAfterMs: 0 })).toEqual({
+      leagues: 0,
+      charactersRead: 0,
+      failures: 1,
+    });
+    expect(JSON.parse(await leaguesJson(database.db))).toEqual([
+      { ID: 'standard', Name: 'Standard', CharacterBuilds: 'standard' },
+    ]);
     expect(await names('Cyclone', 'standard')).toEqual(['A', 'B']);
   });
 
   it('stops between two requests once its signal is aborted, keeping what it read', async () => {
     fixture.leagues = json([STANDARD]);
-    ladder('Standard', 'standard', ['A', 'B', 'C'].map((name) => ({ account: `Account${name}`, name })));
+    ladder(
+      'Standard',
+      'standard',
+      ['A', 'B', 'C'].map((name) => ({ account: `Account${name}`, name })),
+    );
     const controller = new AbortController();
     const upstream = plainUpstream();
 

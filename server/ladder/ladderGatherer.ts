@@ -4,8 +4,13 @@
 
 import type { Kysely } from 'kysely';
 import {
-  charactersToRead, markCharacterFailed, saveCharacterDetails, saveLadderEntries, saveLeagues,
-  type LadderEntry, type LeagueRecord,
+  charactersToRead,
+  markCharacterFailed,
+  saveCharacterDetails,
+  saveLadderEntries,
+  saveLeagues,
+  type LadderEntry,
+  type LeagueRecord,
 } from '../store/ladderStore.ts';
 import type { Upstream } from '../upstream/upstream.ts';
 import { readCharacterDetails } from './characterAnswer.ts';
@@ -55,7 +60,13 @@ function baseOf(url: string): string {
 }
 
 /** The character ladder service's address of one character; each value is one query value whatever it holds. */
-export function characterUrl(characterLadderUrl: string, ladderDataVersion: string, ladderKey: string, account: string, name: string): string {
+export function characterUrl(
+  characterLadderUrl: string,
+  ladderDataVersion: string,
+  ladderKey: string,
+  account: string,
+  name: string,
+): string {
   const query = new URLSearchParams({ overview: ladderKey, account, name, type: 'exp' });
   return `${baseOf(characterLadderUrl)}/api/data/${ladderDataVersion}/getcharacter?${query.toString()}`;
 }
@@ -65,9 +76,11 @@ export function ladderPageUrl(gameApiUrl: string, leagueName: string, offset: nu
 }
 
 export async function gatherLadder(options: LadderGatherOptions): Promise<LadderGatherCounts> {
-  if (!/^[0-9a-f]{32}$/i.test(options.ladderDataVersion)) throw new Error('The ladder data version must be 32 hexadecimal digits');
+  if (!/^[0-9a-f]{32}$/i.test(options.ladderDataVersion))
+    throw new Error('The ladder data version must be 32 hexadecimal digits');
   const pageSize = options.ladderPageSize ?? LADDER_PAGE_LIMIT;
-  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > LADDER_PAGE_LIMIT) throw new Error(`The ladder page size must be 1 to ${LADDER_PAGE_LIMIT}`);
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > LADDER_PAGE_LIMIT)
+    throw new Error(`The ladder page size must be 1 to ${LADDER_PAGE_LIMIT}`);
   const { db, upstream, signal } = options;
   const log = options.log ?? (() => undefined);
   let counts: LadderGatherCounts = { leagues: 0, charactersRead: 0, failures: 0 };
@@ -106,7 +119,8 @@ export async function gatherLadder(options: LadderGatherOptions): Promise<Ladder
     const { leagues: listed, unreadable } = readLeagueList(list.value);
     if (unreadable > 0) log({ event: 'ladder.leagues.unreadable', count: unreadable });
     const choice = chooseLeagues(listed, options.leagueKeys);
-    for (const skipped of choice.skipped) log({ event: 'ladder.league.skipped', league: skipped.name, reason: skipped.reason });
+    for (const skipped of choice.skipped)
+      log({ event: 'ladder.league.skipped', league: skipped.name, reason: skipped.reason });
     leagues = choice.followed;
   } catch (error) {
     if (!(error instanceof ShapeError)) throw error;
@@ -152,12 +166,19 @@ export async function gatherLadder(options: LadderGatherOptions): Promise<Ladder
         count({ failures: 1 });
         return;
       }
-      if (page.unreadable > 0) log({ event: 'ladder.entries.unreadable', league: league.name, offset, count: page.unreadable });
+      if (page.unreadable > 0)
+        log({ event: 'ladder.entries.unreadable', league: league.name, offset, count: page.unreadable });
       // A dead hardcore character has left for its parent league, where the ladder service knows it.
       const living = page.entries.filter((entry) => !entry.dead);
-      await saveLadderEntries(db, living.map((entry) => ({
-        leagueId: league.id, accountName: entry.accountName, characterName: entry.characterName, rank: entry.rank,
-      })));
+      await saveLadderEntries(
+        db,
+        living.map((entry) => ({
+          leagueId: league.id,
+          accountName: entry.accountName,
+          characterName: entry.characterName,
+          rank: entry.rank,
+        })),
+      );
       const listed = page.entries.length + page.unreadable;
       if (listed < limit || (page.total !== undefined && offset + listed >= page.total)) return;
     }
@@ -165,7 +186,13 @@ export async function gatherLadder(options: LadderGatherOptions): Promise<Ladder
 
   async function readCharacter(league: LeagueRecord, entry: LadderEntry): Promise<void> {
     const who = { leagueId: entry.leagueId, accountName: entry.accountName, characterName: entry.characterName };
-    const url = characterUrl(options.characterLadderUrl, options.ladderDataVersion, league.ladderKey, entry.accountName, entry.characterName);
+    const url = characterUrl(
+      options.characterLadderUrl,
+      options.ladderDataVersion,
+      league.ladderKey,
+      entry.accountName,
+      entry.characterName,
+    );
     const fetched = await fetchJson(url);
     try {
       if (!fetched.ok) throw new ShapeError(fetched.reason);
@@ -173,7 +200,13 @@ export async function gatherLadder(options: LadderGatherOptions): Promise<Ladder
       count({ charactersRead: 1 });
     } catch (error) {
       if (!(error instanceof ShapeError)) throw error;
-      log({ event: 'ladder.character.failed', league: league.name, account: entry.accountName, character: entry.characterName, reason: error.message });
+      log({
+        event: 'ladder.character.failed',
+        league: league.name,
+        account: entry.accountName,
+        character: entry.characterName,
+        reason: error.message,
+      });
       await markCharacterFailed(db, who);
       count({ failures: 1 });
     }

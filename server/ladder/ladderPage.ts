@@ -1,7 +1,18 @@
 // One page of a league's public ladder: {"total", "cached_since", "entries": [{"rank", "dead",
 // "character": {"name", …}, "account": {"name", …}}]}, reduced to who stands where.
 
-import { ShapeError, expectArray, expectObject, isObject, member, optionalBoolean, optionalInteger, requiredInteger, requiredString, type JsonValue } from './json.ts';
+import {
+  ShapeError,
+  expectArray,
+  expectObject,
+  isObject,
+  member,
+  optionalBoolean,
+  optionalInteger,
+  requiredInteger,
+  requiredString,
+  type JsonValue,
+} from './json.ts';
 
 export interface LadderPageEntry {
   readonly rank: number;
@@ -28,14 +39,14 @@ export function readLadderPage(value: JsonValue): LadderPage {
     try {
       if (!isObject(element)) throw new ShapeError('a ladder entry is not an object');
       const rank = requiredInteger(element, 'rank', 'a ladder entry');
-      if (rank < 1n || rank > MAX_RANK) throw new ShapeError('a ladder entry\'s rank is out of range');
-      const character = expectObject(member(element, 'character'), 'a ladder entry\'s character');
-      const account = expectObject(member(element, 'account'), 'a ladder entry\'s account');
+      if (rank < 1n || rank > MAX_RANK) throw new ShapeError("a ladder entry's rank is out of range");
+      const character = expectObject(member(element, 'character'), "a ladder entry's character");
+      const account = expectObject(member(element, 'account'), "a ladder entry's account");
       entries.push({
         rank: Number(rank),
         dead: optionalBoolean(element, 'dead', 'a ladder entry') === true,
-        accountName: requiredString(account, 'name', 'a ladder entry\'s account'),
-        characterName: requiredString(character, 'name', 'a ladder entry\'s character'),
+        accountName: requiredString(account, 'name', "a ladder entry's account"),
+        characterName: requiredString(character, 'name', "a ladder entry's character"),
       });
     } catch (error) {
       if (!(error instanceof ShapeError)) throw error;

@@ -18,7 +18,12 @@ describe('league keys', () => {
 });
 
 const league = (name: string, extra: Partial<PublicLeague> = {}): PublicLeague => ({
-  name, realm: 'pc', temporary: false, event: false, ruleIds: [], ...extra,
+  name,
+  realm: 'pc',
+  temporary: false,
+  event: false,
+  ruleIds: [],
+  ...extra,
 });
 
 describe('the leagues followed', () => {
@@ -41,13 +46,25 @@ describe('the leagues followed', () => {
       { id: 'standard', name: 'Standard', ladderKey: 'standard' },
       { id: 'hardcore', name: 'Hardcore', ladderKey: 'hardcore' },
     ]);
-    expect(choice.skipped.map((skipped) => skipped.name).sort()).toEqual(['Console League', 'My Friends (PL4711)', 'Race Event (SRE001)', 'SSF Standard']);
+    expect(choice.skipped.map((skipped) => skipped.name).sort()).toEqual([
+      'Console League',
+      'My Friends (PL4711)',
+      'Race Event (SRE001)',
+      'SSF Standard',
+    ]);
   });
 
-  it('take an override\'s ladder key, follow a league the default leaves out when an override names it, and leave out one set to null', () => {
-    const choice = chooseLeagues(listed, { 'Hardcore Synthesis': 'synthesishc', 'SSF Standard': 'ssfstandard', Standard: null });
+  it("take an override's ladder key, follow a league the default leaves out when an override names it, and leave out one set to null", () => {
+    const choice = chooseLeagues(listed, {
+      'Hardcore Synthesis': 'synthesishc',
+      'SSF Standard': 'ssfstandard',
+      Standard: null,
+    });
     expect(choice.followed.map((followed) => [followed.name, followed.ladderKey])).toEqual([
-      ['Synthesis', 'synthesis'], ['Hardcore Synthesis', 'synthesishc'], ['Hardcore', 'hardcore'], ['SSF Standard', 'ssfstandard'],
+      ['Synthesis', 'synthesis'],
+      ['Hardcore Synthesis', 'synthesishc'],
+      ['Hardcore', 'hardcore'],
+      ['SSF Standard', 'ssfstandard'],
     ]);
     expect(choice.followed.find((followed) => followed.name === 'Hardcore Synthesis')?.id).toBe('hardcore-synthesis');
   });
@@ -63,7 +80,12 @@ describe('the league list answer', () => {
   it('reads name, realm, end, event and rules, and leaves out elements without a league name', () => {
     const text = JSON.stringify([
       { id: 'Standard', realm: 'pc', startAt: '2013-01-23T21:00:00Z', endAt: null, rules: [] },
-      { id: 'SSF Synthesis HC', realm: 'pc', endAt: '2019-07-03T22:00:00Z', rules: [{ id: 'Hardcore' }, { id: 'NoParties', name: 'Solo' }] },
+      {
+        id: 'SSF Synthesis HC',
+        realm: 'pc',
+        endAt: '2019-07-03T22:00:00Z',
+        rules: [{ id: 'Hardcore' }, { id: 'NoParties', name: 'Solo' }],
+      },
       { id: 'Race', event: true, endAt: '2019-04-06T19:00:00Z' },
       { realm: 'pc' },
       'Hardcore',

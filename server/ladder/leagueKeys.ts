@@ -1,8 +1,8 @@
 // Which leagues of the public list the service follows, and the two keys each gets: the service's
 // own (what the app sends back as the form value "league") and the character ladder service's.
 
-import { ShapeError, expectArray, isObject, member, optionalBoolean, optionalString, type JsonValue } from './json.ts';
 import type { LeagueRecord } from '../store/ladderStore.ts';
+import { ShapeError, expectArray, isObject, member, optionalBoolean, optionalString, type JsonValue } from './json.ts';
 
 /** A league as the public list tells it, reduced to what the choice of leagues needs. */
 export interface PublicLeague {
@@ -22,8 +22,12 @@ export type LadderKeyOverrides = Readonly<Record<string, string | null>>;
  * form value: "Hardcore Synthesis" → "hardcore-synthesis".
  */
 export function serviceLeagueId(name: string): string {
-  return name.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 /**
@@ -31,7 +35,10 @@ export function serviceLeagueId(name: string): string {
  * "hc", nothing but letters and digits: "Hardcore Synthesis" → "hcsynthesis", "Standard" → "standard".
  */
 export function derivedLadderKey(name: string): string {
-  const lower = name.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  const lower = name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
   return lower.replace(/^hardcore\s+/, 'hc').replace(/[^a-z0-9]/g, '');
 }
 
@@ -59,9 +66,12 @@ export function readLeagueList(value: JsonValue): { leagues: PublicLeague[]; unr
       const name = member(element, 'id');
       if (typeof name !== 'string' || name === '') throw new ShapeError('a league has no "id"');
       const rules = member(element, 'rules');
-      const ruleIds = rules === undefined ? [] : expectArray(rules, `the rules of ${name}`)
-        .map((rule) => (isObject(rule) ? member(rule, 'id') : undefined))
-        .filter((id): id is string => typeof id === 'string');
+      const ruleIds =
+        rules === undefined
+          ? []
+          : expectArray(rules, `the rules of ${name}`)
+              .map((rule) => (isObject(rule) ? member(rule, 'id') : undefined))
+              .filter((id): id is string => typeof id === 'string');
       leagues.push({
         name,
         realm: optionalString(element, 'realm', name),
@@ -94,7 +104,8 @@ export function chooseLeagues(leagues: readonly PublicLeague[], overrides: Ladde
   const ordered = [...leagues.filter((league) => league.temporary), ...leagues.filter((league) => !league.temporary)];
   for (const league of ordered) {
     const override = Object.hasOwn(overrides, league.name) ? overrides[league.name] : undefined;
-    const reason = override === null ? 'left out by the settings' : override === undefined ? reasonToSkip(league) : undefined;
+    const reason =
+      override === null ? 'left out by the settings' : override === undefined ? reasonToSkip(league) : undefined;
     const id = serviceLeagueId(league.name);
     const ladderKey = override ?? derivedLadderKey(league.name);
     if (reason !== undefined) skipped.push({ name: league.name, reason });

@@ -4,7 +4,14 @@
 
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ALLOCATED_CLASS, PICTURE_WIDTH, drawPassiveTree, knownNodes, parseNodeList, treeDrawer } from './drawPassiveTree.ts';
+import {
+  ALLOCATED_CLASS,
+  PICTURE_WIDTH,
+  drawPassiveTree,
+  knownNodes,
+  parseNodeList,
+  treeDrawer,
+} from './drawPassiveTree.ts';
 import { TREE_DATA, parseTreeData, type PassiveTreeData } from './treeData.ts';
 import { layOutTree, orbitAngle } from './treeLayout.ts';
 
@@ -58,7 +65,8 @@ function circle(document: Document, id: number): Element {
 
 /** The path data of one connection as drawn between two circles, whichever way round it runs. */
 function segmentPattern(document: Document, a: number, b: number): RegExp {
-  const at = (id: number): string => `${circle(document, id).getAttribute('cx') ?? ''} ${circle(document, id).getAttribute('cy') ?? ''}`;
+  const at = (id: number): string =>
+    `${circle(document, id).getAttribute('cx') ?? ''} ${circle(document, id).getAttribute('cy') ?? ''}`;
   return new RegExp(`M${at(a)}[LA](?:[^M]* )?${at(b)}(?=M|$)|M${at(b)}[LA](?:[^M]* )?${at(a)}(?=M|$)`);
 }
 
@@ -120,11 +128,20 @@ describe('the passive tree picture', () => {
   });
 
   it('escapes node names in titles', () => {
-    const tree = parseTreeData(JSON.stringify({
-      version: 'test', source: 'fixture', orbitRadii: [0, 82], skillsPerOrbit: [1, 6], classes: [],
-      groups: [[1, 0, 0, [0, 1]]],
-      nodes: [[10, 'Fire & <Ice>', 1, 0, 0, 'notable', null, [11]], [11, '"Quoted"\'s', 1, 1, 2, 'normal', null, []]],
-    }));
+    const tree = parseTreeData(
+      JSON.stringify({
+        version: 'test',
+        source: 'fixture',
+        orbitRadii: [0, 82],
+        skillsPerOrbit: [1, 6],
+        classes: [],
+        groups: [[1, 0, 0, [0, 1]]],
+        nodes: [
+          [10, 'Fire & <Ice>', 1, 0, 0, 'notable', null, [11]],
+          [11, '"Quoted"\'s', 1, 1, 2, 'normal', null, []],
+        ],
+      }),
+    );
     const text = treeDrawer(tree).draw(new Set([10, 11]));
     expect(text).toContain('<title>Fire &amp; &lt;Ice&gt;</title>');
     expect(parseSvg(text).getElementById('n11')?.textContent).toBe('"Quoted"\'s');
@@ -143,8 +160,16 @@ describe('the passive tree picture', () => {
 
 describe('the tree layout', () => {
   it.each([
-    [6, 1, 60], [12, 3, 90], [16, 2, 45], [16, 6, 135], [16, 15, 330], [40, 4, 40], [40, 5, 45], [40, 15, 135], [40, 39, 350],
-  ])('puts place %i of %i on an orbit at the game\'s angle', (skills, index, degrees) => {
+    [6, 1, 60],
+    [12, 3, 90],
+    [16, 2, 45],
+    [16, 6, 135],
+    [16, 15, 330],
+    [40, 4, 40],
+    [40, 5, 45],
+    [40, 15, 135],
+    [40, 39, 350],
+  ])("puts place %i of %i on an orbit at the game's angle", (skills, index, degrees) => {
     expect((orbitAngle(skills, index) * 180) / Math.PI).toBeCloseTo(degrees, 9);
   });
 
@@ -155,7 +180,11 @@ describe('the tree layout', () => {
       const b = TREE_DATA.nodes.get(connection.b);
       const onOneOrbit = a?.group === b?.group && a?.orbit === b?.orbit && (a?.orbit ?? 0) > 0;
       const radius = TREE_DATA.orbitRadii[a?.orbit ?? 0] ?? 0;
-      expect(connection.path).toMatch(onOneOrbit ? new RegExp(`^M-?\\d+ -?\\d+A${radius} ${radius} 0 0 [01] -?\\d+ -?\\d+$`) : /^M-?\d+ -?\d+L-?\d+ -?\d+$/);
+      expect(connection.path).toMatch(
+        onOneOrbit
+          ? new RegExp(`^M-?\\d+ -?\\d+A${radius} ${radius} 0 0 [01] -?\\d+ -?\\d+$`)
+          : /^M-?\d+ -?\d+L-?\d+ -?\d+$/,
+      );
     }
   });
 
@@ -175,12 +204,14 @@ describe('the tree layout', () => {
     const main = [...layout.nodes.values()].filter((placed) => placed.node.ascendancy === null);
     for (const bubble of layout.bubbles) {
       for (const other of layout.bubbles) {
-        if (other !== bubble) expect(Math.hypot(other.x - bubble.x, other.y - bubble.y)).toBeGreaterThan(other.r + bubble.r);
+        if (other !== bubble)
+          expect(Math.hypot(other.x - bubble.x, other.y - bubble.y)).toBeGreaterThan(other.r + bubble.r);
       }
       const nearest = Math.min(...main.map((placed) => Math.hypot(placed.x - bubble.x, placed.y - bubble.y)));
       expect(nearest).toBeGreaterThan(bubble.r);
       for (const placed of layout.nodes.values()) {
-        if (placed.node.ascendancy === bubble.ascendancy) expect(Math.hypot(placed.x - bubble.x, placed.y - bubble.y)).toBeLessThan(bubble.r);
+        if (placed.node.ascendancy === bubble.ascendancy)
+          expect(Math.hypot(placed.x - bubble.x, placed.y - bubble.y)).toBeLessThan(bubble.r);
       }
     }
   });
@@ -188,9 +219,16 @@ describe('the tree layout', () => {
 
 describe('the tree data', () => {
   const valid = {
-    version: 'test', source: 'fixture', orbitRadii: [0, 82], skillsPerOrbit: [1, 6], classes: [{ name: 'Scion', ascendancies: [] }],
+    version: 'test',
+    source: 'fixture',
+    orbitRadii: [0, 82],
+    skillsPerOrbit: [1, 6],
+    classes: [{ name: 'Scion', ascendancies: [] }],
     groups: [[1, 0, 0, [0, 1]]],
-    nodes: [[10, 'A', 1, 0, 0, 'classStart', null, [11]], [11, 'B', 1, 1, 5, 'normal', null, []]],
+    nodes: [
+      [10, 'A', 1, 0, 0, 'classStart', null, [11]],
+      [11, 'B', 1, 1, 5, 'normal', null, []],
+    ],
   };
 
   it('is the 3.15.0 export, with the class starts, keystones and ascendancies of that version', () => {
@@ -198,7 +236,15 @@ describe('the tree data', () => {
     const named = (name: string) => [...TREE_DATA.nodes.values()].find((node) => node.name === name);
     expect(named('Resolute Technique')?.kind).toBe('keystone');
     expect(named('Marauder')?.kind).toBe('classStart');
-    expect(TREE_DATA.classes.map((klass) => klass.name)).toEqual(['Scion', 'Marauder', 'Ranger', 'Witch', 'Duelist', 'Templar', 'Shadow']);
+    expect(TREE_DATA.classes.map((klass) => klass.name)).toEqual([
+      'Scion',
+      'Marauder',
+      'Ranger',
+      'Witch',
+      'Duelist',
+      'Templar',
+      'Shadow',
+    ]);
     expect(new Set([...TREE_DATA.nodes.values()].map((node) => node.ascendancy)).size).toBe(20);
   });
 

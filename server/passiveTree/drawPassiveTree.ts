@@ -15,9 +15,23 @@ const ACCENT = '#e39943';
 
 // One <g> per kind of node, named by a short class; drawn in this order, big frames first.
 const KIND_CLASS: Readonly<Record<NodeKind, string>> = {
-  mastery: 'ms', classStart: 'cs', normal: 'nn', jewel: 'js', notable: 'nt', ascendancyStart: 'as', keystone: 'ks',
+  mastery: 'ms',
+  classStart: 'cs',
+  normal: 'nn',
+  jewel: 'js',
+  notable: 'nt',
+  ascendancyStart: 'as',
+  keystone: 'ks',
 };
-const KIND_ORDER: readonly NodeKind[] = ['mastery', 'classStart', 'normal', 'jewel', 'ascendancyStart', 'notable', 'keystone'];
+const KIND_ORDER: readonly NodeKind[] = [
+  'mastery',
+  'classStart',
+  'normal',
+  'jewel',
+  'ascendancyStart',
+  'notable',
+  'keystone',
+];
 
 // Colours chosen for a white page: connections lighter than nodes so the nodes read as dots.
 const STYLE = [
@@ -37,7 +51,9 @@ const STYLE = [
 ].join('');
 
 function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&apos;'));
+  return text.replace(/[&<>"']/g, (c) =>
+    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&apos;',
+  );
 }
 
 interface NodeMarkup {
@@ -91,10 +107,12 @@ export function treeDrawer(tree: PassiveTreeData): TreeDrawer {
         (allocated.has(connection.a) && allocated.has(connection.b) ? lit : dim).push(connection.path);
       }
       const byKind = new Map<NodeKind, string[]>(KIND_ORDER.map((kind) => [kind, []]));
-      for (const markup of nodeMarkup) byKind.get(markup.kind)?.push(allocated.has(markup.id) ? markup.allocated : markup.plain);
+      for (const markup of nodeMarkup)
+        byKind.get(markup.kind)?.push(allocated.has(markup.id) ? markup.allocated : markup.plain);
       const parts = [head, `<path class="c" d="${dim.join('')}"/>`];
       if (lit.length > 0) parts.push(`<path class="c ${ALLOCATED_CLASS}" d="${lit.join('')}"/>`);
-      for (const kind of KIND_ORDER) parts.push(`<g class="${KIND_CLASS[kind]}">\n${(byKind.get(kind) ?? []).join('\n')}\n</g>`);
+      for (const kind of KIND_ORDER)
+        parts.push(`<g class="${KIND_CLASS[kind]}">\n${(byKind.get(kind) ?? []).join('\n')}\n</g>`);
       parts.push('</svg>', '');
       return parts.join('\n');
     },

@@ -5,7 +5,15 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const NODE_KINDS = ['normal', 'notable', 'keystone', 'mastery', 'jewel', 'classStart', 'ascendancyStart'] as const;
+export const NODE_KINDS = [
+  'normal',
+  'notable',
+  'keystone',
+  'mastery',
+  'jewel',
+  'classStart',
+  'ascendancyStart',
+] as const;
 export type NodeKind = (typeof NODE_KINDS)[number];
 
 export interface TreeGroup {
@@ -57,7 +65,9 @@ function num(value: unknown, what: string): number {
 }
 
 function int(value: unknown, what: string): number {
-  return Number.isInteger(value) && typeof value === 'number' && value >= 0 ? value : fail(`${what} is not a whole number`);
+  return Number.isInteger(value) && typeof value === 'number' && value >= 0
+    ? value
+    : fail(`${what} is not a whole number`);
 }
 
 function str(value: unknown, what: string): string {
@@ -77,13 +87,17 @@ export function parseTreeData(text: string): PassiveTreeData {
   const root: unknown = JSON.parse(text);
   if (typeof root !== 'object' || root === null || Array.isArray(root)) fail('not an object');
   const orbitRadii = list(field(root, 'orbitRadii'), 'orbitRadii').map((r, i) => num(r, `orbitRadii[${i}]`));
-  const skillsPerOrbit = list(field(root, 'skillsPerOrbit'), 'skillsPerOrbit').map((n, i) => int(n, `skillsPerOrbit[${i}]`));
+  const skillsPerOrbit = list(field(root, 'skillsPerOrbit'), 'skillsPerOrbit').map((n, i) =>
+    int(n, `skillsPerOrbit[${i}]`),
+  );
   if (orbitRadii.length !== skillsPerOrbit.length) fail('orbitRadii and skillsPerOrbit differ in length');
   const classes = list(field(root, 'classes'), 'classes').map((entry, i): TreeClass => {
     if (typeof entry !== 'object' || entry === null) fail(`classes[${i}] is not an object`);
     return {
       name: str(field(entry, 'name'), `classes[${i}].name`),
-      ascendancies: list(field(entry, 'ascendancies'), `classes[${i}].ascendancies`).map((a, j) => str(a, `classes[${i}].ascendancies[${j}]`)),
+      ascendancies: list(field(entry, 'ascendancies'), `classes[${i}].ascendancies`).map((a, j) =>
+        str(a, `classes[${i}].ascendancies[${j}]`),
+      ),
     };
   });
   const groups = new Map<number, TreeGroup>();

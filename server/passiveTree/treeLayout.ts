@@ -9,8 +9,13 @@ import type { NodeKind, PassiveTreeData, TreeNodeData } from './treeData.ts';
 // Every other orbit is evenly spaced.
 const ORBIT_DEGREES: ReadonlyMap<number, readonly number[]> = new Map([
   [16, [0, 30, 45, 60, 90, 120, 135, 150, 180, 210, 225, 240, 270, 300, 315, 330]],
-  [40, [0, 10, 20, 30, 40, 45, 50, 60, 70, 80, 90, 100, 110, 120, 130, 135, 140, 150, 160, 170, 180, 190, 200, 210, 220, 225,
-    230, 240, 250, 260, 270, 280, 290, 300, 310, 315, 320, 330, 340, 350]],
+  [
+    40,
+    [
+      0, 10, 20, 30, 40, 45, 50, 60, 70, 80, 90, 100, 110, 120, 130, 135, 140, 150, 160, 170, 180, 190, 200, 210, 220,
+      225, 230, 240, 250, 260, 270, 280, 290, 300, 310, 315, 320, 330, 340, 350,
+    ],
+  ],
 ]);
 
 // The export puts the ascendancy trees along the rim, partly over the main tree and over each
@@ -18,18 +23,36 @@ const ORBIT_DEGREES: ReadonlyMap<number, readonly number[]> = new Map([
 // main tree on the side of its class, each class's three in a row 1500 apart (the points Path of
 // Building puts the start nodes on; centring the trees there keeps their bubbles apart).
 const ASCENDANCY_AT: Readonly<Record<string, readonly [number, number]>> = {
-  Juggernaut: [-10400, 5200], Berserker: [-10400, 3700], Chieftain: [-10400, 2200],
-  Raider: [10200, 5200], Deadeye: [10200, 2200], Pathfinder: [10200, 3700],
-  Occultist: [-1500, -9850], Elementalist: [0, -9850], Necromancer: [1500, -9850],
-  Slayer: [1500, 9800], Gladiator: [-1500, 9800], Champion: [0, 9800],
-  Inquisitor: [-10400, -2200], Hierophant: [-10400, -3700], Guardian: [-10400, -5200],
-  Assassin: [10200, -5200], Trickster: [10200, -3700], Saboteur: [10200, -2200],
+  Juggernaut: [-10400, 5200],
+  Berserker: [-10400, 3700],
+  Chieftain: [-10400, 2200],
+  Raider: [10200, 5200],
+  Deadeye: [10200, 2200],
+  Pathfinder: [10200, 3700],
+  Occultist: [-1500, -9850],
+  Elementalist: [0, -9850],
+  Necromancer: [1500, -9850],
+  Slayer: [1500, 9800],
+  Gladiator: [-1500, 9800],
+  Champion: [0, 9800],
+  Inquisitor: [-10400, -2200],
+  Hierophant: [-10400, -3700],
+  Guardian: [-10400, -5200],
+  Assassin: [10200, -5200],
+  Trickster: [10200, -3700],
+  Saboteur: [10200, -2200],
   Ascendant: [-7800, 7200],
 };
 
 /** Drawn radius of each kind of node, in tree units. */
 export const NODE_RADIUS: Readonly<Record<NodeKind, number>> = {
-  normal: 30, notable: 50, keystone: 78, mastery: 62, jewel: 44, classStart: 260, ascendancyStart: 42,
+  normal: 30,
+  notable: 50,
+  keystone: 78,
+  mastery: 62,
+  jewel: 44,
+  classStart: 260,
+  ascendancyStart: 42,
 };
 
 const BUBBLE_MARGIN = 70;
@@ -85,7 +108,13 @@ function ascendancyShifts(tree: PassiveTreeData): Map<string, readonly [number, 
     if (node.ascendancy === null) continue;
     const [x, y] = rawPosition(tree, node);
     const extent = extents.get(node.ascendancy);
-    if (extent) extents.set(node.ascendancy, [Math.min(extent[0], x), Math.min(extent[1], y), Math.max(extent[2], x), Math.max(extent[3], y)]);
+    if (extent)
+      extents.set(node.ascendancy, [
+        Math.min(extent[0], x),
+        Math.min(extent[1], y),
+        Math.max(extent[2], x),
+        Math.max(extent[3], y),
+      ]);
     else extents.set(node.ascendancy, [x, y, x, y]);
   }
   const shifts = new Map<string, readonly [number, number]>();

@@ -77,7 +77,9 @@ export function trimTreeData(exportText: string): string {
     if (!Array.isArray(ascendancies)) throw new Error(`classes[${index}].ascendancies: not a list`);
     return {
       name: stringAt(klass.name, `classes[${index}].name`),
-      ascendancies: ascendancies.map((a, j) => stringAt(objectAt(a, `ascendancy ${j}`).id, `classes[${index}].ascendancies[${j}].id`)),
+      ascendancies: ascendancies.map((a, j) =>
+        stringAt(objectAt(a, `ascendancy ${j}`).id, `classes[${index}].ascendancies[${j}].id`),
+      ),
     };
   });
 
@@ -101,18 +103,32 @@ export function trimTreeData(exportText: string): string {
     kept.set(numberAt(node.skill, `node ${key}.skill`), node);
   }
 
-  const nodes = [...kept].sort(([a], [b]) => a - b).map(([id, node]) => {
-    const what = `node ${id}`;
-    const kind = kindOf(node);
-    const classIndex = node.classStartIndex;
-    const name = kind === 'classStart'
-      ? (classes[numberAt(classIndex, `${what}.classStartIndex`)]?.name ?? stringAt(node.name, `${what}.name`))
-      : stringAt(node.name, `${what}.name`);
-    const ascendancy = node.ascendancyName === undefined ? null : stringAt(node.ascendancyName, `${what}.ascendancyName`);
-    const out = [...new Set(idsAt(node.out, `${what}.out`).filter((other) => kept.has(other) && other !== id))].sort((a, b) => a - b);
-    return [id, name, numberAt(node.group, `${what}.group`), numberAt(node.orbit, `${what}.orbit`),
-      numberAt(node.orbitIndex, `${what}.orbitIndex`), kind, ascendancy, out] as const;
-  });
+  const nodes = [...kept]
+    .sort(([a], [b]) => a - b)
+    .map(([id, node]) => {
+      const what = `node ${id}`;
+      const kind = kindOf(node);
+      const classIndex = node.classStartIndex;
+      const name =
+        kind === 'classStart'
+          ? (classes[numberAt(classIndex, `${what}.classStartIndex`)]?.name ?? stringAt(node.name, `${what}.name`))
+          : stringAt(node.name, `${what}.name`);
+      const ascendancy =
+        node.ascendancyName === undefined ? null : stringAt(node.ascendancyName, `${what}.ascendancyName`);
+      const out = [...new Set(idsAt(node.out, `${what}.out`).filter((other) => kept.has(other) && other !== id))].sort(
+        (a, b) => a - b,
+      );
+      return [
+        id,
+        name,
+        numberAt(node.group, `${what}.group`),
+        numberAt(node.orbit, `${what}.orbit`),
+        numberAt(node.orbitIndex, `${what}.orbitIndex`),
+        kind,
+        ascendancy,
+        out,
+      ] as const;
+    });
   const groupsInUse = new Set(nodes.map((node) => node[2]));
   const groups = [...usedGroups.values()].filter((group) => groupsInUse.has(group[0])).sort((a, b) => a[0] - b[0]);
 

@@ -53,11 +53,15 @@ async function ensureTags(db: Kysely<unknown>, tags: readonly CategorisedTag[]):
 
 /** The thread's id when it has one, else the next unused one of the sequence. */
 async function unusedThreadId(db: Kysely<unknown>, threadId: bigint): Promise<bigint> {
-  const known = await sql<{ id: string }>`select id::text as id from threads where thread_id = ${threadId.toString()}::bigint`.execute(db);
+  const known = await sql<{
+    id: string;
+  }>`select id::text as id from threads where thread_id = ${threadId.toString()}::bigint`.execute(db);
   if (known.rows[0] !== undefined) return BigInt(known.rows[0].id);
   for (;;) {
     const next = await sql<{ id: string; taken: boolean }>`
-      select n::text as id, exists (select 1 from threads where id = n) as taken from (select nextval('thread_ids') as n) s`.execute(db);
+      select n::text as id, exists (select 1 from threads where id = n) as taken from (select nextval('thread_ids') as n) s`.execute(
+      db,
+    );
     const row = next.rows[0];
     if (row !== undefined && !row.taken) return BigInt(row.id);
   }
@@ -72,7 +76,7 @@ export async function saveThreads(db: Kysely<unknown>, sightings: readonly Threa
   await db.transaction().execute(async (trx) => {
     for (const thread of sightings) {
       const activity = thread.lastActivity ?? new Date();
-      const id = thread.id ?? await unusedThreadId(trx, thread.threadId);
+      const id = thread.id ?? (await unusedThreadId(trx, thread.threadId));
       await sql`
         insert into threads (thread_id, id, title, author, views, replies, forum, last_activity, opening)
         values (${thread.threadId.toString()}::bigint, ${id.toString()}::bigint, ${thread.title}, ${thread.author},
@@ -96,7 +100,9 @@ export async function saveThreads(db: Kysely<unknown>, sightings: readonly Threa
             values (${thread.threadId.toString()}::bigint, ${tag}, ${position})`.execute(trx);
           position += 1;
         }
-        await sql`update threads set tagged_at = now() where thread_id = ${thread.threadId.toString()}::bigint`.execute(trx);
+        await sql`update threads set tagged_at = now() where thread_id = ${thread.threadId.toString()}::bigint`.execute(
+          trx,
+        );
       }
     }
   });
@@ -108,23 +114,39 @@ export async function saveTags(db: Kysely<unknown>, tags: readonly CategorisedTa
 }
 
 /** What the store already knows of these threads, to tell new and changed ones from the rest. */
-export async function knownThreads(db: Kysely<unknown>, threadIds: readonly bigint[]): Promise<ReadonlyMap<bigint, KnownThread>> {
+export async function knownThreads(
+  db: Kysely<unknown>,
+  threadIds: readonly bigint[],
+): Promise<ReadonlyMap<bigint, KnownThread>> {
   if (threadIds.length === 0) return new Map();
-  const rows = await sql<{ thread_id: string; title: string; replies: string | null; last_activity: Date | string; tagged: boolean }>`
+  const rows = await sql<{
+    thread_id: string;
+    title: string;
+    replies: string | null;
+    last_activity: Date | string;
+    tagged: boolean;
+  }>`
     select thread_id::text as thread_id, title, replies::text as replies, last_activity, tagged_at is not null as tagged
     from threads where thread_id = any(${threadIds.map(String)}::bigint[])`.execute(db);
-  return new Map(rows.rows.map((row) => [BigInt(row.thread_id), {
-    threadId: BigInt(row.thread_id),
-    title: row.title,
-    replies: row.replies === null ? null : BigInt(row.replies),
-    lastActivity: new Date(row.last_activity),
-    tagged: row.tagged,
-  }]));
+  return new Map(
+    rows.rows.map((row) => [
+      BigInt(row.thread_id),
+      {
+        threadId: BigInt(row.thread_id),
+        title: row.title,
+        replies: row.replies === null ? null : BigInt(row.replies),
+        lastActivity: new Date(row.last_activity),
+        tagged: row.tagged,
+      },
+    ]),
+  );
 }
 
 /** The tag index answer: every tag, by category and then in the order the store learnt them. */
 export async function tagIndexJson(db: Kysely<unknown>): Promise<string> {
-  const categoryRank = sql.raw(`array_position(array[${CATEGORY_ORDER.map((category) => `'${category}'`).join(', ')}]::text[], category)`);
+  const categoryRank = sql.raw(
+    `array_position(array[${CATEGORY_ORDER.map((category) => `'${category}'`).join(', ')}]::text[], category)`,
+  );
   const result = await sql<{ body: string }>`
     select '[' || coalesce(string_agg(
              '{"Tag":' || to_json(tag)::text || ',"ID":' || id::text || ',"Category":' || to_json(category)::text || '}',
@@ -139,9 +161,10 @@ export async function tagIndexJson(db: Kysely<unknown>): Promise<string> {
  */
 export async function buildThreadsJson(db: Kysely<unknown>, tags: readonly string[]): Promise<string> {
   const wanted = [...new Set(tags)];
-  const matching = wanted.length === 0
-    ? sql`select thread_id from threads`
-    : sql`select thread_id from thread_tags where tag = any(${wanted}::text[])
+  const matching =
+    wanted.length === 0
+      ? sql`select thread_id from threads`
+      : sql`select thread_id from thread_tags where tag = any(${wanted}::text[])
           group by thread_id having count(*) = ${wanted.length}`;
   const result = await sql<{ body: string }>`
     select '[' || coalesce(string_agg(
@@ -177,9 +200,11 @@ export async function threadExists(db: Kysely<unknown>, threadId: bigint): Promi
 function isStoredPost(value: unknown): value is StoredPost {
   if (typeof value !== 'object' || value === null) return false;
   const post = value as Record<string, unknown>;
-  return (typeof post.author === 'string' || post.author === null)
-    && (typeof post.postedAt === 'string' || post.postedAt === null)
-    && typeof post.html === 'string';
+  return (
+    (typeof post.author === 'string' || post.author === null) &&
+    (typeof post.postedAt === 'string' || post.postedAt === null) &&
+    typeof post.html === 'string'
+  );
 }
 
 export async function loadThreadPage(db: Kysely<unknown>, threadId: bigint): Promise<StoredThreadPage | undefined> {
@@ -187,23 +212,29 @@ export async function loadThreadPage(db: Kysely<unknown>, threadId: bigint): Pro
     select title, posts, fetched_at from thread_pages where thread_id = ${threadId.toString()}::bigint`.execute(db);
   const row = result.rows[0];
   if (row === undefined) return undefined;
-  const posts = typeof row.posts === 'string' ? JSON.parse(row.posts) as unknown : row.posts;
+  const posts = typeof row.posts === 'string' ? (JSON.parse(row.posts) as unknown) : row.posts;
   if (!Array.isArray(posts) || !posts.every(isStoredPost)) return undefined;
   return { threadId, title: row.title, posts, fetchedAt: new Date(row.fetched_at) };
 }
 
 /** Keeps a thread's posts as fetched at `fetchedAt` (now when not given). */
-export async function saveThreadPage(db: Kysely<unknown>, page: Omit<StoredThreadPage, 'fetchedAt'>, fetchedAt: Date = new Date()): Promise<void> {
+export async function saveThreadPage(
+  db: Kysely<unknown>,
+  page: Omit<StoredThreadPage, 'fetchedAt'>,
+  fetchedAt: Date = new Date(),
+): Promise<void> {
   await sql`
     insert into thread_pages (thread_id, fetched_at, title, posts)
     values (${page.threadId.toString()}::bigint, ${fetchedAt.toISOString()}::timestamptz, ${page.title}, ${JSON.stringify(page.posts)}::jsonb)
-    on conflict (thread_id) do update set fetched_at = excluded.fetched_at, title = excluded.title, posts = excluded.posts`.execute(db);
+    on conflict (thread_id) do update set fetched_at = excluded.fetched_at, title = excluded.title, posts = excluded.posts`.execute(
+    db,
+  );
 }
 
 export async function loadCursor(db: Kysely<unknown>, name: string): Promise<unknown> {
   const result = await sql<{ value: unknown }>`select value from gather_cursors where name = ${name}`.execute(db);
   const value = result.rows[0]?.value;
-  return typeof value === 'string' ? JSON.parse(value) as unknown : value;
+  return typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
 }
 
 export async function saveCursor(db: Kysely<unknown>, name: string, value: unknown): Promise<void> {
@@ -214,6 +245,8 @@ export async function saveCursor(db: Kysely<unknown>, name: string, value: unkno
 
 export async function storeCounts(db: Kysely<unknown>): Promise<{ threads: number; characters: number }> {
   const result = await sql<{ threads: number; characters: number }>`
-    select (select count(*) from threads)::int as threads, (select count(*) from characters)::int as characters`.execute(db);
+    select (select count(*) from threads)::int as threads, (select count(*) from characters)::int as characters`.execute(
+    db,
+  );
   return result.rows[0] ?? { threads: 0, characters: 0 };
 }

@@ -2,10 +2,10 @@
 // memory) by default, or a PostgreSQL server through `pg` when a connection address is given.
 // Both run the same schema and the same SQL through one Kysely instance.
 
-import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
+import { mkdirSync } from 'node:fs';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.ts';
 

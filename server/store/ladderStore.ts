@@ -54,28 +54,46 @@ export async function saveLadderEntries(db: Kysely<unknown>, entries: readonly L
   });
 }
 
-export async function saveCharacterDetails(db: Kysely<unknown>, entry: Omit<LadderEntry, 'rank'>, details: CharacterDetails): Promise<void> {
+export async function saveCharacterDetails(
+  db: Kysely<unknown>,
+  entry: Omit<LadderEntry, 'rank'>,
+  details: CharacterDetails,
+): Promise<void> {
   await sql`
     update characters set ascendancy = ${details.ascendancy}, skill = ${details.skill},
       life = ${details.life?.toString() ?? null}::bigint, energy_shield = ${details.energyShield?.toString() ?? null}::bigint,
       level = ${details.level?.toString() ?? null}::bigint, fetched_at = now(), last_failure_at = null
-    where league_id = ${entry.leagueId} and account_name = ${entry.accountName} and character_name = ${entry.characterName}`.execute(db);
+    where league_id = ${entry.leagueId} and account_name = ${entry.accountName} and character_name = ${entry.characterName}`.execute(
+    db,
+  );
 }
 
 /** Marks a character that couldn't be read; it is tried again on the next run. */
 export async function markCharacterFailed(db: Kysely<unknown>, entry: Omit<LadderEntry, 'rank'>): Promise<void> {
   await sql`
     update characters set last_failure_at = now()
-    where league_id = ${entry.leagueId} and account_name = ${entry.accountName} and character_name = ${entry.characterName}`.execute(db);
+    where league_id = ${entry.leagueId} and account_name = ${entry.accountName} and character_name = ${entry.characterName}`.execute(
+    db,
+  );
 }
 
 /** Characters of a league still to read (never read, or last read before `olderThan`), best rank first. */
-export async function charactersToRead(db: Kysely<unknown>, leagueId: string, olderThan: Date, limit: number): Promise<readonly LadderEntry[]> {
+export async function charactersToRead(
+  db: Kysely<unknown>,
+  leagueId: string,
+  olderThan: Date,
+  limit: number,
+): Promise<readonly LadderEntry[]> {
   const result = await sql<{ account_name: string; character_name: string; rank: number }>`
     select account_name, character_name, rank from characters
     where league_id = ${leagueId} and (fetched_at is null or fetched_at < ${olderThan.toISOString()}::timestamptz)
     order by rank limit ${limit}`.execute(db);
-  return result.rows.map((row) => ({ leagueId, accountName: row.account_name, characterName: row.character_name, rank: row.rank }));
+  return result.rows.map((row) => ({
+    leagueId,
+    accountName: row.account_name,
+    characterName: row.character_name,
+    rank: row.rank,
+  }));
 }
 
 /** The leagues answer: the leagues that have at least one character read, in the league list's order. */

@@ -88,6 +88,8 @@ export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'a migration';
-    throw new Error(`The store's schema could not be brought up to date (${failed}): ${String(error)}`, { cause: error });
+    throw new Error(`The store's schema could not be brought up to date (${failed}): ${String(error)}`, {
+      cause: error,
+    });
   }
 }

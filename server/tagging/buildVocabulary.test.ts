@@ -8,22 +8,44 @@ function gem(name: string, releaseState = 'released', itemClass = 'Active Skill 
   return { item_class: itemClass, name, release_state: releaseState, tags: ['gem', 'default'], domain: 'undefined' };
 }
 
-function baseItems(extra: Record<string, Record<string, unknown>> = {}, without: readonly string[] = []): Record<string, unknown> {
-  const items: Record<string, unknown> = { 'Metadata/Items/Amulets/Amulet1': { item_class: 'Amulet', name: 'Coral Amulet', release_state: 'released', tags: [] } };
+function baseItems(
+  extra: Record<string, Record<string, unknown>> = {},
+  without: readonly string[] = [],
+): Record<string, unknown> {
+  const items: Record<string, unknown> = {
+    'Metadata/Items/Amulets/Amulet1': {
+      item_class: 'Amulet',
+      name: 'Coral Amulet',
+      release_state: 'released',
+      tags: [],
+    },
+  };
   for (const short of shortNames) {
-    if (short.category === 'skill' && !without.includes(short.tag)) items[`Metadata/Items/Gems/SkillGem${short.tag.replaceAll(' ', '')}`] = gem(short.tag);
+    if (short.category === 'skill' && !without.includes(short.tag))
+      items[`Metadata/Items/Gems/SkillGem${short.tag.replaceAll(' ', '')}`] = gem(short.tag);
   }
   return { ...items, ...extra };
 }
 
 function passiveTree(): Record<string, unknown> {
-  const ascendancies = shortNames.filter((short) => short.category === 'ascendancy').map((short) => ({ name: short.tag }));
+  const ascendancies = shortNames
+    .filter((short) => short.category === 'ascendancy')
+    .map((short) => ({ name: short.tag }));
   const keystones = shortNames.filter((short) => short.category === 'keystone').map((short) => short.tag);
-  const nodes: Record<string, unknown> = { '1': { skill: 1, name: 'Heart of the Warrior', isNotable: true }, '2': { skill: 2, name: 'Slayer', isAscendancyStart: true } };
+  const nodes: Record<string, unknown> = {
+    '1': { skill: 1, name: 'Heart of the Warrior', isNotable: true },
+    '2': { skill: 2, name: 'Slayer', isAscendancyStart: true },
+  };
   keystones.forEach((name, index) => {
     nodes[String(100 + index)] = { skill: 100 + index, name, isKeystone: true };
   });
-  return { classes: [{ name: 'Marauder', ascendancies: [{ name: 'Slayer' }, ...ascendancies] }, { name: 'Scion', ascendancies: [] }], nodes };
+  return {
+    classes: [
+      { name: 'Marauder', ascendancies: [{ name: 'Slayer' }, ...ascendancies] },
+      { name: 'Scion', ascendancies: [] },
+    ],
+    nodes,
+  };
 }
 
 function build(items: unknown = baseItems(), tree: unknown = passiveTree()) {
@@ -64,12 +86,18 @@ describe('buildVocabulary takes skill tags from the gems', () => {
     expect(skills.filter((tag) => tag === 'Phase Run')).toHaveLength(1);
   });
 
-  it.each(['Backstab', 'Old Skill', 'Spark', '[DNT] Call of the Wild', '...', 'Faster Attacks Support', 'Portal', 'Vaal Cyclone'])(
-    'leaves out %s',
-    (name) => {
-      expect(skills).not.toContain(name);
-    },
-  );
+  it.each([
+    'Backstab',
+    'Old Skill',
+    'Spark',
+    '[DNT] Call of the Wild',
+    '...',
+    'Faster Attacks Support',
+    'Portal',
+    'Vaal Cyclone',
+  ])('leaves out %s', (name) => {
+    expect(skills).not.toContain(name);
+  });
 
   it('says in its source which Vaal gems it folded into their plain gems', () => {
     expect(vocabulary.source['gems']?.['leftOut']).toContain('Vaal Cyclone');
@@ -95,11 +123,30 @@ describe('buildVocabulary takes classes, ascendancies and keystones from the tre
 
 describe('buildVocabulary refuses data it cannot vouch for', () => {
   it.each([
-    ['a short name whose gem is missing', () => build(baseItems({}, ['Righteous Fire'])), /"Righteous Fire" is no skill name/],
-    ['a gem named like an ascendancy', () => build(baseItems({ 'Metadata/Items/Gems/SkillGemSlayer': gem('Slayer') })), /"Slayer" has two categories: skill and ascendancy/],
-    ['two names with one spelling', () => build(baseItems({ 'Metadata/Items/Gems/SkillGemZO': gem('Zealots Oath') })), /"zealots oath" spells both/],
+    [
+      'a short name whose gem is missing',
+      () => build(baseItems({}, ['Righteous Fire'])),
+      /"Righteous Fire" is no skill name/,
+    ],
+    [
+      'a gem named like an ascendancy',
+      () => build(baseItems({ 'Metadata/Items/Gems/SkillGemSlayer': gem('Slayer') })),
+      /"Slayer" has two categories: skill and ascendancy/,
+    ],
+    [
+      'two names with one spelling',
+      () => build(baseItems({ 'Metadata/Items/Gems/SkillGemZO': gem('Zealots Oath') })),
+      /"zealots oath" spells both/,
+    ],
     ['base items that are no object', () => build([]), /base items/],
-    ['a gem without a name', () => build(baseItems({ 'Metadata/Items/Gems/SkillGemX': { item_class: 'Active Skill Gem', release_state: 'released' } })), /SkillGemX/],
+    [
+      'a gem without a name',
+      () =>
+        build(
+          baseItems({ 'Metadata/Items/Gems/SkillGemX': { item_class: 'Active Skill Gem', release_state: 'released' } }),
+        ),
+      /SkillGemX/,
+    ],
     ['a tree without classes', () => build(baseItems(), { nodes: {} }), /passive tree/],
   ])('%s', (_case, run, message) => {
     expect(run).toThrow(message);

@@ -36,10 +36,14 @@ export function buildVocabulary(inputs: VocabularyInputs): Vocabulary {
     source: {
       gems: {
         ...inputs.gemSource,
-        taken: 'names of released "Active Skill Gem" items, without Battle Royale copies (ids ending "Royale") and placeholder names like "[DNT] ..."',
+        taken:
+          'names of released "Active Skill Gem" items, without Battle Royale copies (ids ending "Royale") and placeholder names like "[DNT] ..."',
         leftOut: `${leftOutGems.join(', ')} (noise); Vaal versions of gems that also exist without "Vaal", so "Vaal Cyclone" tags Cyclone (${gems.vaalCopies.length}: ${gems.vaalCopies.join(', ')})`,
       },
-      passiveTree: { ...inputs.treeSource, taken: 'class names, ascendancy names and the names of keystone nodes (isKeystone)' },
+      passiveTree: {
+        ...inputs.treeSource,
+        taken: 'class names, ascendancy names and the names of keystone nodes (isKeystone)',
+      },
       buildWords: { name: 'hand-written short names and build words', file: 'server/tagging/buildWords.ts' },
     },
     generatedBy: inputs.generatedBy,
@@ -69,7 +73,9 @@ function activeGemNames(baseItems: unknown): GemNames {
     released.add(name);
   }
   if (released.size === 0) throw new Error('base items: no released active skill gem');
-  const vaalCopies = [...released].filter((name) => name.startsWith('Vaal ') && released.has(name.slice('Vaal '.length)));
+  const vaalCopies = [...released].filter(
+    (name) => name.startsWith('Vaal ') && released.has(name.slice('Vaal '.length)),
+  );
   const names = [...released].filter((name) => !vaalCopies.includes(name));
   return { names: names.sort(compareNames), vaalCopies: vaalCopies.sort(compareNames) };
 }
@@ -118,7 +124,8 @@ function mergeShortNames(terms: readonly VocabularyTerm[]): VocabularyTerm[] {
   for (const short of shortNames) {
     const index = merged.findIndex((term) => term.tag === short.tag && term.category === short.category);
     const term = merged[index];
-    if (term === undefined) throw new Error(`build words: "${short.tag}" is no ${short.category} name of the game data`);
+    if (term === undefined)
+      throw new Error(`build words: "${short.tag}" is no ${short.category} name of the game data`);
     merged[index] = { ...term, variants: [...new Set([...term.variants, ...short.variants])] };
   }
   return merged;
@@ -128,7 +135,8 @@ function checkTagsAreUnique(terms: readonly VocabularyTerm[]): void {
   const seen = new Map<string, TagCategory>();
   for (const term of terms) {
     const earlier = seen.get(term.tag);
-    if (earlier !== undefined) throw new Error(`vocabulary: "${term.tag}" has two categories: ${earlier} and ${term.category}`);
+    if (earlier !== undefined)
+      throw new Error(`vocabulary: "${term.tag}" has two categories: ${earlier} and ${term.category}`);
     seen.set(term.tag, term.category);
   }
 }

@@ -68,7 +68,10 @@ interface Wanted {
 function readSource(path: string, wanted: Wanted): ReadSource {
   const { ref, ...described } = wanted;
   if (!statSync(path).isDirectory()) {
-    return { json: JSON.parse(readFileSync(path, 'utf8')), source: { ...described, version: 'unknown: read from a loose file' } };
+    return {
+      json: JSON.parse(readFileSync(path, 'utf8')),
+      source: { ...described, version: 'unknown: read from a loose file' },
+    };
   }
   const commit = git(path, 'rev-parse', '--verify', `${ref}^{commit}`).trim();
   const json: unknown = JSON.parse(git(path, 'show', `${commit}:${wanted.file}`));

@@ -34,7 +34,8 @@ export function parseVocabulary(value: unknown): Vocabulary {
   if (!isObject(value)) throw new Error('vocabulary: not an object');
   const source = parseSources(value['source']);
   const generatedBy = value['generatedBy'];
-  if (typeof generatedBy !== 'string' || generatedBy === '') throw new Error('vocabulary: "generatedBy" is not a non-empty string');
+  if (typeof generatedBy !== 'string' || generatedBy === '')
+    throw new Error('vocabulary: "generatedBy" is not a non-empty string');
   const rawTerms = value['terms'];
   if (!Array.isArray(rawTerms)) throw new Error('vocabulary: "terms" is not an array');
   const seen = new Set<string>();
@@ -68,9 +69,11 @@ function parseSources(value: unknown): Record<string, VocabularySource> {
 function parseTerm(value: unknown, where: string): VocabularyTerm {
   if (!isObject(value)) throw new Error(`${where}: not an object`);
   const { tag, category, variants } = value;
-  if (typeof tag !== 'string' || tag.trim() === '' || tag !== tag.trim()) throw new Error(`${where}: "tag" is not a trimmed, non-empty string`);
+  if (typeof tag !== 'string' || tag.trim() === '' || tag !== tag.trim())
+    throw new Error(`${where}: "tag" is not a trimmed, non-empty string`);
   if (!isTagCategory(category)) throw new Error(`${where}: "category" is not one of ${tagCategories.join(', ')}`);
-  if (!Array.isArray(variants) || variants.length === 0) throw new Error(`${where}: "variants" is not a non-empty array`);
+  if (!Array.isArray(variants) || variants.length === 0)
+    throw new Error(`${where}: "variants" is not a non-empty array`);
   const texts = variants.map((variant: unknown, index) => {
     // A variant without a word could never match, and would hide a mistake in the data.
     if (typeof variant !== 'string' || splitWords(variant).length === 0) {

@@ -35,7 +35,12 @@ export function splitWords(text: string): string[] {
 
 function isWordCode(code: number, text: string, at: number, width: number): boolean {
   if (code < 0x80) {
-    return (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === apostrophe || (code >= 0x41 && code <= 0x5a);
+    return (
+      (code >= 0x61 && code <= 0x7a) ||
+      (code >= 0x30 && code <= 0x39) ||
+      code === apostrophe ||
+      (code >= 0x41 && code <= 0x5a)
+    );
   }
   return wordCharacter.test(text.slice(at, at + width));
 }

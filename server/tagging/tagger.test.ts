@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { shortNames, traitWords } from './buildWords.ts';
 import { formatVocabulary } from './formatVocabulary.ts';
@@ -8,13 +8,22 @@ import { tagCategory, tagThread, vocabularyTerms } from './tagger.ts';
 
 describe('tagThread on forum titles', () => {
   it.each([
-    ['[3.15] Toxic Rain Pathfinder | Budget League Starter | 5M DPS', ['Toxic Rain', 'Pathfinder', 'Budget', 'Starter']],
+    [
+      '[3.15] Toxic Rain Pathfinder | Budget League Starter | 5M DPS',
+      ['Toxic Rain', 'Pathfinder', 'Budget', 'Starter'],
+    ],
     ['RF Chieftain totems HC SSF', ['Righteous Fire', 'Chieftain', 'Totem', 'HC', 'SSF']],
     ['Cyclone Slayer', ['Cyclone', 'Slayer']],
     ['[3.6] Cyclone/Slayer - RF+BV', ['Cyclone', 'Slayer', 'Righteous Fire', 'Blade Vortex']],
     ['[3.14] HCSSF Storm Brand Hierophant - cheap & tanky', ['HC', 'SSF', 'Storm Brand', 'Hierophant', 'Budget']],
-    ['(3.15) CI Low-Life Occultist: Vortex + Cold Snap, Zealot’s Oath', ['Chaos Inoculation', 'Low Life', 'Occultist', 'Vortex', 'Cold Snap', "Zealot's Oath"]],
-    ["Jugg 'Boneshatter' -- Mapper & Bossing, beginner friendly", ['Juggernaut', 'Boneshatter', 'Mapper', 'Bossing', 'Beginner']],
+    [
+      '(3.15) CI Low-Life Occultist: Vortex + Cold Snap, Zealot’s Oath',
+      ['Chaos Inoculation', 'Low Life', 'Occultist', 'Vortex', 'Cold Snap', "Zealot's Oath"],
+    ],
+    [
+      "Jugg 'Boneshatter' -- Mapper & Bossing, beginner friendly",
+      ['Juggernaut', 'Boneshatter', 'Mapper', 'Bossing', 'Beginner'],
+    ],
     ['SRS Necro ~ minions ~ solo self-found', ['Summon Raging Spirit', 'Necromancer', 'Minion', 'SSF']],
   ])('%s', (title, tags) => {
     expect(tagThread(title)).toEqual(tags);
@@ -107,16 +116,29 @@ describe('tagThread gives each tag once, title first', () => {
     const spellings = vocabularyTerms.flatMap((term) => term.variants);
     const separators = [' ', '  ', '/', ' - ', '+', ', ', ' | ', '[', '] ', '(', '): ', '\n', '\t', '!', '?'];
     fc.assert(
-      fc.property(fc.array(fc.constantFrom(...spellings), { maxLength: 6 }), fc.array(fc.constantFrom(...separators), { minLength: 7, maxLength: 7 }), (picked, glue) => {
-        const plain = picked.join(' ');
-        const punctuated = picked.map((spelling, index) => spelling + (glue[index] ?? ' ')).join('');
-        expect(tagThread(punctuated)).toEqual(tagThread(plain));
-      }),
+      fc.property(
+        fc.array(fc.constantFrom(...spellings), { maxLength: 6 }),
+        fc.array(fc.constantFrom(...separators), { minLength: 7, maxLength: 7 }),
+        (picked, glue) => {
+          const plain = picked.join(' ');
+          const punctuated = picked.map((spelling, index) => spelling + (glue[index] ?? ' ')).join('');
+          expect(tagThread(punctuated)).toEqual(tagThread(plain));
+        },
+      ),
     );
   });
 
   it('gives only known tags, each once, for any mix of names and other words', () => {
-    const words = [...vocabularyTerms.flatMap((term) => term.variants), 'vaal', 'build', '3.15', 'of', 'the', 'fire', 'blade'];
+    const words = [
+      ...vocabularyTerms.flatMap((term) => term.variants),
+      'vaal',
+      'build',
+      '3.15',
+      'of',
+      'the',
+      'fire',
+      'blade',
+    ];
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...words), { maxLength: 12 }), (picked) => {
         const tags = tagThread(picked.join(' '));

@@ -2,10 +2,10 @@
 // the opening of its first post, against the vocabulary generated from game data
 // (vocabulary.json, see generateVocabulary.ts). The vocabulary is read and checked once, when
 // this module loads.
-import vocabularyFile from './vocabulary.json';
 import { createTagger } from './createTagger.ts';
 import { parseVocabulary } from './parseVocabulary.ts';
 import type { TagCategory, VocabularyTerm } from './parseVocabulary.ts';
+import vocabularyFile from './vocabulary.json';
 
 export type { TagCategory } from './parseVocabulary.ts';
 

@@ -8,9 +8,8 @@ import { postgresBinaries, startRealPostgres, type RealPostgres } from './realPo
 
 export type StoreKind = 'pglite' | 'postgres';
 
-export const STORE_KINDS: readonly StoreKind[] = postgresBinaries() !== undefined || process.env.CI === 'true'
-  ? ['pglite', 'postgres']
-  : ['pglite'];
+export const STORE_KINDS: readonly StoreKind[] =
+  postgresBinaries() !== undefined || process.env.CI === 'true' ? ['pglite', 'postgres'] : ['pglite'];
 
 let server: Promise<RealPostgres> | undefined;
 let databases = 0;

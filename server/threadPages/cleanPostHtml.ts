@@ -21,17 +21,77 @@ export interface CleanPost {
 }
 
 const ALLOWED_TAGS = [
-  'p', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'blockquote', 'pre', 'code', 'kbd', 'samp',
-  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-  'span', 'div', 'img', 'a', 'details', 'summary',
+  'p',
+  'br',
+  'hr',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'sub',
+  'sup',
+  'small',
+  'mark',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'blockquote',
+  'pre',
+  'code',
+  'kbd',
+  'samp',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'span',
+  'div',
+  'img',
+  'a',
+  'details',
+  'summary',
 ];
 
 // Disallowed tags whose content goes with them: it is code, data, or a fallback for something
 // that isn't shown.
 const DROPPED_WITH_CONTENT = [
-  'script', 'style', 'textarea', 'option', 'select', 'xmp', 'title', 'noscript', 'noembed', 'noframes',
-  'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'svg', 'math', 'head',
+  'script',
+  'style',
+  'textarea',
+  'option',
+  'select',
+  'xmp',
+  'title',
+  'noscript',
+  'noembed',
+  'noframes',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'svg',
+  'math',
+  'head',
 ];
 
 const ALLOWED_STYLES = {
@@ -74,7 +134,7 @@ function options(base: string): IOptions {
 function cutAt(html: string): number {
   let end = Math.min(html.length, MAX_POST_LENGTH);
   const startTag = /<[a-zA-Z]/g;
-  for (let count = 0; startTag.exec(html) !== null && startTag.lastIndex <= end; ) {
+  for (let count = 0; startTag.exec(html) !== null && startTag.lastIndex <= end;) {
     count += 1;
     if (count > MAX_POST_TAGS) {
       end = startTag.lastIndex - 2;

@@ -5,9 +5,9 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../scripts/chromium.ts';
 import { phoneThreadPage } from './phoneThreadPage.ts';
 import { SAMPLE_THREAD } from './sampleThread.ts';
@@ -15,7 +15,8 @@ import { THREAD_PAGE_CSP } from './threadPageCsp.ts';
 
 const chromiumPath = findChromium();
 const PHONE = { width: 412, height: 915 };
-const BANNER = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="400"><rect width="1200" height="400" fill="#3b2a4a"/></svg>';
+const BANNER =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="400"><rect width="1200" height="400" fill="#3b2a4a"/></svg>';
 
 let server: Server;
 let origin: string;
@@ -26,7 +27,8 @@ const consoleErrors: string[] = [];
 
 function serve(path: string): { type: string; body: string } | undefined {
   const html = (body: string) => ({ type: 'text/html; charset=utf-8', body });
-  if (path === '/forum/view-thread/3547221') return html(phoneThreadPage({ ...SAMPLE_THREAD, forumUrl: `${origin}/forum/view-thread/3547221` }));
+  if (path === '/forum/view-thread/3547221')
+    return html(phoneThreadPage({ ...SAMPLE_THREAD, forumUrl: `${origin}/forum/view-thread/3547221` }));
   if (path.startsWith('/image/')) return { type: 'image/svg+xml', body: BANNER };
   if (path === '/policy') {
     return html(`<!DOCTYPE html><title>untouched</title><style>body { color: rgb(1, 2, 3) }</style>
@@ -53,7 +55,10 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   context = await browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
   // Nothing may leave the machine: every request to anywhere else fails.
-  await context.route((url) => url.origin !== origin && !url.hostname.startsWith('localhost'), (route) => route.abort());
+  await context.route(
+    (url) => url.origin !== origin && !url.hostname.startsWith('localhost'),
+    (route) => route.abort(),
+  );
   page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -94,14 +99,17 @@ describe.skipIf(chromiumPath === undefined)('the thread page on a phone', () => 
   });
 
   it('scrolls a long build code inside its block, and breaks a long address in text', async () => {
-    const pre = await page.locator('pre').evaluate((element) => ({ scrolls: element.scrollWidth > element.clientWidth, right: element.getBoundingClientRect().right }));
+    const pre = await page.locator('pre').evaluate((element) => ({
+      scrolls: element.scrollWidth > element.clientWidth,
+      right: element.getBoundingClientRect().right,
+    }));
     expect(pre).toEqual({ scrolls: true, right: expect.any(Number) });
     expect(pre.right).toBeLessThanOrEqual(PHONE.width);
     const paragraph = page.locator('article').nth(2).locator('p').last();
     expect(await paragraph.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   });
 
-  it('is in the app\'s colours', async () => {
+  it("is in the app's colours", async () => {
     const colours = await page.evaluate(() => {
       const style = (selector: string) => getComputedStyle(document.querySelector(selector) ?? document.body);
       return {

@@ -1,10 +1,10 @@
 // The thread page as a document: its head, the ids others look for, each post's author, date and
 // cleaned body, the note on a shortened post, and what happens with odd thread data. Also the
 // error page and the policy header sent with both.
-import { describe, expect, it } from 'vitest';
 import { load } from 'cheerio';
-import { errorPage } from './errorPage.ts';
+import { describe, expect, it } from 'vitest';
 import { MAX_POST_LENGTH } from './cleanPostHtml.ts';
+import { errorPage } from './errorPage.ts';
 import { phoneThreadPage } from './phoneThreadPage.ts';
 import type { ThreadPageThread } from './phoneThreadPage.ts';
 import { SAMPLE_FORUM_URL, SAMPLE_THREAD } from './sampleThread.ts';
@@ -16,11 +16,18 @@ const thread = (changes: Partial<ThreadPageThread>): ThreadPageThread => ({ ...S
 function activeParts(html: string): string[] {
   const $ = load(html);
   const found: string[] = [];
-  $('script, iframe, object, embed, link, base, form, input, button').each((_i, element) => { found.push(element.tagName); });
-  $('meta[http-equiv]').each(() => { found.push('meta http-equiv'); });
-  $.root().find('*').each((_i, element) => {
-    for (const name of Object.keys(element.attribs)) if (name.startsWith('on')) found.push(`${element.tagName}[${name}]`);
+  $('script, iframe, object, embed, link, base, form, input, button').each((_i, element) => {
+    found.push(element.tagName);
   });
+  $('meta[http-equiv]').each(() => {
+    found.push('meta http-equiv');
+  });
+  $.root()
+    .find('*')
+    .each((_i, element) => {
+      for (const name of Object.keys(element.attribs))
+        if (name.startsWith('on')) found.push(`${element.tagName}[${name}]`);
+    });
   const css = $('style').text();
   if (/@import|url\(|@font-face/.test(css)) found.push('style loads from outside');
   return found;
@@ -49,7 +56,11 @@ describe('phoneThreadPage', () => {
   it('shows every post in order with its author and date, the ids only on the first', () => {
     const posts = $('article.post');
     expect(posts.length).toBe(3);
-    expect(posts.map((_i, post) => $(post).find('.author').text()).get()).toEqual(['Ventrix', 'mapdevice_enjoyer', 'Ventrix']);
+    expect(posts.map((_i, post) => $(post).find('.author').text()).get()).toEqual([
+      'Ventrix',
+      'mapdevice_enjoyer',
+      'Ventrix',
+    ]);
     expect(posts.map((_i, post) => $(post).find('.meta').text()).get()).toEqual([
       'by Ventrix · 29 Jul 2024, 19:42 UTC',
       'by mapdevice_enjoyer · 2 Aug 2024, 08:15 UTC',
@@ -61,9 +72,17 @@ describe('phoneThreadPage', () => {
   });
 
   it('cleans each post: spoilers become details, relative addresses absolute, leftovers gone', () => {
-    expect($('#thread-body details summary').map((_i, summary) => $(summary).text()).get()).toEqual(['Gear', 'Levelling, step by step']);
-    expect($('#thread-body img').attr('src')).toBe('https://www.pathofexile.com/image/forum/guides/cyclone-slayer-banner.png');
-    expect($('a[href="https://www.pathofexile.com/forum/view-thread/3547221/page/2#p25314"]').text()).toBe('my earlier reply');
+    expect(
+      $('#thread-body details summary')
+        .map((_i, summary) => $(summary).text())
+        .get(),
+    ).toEqual(['Gear', 'Levelling, step by step']);
+    expect($('#thread-body img').attr('src')).toBe(
+      'https://www.pathofexile.com/image/forum/guides/cyclone-slayer-banner.png',
+    );
+    expect($('a[href="https://www.pathofexile.com/forum/view-thread/3547221/page/2#p25314"]').text()).toBe(
+      'my earlier reply',
+    );
     expect(page).not.toContain('alert');
     expect(page).not.toContain('track()');
   });
@@ -76,10 +95,12 @@ describe('phoneThreadPage', () => {
   });
 
   it('escapes the title, authors and dates as text', () => {
-    const hostile = phoneThreadPage(thread({
-      title: '</title><script>alert(1)</script>',
-      posts: [{ author: '<img src=x onerror=alert(1)>', postedAt: '"><script>alert(2)</script>', html: '<p>x</p>' }],
-    }));
+    const hostile = phoneThreadPage(
+      thread({
+        title: '</title><script>alert(1)</script>',
+        posts: [{ author: '<img src=x onerror=alert(1)>', postedAt: '"><script>alert(2)</script>', html: '<p>x</p>' }],
+      }),
+    );
     const parsed = load(hostile);
     expect(parsed('#thread-title').text()).toBe('</title><script>alert(1)</script>');
     expect(parsed('title').text()).toBe('</title><script>alert(1)</script>');
@@ -89,14 +110,18 @@ describe('phoneThreadPage', () => {
   });
 
   it('writes well-formed text when the thread data has lone surrogates and control characters', () => {
-    const odd = phoneThreadPage(thread({ title: 'Cyclone\uD800\u0000', posts: [{ author: 'a\uDC00', postedAt: null, html: 'x\u0007' }] }));
+    const odd = phoneThreadPage(
+      thread({ title: 'Cyclone\uD800\u0000', posts: [{ author: 'a\uDC00', postedAt: null, html: 'x\u0007' }] }),
+    );
     expect(load(odd)('#thread-title').text()).toBe('Cyclone\uFFFD');
     expect(load(odd)('#thread-author').text()).toBe('a\uFFFD');
     expect(Buffer.from(odd, 'utf8').toString('utf8')).toBe(odd);
   });
 
   it('names an unknown author, leaves out a missing date and names an untitled thread', () => {
-    const bare = load(phoneThreadPage(thread({ title: '  ', posts: [{ author: null, postedAt: null, html: '<p>hi</p>' }] })));
+    const bare = load(
+      phoneThreadPage(thread({ title: '  ', posts: [{ author: null, postedAt: null, html: '<p>hi</p>' }] })),
+    );
     expect(bare('#thread-title').text()).toBe('Untitled thread');
     expect(bare('.post .meta').text()).toBe('by Unknown author');
     expect(bare('time').length).toBe(0);
@@ -109,7 +134,11 @@ describe('phoneThreadPage', () => {
   });
 
   it('notes under a shortened post that the rest is on the forum', () => {
-    const long = load(phoneThreadPage(thread({ posts: [{ author: 'a', postedAt: null, html: `<p>${'x'.repeat(MAX_POST_LENGTH)}</p>` }] })));
+    const long = load(
+      phoneThreadPage(
+        thread({ posts: [{ author: 'a', postedAt: null, html: `<p>${'x'.repeat(MAX_POST_LENGTH)}</p>` }] }),
+      ),
+    );
     const note = long('.post .shortened');
     expect(note.text()).toBe('… This post is too long to show here in full. Read all of it on the forum.');
     expect(note.find('a').attr('href')).toBe(SAMPLE_FORUM_URL);
@@ -117,11 +146,25 @@ describe('phoneThreadPage', () => {
   });
 
   it('links nothing to a forum address that is not http(s), nor resolves against it', () => {
-    const page = load(phoneThreadPage(thread({
-      forumUrl: 'javascript:alert(1)//',
-      posts: [{ author: 'a', postedAt: null, html: '<a href="/x">relative</a> <a href="https://example.com/">absolute</a>' }],
-    })));
-    expect(page('a').map((_i, link) => page(link).attr('href')).get()).toEqual(['https://example.com/']);
+    const page = load(
+      phoneThreadPage(
+        thread({
+          forumUrl: 'javascript:alert(1)//',
+          posts: [
+            {
+              author: 'a',
+              postedAt: null,
+              html: '<a href="/x">relative</a> <a href="https://example.com/">absolute</a>',
+            },
+          ],
+        }),
+      ),
+    );
+    expect(
+      page('a')
+        .map((_i, link) => page(link).attr('href'))
+        .get(),
+    ).toEqual(['https://example.com/']);
   });
 });
 
@@ -147,10 +190,12 @@ describe('errorPage', () => {
 });
 
 describe('THREAD_PAGE_CSP', () => {
-  const directives = new Map(THREAD_PAGE_CSP.split(';').map((part) => {
-    const [name = '', ...values] = part.trim().split(/\s+/);
-    return [name, values] as const;
-  }));
+  const directives = new Map(
+    THREAD_PAGE_CSP.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }),
+  );
 
   it('lets no script, plugin, frame, form or base address in, only inline styles and http(s) images', () => {
     expect(directives.get('default-src')).toEqual(["'none'"]);

@@ -5,8 +5,8 @@
 import { cleanPostHtml } from './cleanPostHtml.ts';
 import { escapeHtml } from './escapeHtml.ts';
 import { httpUrl } from './httpUrl.ts';
-import { LINK_REL } from './postTransforms.ts';
 import { postDate } from './postDate.ts';
+import { LINK_REL } from './postTransforms.ts';
 import { THREAD_PAGE_STYLE } from './threadPageStyle.ts';
 import { wellFormedText } from './wellFormedText.ts';
 
@@ -64,8 +64,14 @@ export function phoneThreadPage(thread: ThreadPageThread): string {
   const title = text(thread.title.trim() || 'Untitled thread');
   const forumLink = httpUrl(wellFormedText(thread.forumUrl).trim(), undefined);
   const base = forumLink ?? '';
-  const posts = thread.posts.length === 0 ? NO_POSTS : thread.posts.map((post, index) => postArticle(post, index, base, forumLink)).join('\n');
-  const footer = forumLink === null ? '' : `\n<p class="meta forum-link">${outsideLink(forumLink, 'View this thread on the forum')}</p>`;
+  const posts =
+    thread.posts.length === 0
+      ? NO_POSTS
+      : thread.posts.map((post, index) => postArticle(post, index, base, forumLink)).join('\n');
+  const footer =
+    forumLink === null
+      ? ''
+      : `\n<p class="meta forum-link">${outsideLink(forumLink, 'View this thread on the forum')}</p>`;
   return `<!DOCTYPE html>
 <html lang="en">
 <head>

@@ -12,7 +12,8 @@ export const SPOILER_BODY_CLASS = 'spoiler-body';
 export const LINK_REL = 'noopener noreferrer nofollow';
 
 // A colour a post may give its text; alpha and "transparent" are left out so text stays visible.
-export const SAFE_COLOUR = /^(?:#[0-9a-f]{3}|#[0-9a-f]{6}|rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)|(?!transparent$)[a-z]{3,20})$/i;
+export const SAFE_COLOUR =
+  /^(?:#[0-9a-f]{3}|#[0-9a-f]{6}|rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)|(?!transparent$)[a-z]{3,20})$/i;
 
 function classes(attribs: Attributes): readonly string[] {
   return (attribs.class ?? '').split(/\s+/).filter((name) => name !== '');

@@ -5,4 +5,5 @@
 // page in browsers, from whatever origin it is served from (including non-http schemes of
 // app shells, which "frame-ancestors *" would not match).
 
-export const THREAD_PAGE_CSP = "default-src 'none'; script-src 'none'; img-src https: http:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+export const THREAD_PAGE_CSP =
+  "default-src 'none'; script-src 'none'; img-src https: http:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";

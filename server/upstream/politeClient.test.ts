@@ -23,7 +23,9 @@ afterEach(async () => {
   await Promise.all(closers.splice(0).map((close) => close()));
 });
 
-async function startServer(handle: (req: IncomingMessage, res: ServerResponse, count: number) => void): Promise<TestServer> {
+async function startServer(
+  handle: (req: IncomingMessage, res: ServerResponse, count: number) => void,
+): Promise<TestServer> {
   let open = 0;
   const state: TestServer = { url: '', seen: [], maxOpen: 0 };
   const server = createServer((req, res) => {
@@ -38,10 +40,13 @@ async function startServer(handle: (req: IncomingMessage, res: ServerResponse, c
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  closers.push(() => new Promise<void>((resolve) => {
-    server.closeAllConnections();
-    server.close(() => resolve());
-  }));
+  closers.push(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
   return Object.assign(state, { url: `http://127.0.0.1:${port}` });
 }
 
@@ -65,7 +70,13 @@ const BASE: PoliteClientOptions = {
 /** A sleep that returns at once and remembers what it was asked, for waits too long for a test. */
 function recordingSleep(): { sleep: (ms: number) => Promise<void>; asked: number[] } {
   const asked: number[] = [];
-  return { asked, sleep: (ms) => { asked.push(ms); return Promise.resolve(); } };
+  return {
+    asked,
+    sleep: (ms) => {
+      asked.push(ms);
+      return Promise.resolve();
+    },
+  };
 }
 
 function client(options: Partial<PoliteClientOptions> = {}): ReturnType<typeof createPoliteClient> {
@@ -88,7 +99,8 @@ describe('spacing and queues', () => {
     // Arrivals jitter on a busy machine, so each gap is only bounded loosely and the whole span
     // of three intervals (120 ms) firmly; back to back, the four would take about 40 ms.
     const arrivals = server.seen.slice(1).map((seen) => seen.at);
-    for (let i = 1; i < arrivals.length; i += 1) expect((arrivals[i] ?? 0) - (arrivals[i - 1] ?? 0)).toBeGreaterThanOrEqual(15);
+    for (let i = 1; i < arrivals.length; i += 1)
+      expect((arrivals[i] ?? 0) - (arrivals[i - 1] ?? 0)).toBeGreaterThanOrEqual(15);
     expect((arrivals.at(-1) ?? 0) - (arrivals[0] ?? 0)).toBeGreaterThanOrEqual(100);
   });
 
@@ -173,7 +185,9 @@ describe('retries', () => {
       res.end('broken');
     });
     const events: { event?: string }[] = [];
-    const answer = await client({ sleep: recordingSleep().sleep, log: (event) => events.push(event) }).get(`${server.url}/x`);
+    const answer = await client({ sleep: recordingSleep().sleep, log: (event) => events.push(event) }).get(
+      `${server.url}/x`,
+    );
     expect(answer.status).toBe(500);
     expect(server.seen).toHaveLength(3);
     expect(events.map((event) => event.event)).toEqual(['upstream.retry', 'upstream.retry', 'upstream.failure']);
@@ -194,7 +208,9 @@ describe('retries', () => {
       else ok(res, 'after reset');
     });
     const events: { reason?: string }[] = [];
-    const answer = await client({ sleep: recordingSleep().sleep, log: (event) => events.push(event) }).get(`${server.url}/`);
+    const answer = await client({ sleep: recordingSleep().sleep, log: (event) => events.push(event) }).get(
+      `${server.url}/`,
+    );
     expect(answer.body.toString()).toBe('after reset');
     expect(events[0]?.reason).toBe('network');
   });
@@ -203,7 +219,9 @@ describe('retries', () => {
     const server = await startServer((_req, res) => ok(res));
     const address = server.url;
     await closers.pop()?.();
-    const failure = await client({ sleep: recordingSleep().sleep, maxAttempts: 2 }).get(`${address}/`).catch((error: unknown) => error);
+    const failure = await client({ sleep: recordingSleep().sleep, maxAttempts: 2 })
+      .get(`${address}/`)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UpstreamFailure);
     expect((failure as UpstreamFailure).reason).toBe('network');
   });
@@ -216,7 +234,8 @@ describe('limits', () => {
       res.write('<html>');
     });
     const failure = await client({ timeoutMs: 100, maxAttempts: 2, sleep: recordingSleep().sleep })
-      .get(`${server.url}/hang`).catch((error: unknown) => error);
+      .get(`${server.url}/hang`)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UpstreamFailure);
     expect((failure as UpstreamFailure).reason).toBe('timeout');
     expect(server.seen).toHaveLength(2);
@@ -232,7 +251,9 @@ describe('limits', () => {
       for (let i = 0; i < 10; i += 1) res.write(body.subarray(i * 5000, (i + 1) * 5000));
       res.end();
     });
-    const failure = await client({ maxBodyBytes: 10_000 }).get(`${server.url}/big`).catch((error: unknown) => error);
+    const failure = await client({ maxBodyBytes: 10_000 })
+      .get(`${server.url}/big`)
+      .catch((error: unknown) => error);
     expect((failure as UpstreamFailure).reason).toBe('tooLarge');
     expect(server.seen).toHaveLength(1);
   });
@@ -255,21 +276,28 @@ describe('redirects and logs', () => {
     expect(answer.url).toBe(`${target.url}/new`);
   });
 
-  it.each(['ftp://127.0.0.1/file', 'javascript:alert(1)', 'file:///etc/passwd'])('refuses a redirect to %s', async (location) => {
-    const server = await startServer((_req, res) => {
-      res.writeHead(302, { Location: location });
-      res.end();
-    });
-    const failure = await client().get(`${server.url}/`).catch((error: unknown) => error);
-    expect((failure as UpstreamFailure).reason).toBe('redirect');
-  });
+  it.each(['ftp://127.0.0.1/file', 'javascript:alert(1)', 'file:///etc/passwd'])(
+    'refuses a redirect to %s',
+    async (location) => {
+      const server = await startServer((_req, res) => {
+        res.writeHead(302, { Location: location });
+        res.end();
+      });
+      const failure = await client()
+        .get(`${server.url}/`)
+        .catch((error: unknown) => error);
+      expect((failure as UpstreamFailure).reason).toBe('redirect');
+    },
+  );
 
   it('gives up after a loop of redirects', async () => {
     const server = await startServer((req, res) => {
       res.writeHead(302, { Location: req.url === '/a' ? '/b' : '/a' });
       res.end();
     });
-    const failure = await client().get(`${server.url}/a`).catch((error: unknown) => error);
+    const failure = await client()
+      .get(`${server.url}/a`)
+      .catch((error: unknown) => error);
     expect((failure as UpstreamFailure).reason).toBe('redirect');
     expect(server.seen.length).toBeLessThanOrEqual(7);
   });
@@ -280,8 +308,9 @@ describe('redirects and logs', () => {
       res.end();
     });
     const events: object[] = [];
-    await client({ maxAttempts: 2, sleep: recordingSleep().sleep, log: (event) => events.push(event) })
-      .get(`${server.url}/character?account=SomeoneReal&name=Hidden`);
+    await client({ maxAttempts: 2, sleep: recordingSleep().sleep, log: (event) => events.push(event) }).get(
+      `${server.url}/character?account=SomeoneReal&name=Hidden`,
+    );
     expect(events.length).toBe(2);
     expect(JSON.stringify(events)).not.toMatch(/SomeoneReal|Hidden/);
     expect(events[0]).toMatchObject({ url: `${server.url}/character` });

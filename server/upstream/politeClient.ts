@@ -29,7 +29,11 @@ export type UpstreamFailureReason = 'timeout' | 'network' | 'tooLarge' | 'redire
 /** No answer could be had (after the retries that the reason deserves). */
 export class UpstreamFailure extends Error {
   override readonly name = 'UpstreamFailure';
-  constructor(readonly reason: UpstreamFailureReason, readonly address: string, detail: string) {
+  constructor(
+    readonly reason: UpstreamFailureReason,
+    readonly address: string,
+    detail: string,
+  ) {
     super(`${address}: ${detail}`);
   }
 }
@@ -105,7 +109,10 @@ export function createPoliteClient(options: PoliteClientOptions): Upstream & { c
       host.notBefore = Date.now() + options.minIntervalMs;
       return task();
     });
-    host.tail = run.then(() => undefined, () => undefined);
+    host.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
@@ -127,7 +134,11 @@ export function createPoliteClient(options: PoliteClientOptions): Upstream & { c
       size += value.byteLength;
       if (size > options.maxBodyBytes) {
         await reader.cancel().catch(() => undefined);
-        return { kind: 'failed', reason: 'tooLarge', detail: `body over ${options.maxBodyBytes} bytes from ${logAddress(url)}` };
+        return {
+          kind: 'failed',
+          reason: 'tooLarge',
+          detail: `body over ${options.maxBodyBytes} bytes from ${logAddress(url)}`,
+        };
       }
       chunks.push(Buffer.from(value.buffer, value.byteOffset, value.byteLength));
     }
@@ -163,7 +174,8 @@ export function createPoliteClient(options: PoliteClientOptions): Upstream & { c
       return { kind: 'answer', answer: { url: url.href, status: response.status, headers, body } };
     } catch (error) {
       if (closed) return { kind: 'failed', reason: 'closed', detail: 'the client is closed' };
-      if (timedOut) return { kind: 'failed', reason: 'timeout', detail: `no whole answer within ${options.timeoutMs} ms` };
+      if (timedOut)
+        return { kind: 'failed', reason: 'timeout', detail: `no whole answer within ${options.timeoutMs} ms` };
       return { kind: 'failed', reason: 'network', detail: errorCode(error) };
     } finally {
       clearTimeout(timer);
@@ -195,9 +207,12 @@ export function createPoliteClient(options: PoliteClientOptions): Upstream & { c
         } catch {
           next = undefined;
         }
-        const detail = next === undefined || (next.protocol !== 'http:' && next.protocol !== 'https:')
-          ? `redirect ${outcome.status} to an address that is not http(s)`
-          : redirects >= MAX_REDIRECTS ? `more than ${MAX_REDIRECTS} redirects` : undefined;
+        const detail =
+          next === undefined || (next.protocol !== 'http:' && next.protocol !== 'https:')
+            ? `redirect ${outcome.status} to an address that is not http(s)`
+            : redirects >= MAX_REDIRECTS
+              ? `more than ${MAX_REDIRECTS} redirects`
+              : undefined;
         if (detail !== undefined || next === undefined) {
           log({ event: 'upstream.failure', url: logAddress(current), attempt, reason: 'redirect', detail });
           throw new UpstreamFailure('redirect', logAddress(current), detail ?? 'bad redirect');
@@ -206,9 +221,10 @@ export function createPoliteClient(options: PoliteClientOptions): Upstream & { c
         url = next;
         continue;
       }
-      const retryable = outcome.kind === 'answer'
-        ? isRetryableStatus(outcome.answer.status)
-        : outcome.reason === 'timeout' || outcome.reason === 'network';
+      const retryable =
+        outcome.kind === 'answer'
+          ? isRetryableStatus(outcome.answer.status)
+          : outcome.reason === 'timeout' || outcome.reason === 'network';
       const reason = outcome.kind === 'answer' ? `status ${outcome.answer.status}` : outcome.reason;
       if (!retryable || attempt >= options.maxAttempts) {
         if (outcome.kind === 'answer') {
@@ -218,7 +234,8 @@ export function createPoliteClient(options: PoliteClientOptions): Upstream & { c
         log({ event: 'upstream.failure', url: logAddress(current), attempt, reason, detail: outcome.detail });
         throw new UpstreamFailure(outcome.reason, logAddress(current), outcome.detail);
       }
-      const asked = outcome.kind === 'answer' ? retryAfterMs(outcome.answer.headers['retry-after'] ?? null, Date.now()) : undefined;
+      const asked =
+        outcome.kind === 'answer' ? retryAfterMs(outcome.answer.headers['retry-after'] ?? null, Date.now()) : undefined;
       const waitMs = asked === undefined ? backoffMs(attempt) : Math.min(asked, options.maxBackoffMs);
       log({ event: 'upstream.retry', url: logAddress(current), attempt, reason, waitMs });
       holdOrigin(current.origin, waitMs);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { StrictMode } from 'react';
 import { render, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, expect, it, vi } from 'vitest';
 import { BuildList } from './BuildList.tsx';
@@ -22,5 +22,8 @@ it('sends one thread request and one league request when opened under StrictMode
   );
   await waitFor(() => expect(screen.getByText('No builds found')).toBeDefined());
   const addresses = fetch.mock.calls.map(([input]) => String(input)).sort();
-  expect(addresses).toEqual([expect.stringMatching(/\/builds\/3\.6\/get$/), expect.stringMatching(/\/frest\/leagues\/characters$/)]);
+  expect(addresses).toEqual([
+    expect.stringMatching(/\/builds\/3\.6\/get$/),
+    expect.stringMatching(/\/frest\/leagues\/characters$/),
+  ]);
 });

@@ -9,8 +9,6 @@
 // the screen would drop anyway is neither read nor converted. A screen opened by a tap on the home
 // screen takes over the first drawing's requests and the league request that the tap already sent
 // (openingRequests.ts), along with the requests of a league list that arrived in the meantime.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -26,29 +24,31 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { close, ellipsisVertical, search } from 'ionicons/icons';
-import { useOpenBuildView } from '../navigation/useOpenBuildView.ts';
-import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { BackButton } from '../navigation/BackButton.tsx';
-import { CenteredProgress } from '../ui/CenteredProgress.tsx';
-import { FutureBody } from '../ui/FutureBody.tsx';
-import type { FutureSnapshot } from '../ui/useFuture.ts';
-import { useSettledFuture } from './useSettledFuture.ts';
+import { openThreadOnForum } from '../navigation/openOnForum.ts';
 import { BUILD_LIST_PATH, characterAddress } from '../navigation/routes.ts';
 import { useBackCloses } from '../navigation/useBackCloses.ts';
+import { useOpenBuildView } from '../navigation/useOpenBuildView.ts';
 import { useScreenLocation } from '../navigation/useScreenLocation.ts';
+import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
+import { CenteredProgress } from '../ui/CenteredProgress.tsx';
+import { FutureBody } from '../ui/FutureBody.tsx';
+import { shownText } from '../ui/shownText.ts';
+import type { FutureSnapshot } from '../ui/useFuture.ts';
+import { fetchCharacterBuildLeagues } from './buildList.ts';
 import { FIRST_VIEW, keepBuildListView, keptLeague, leagueInView, readBuildListView } from './buildListView.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
+import { CharacterRows } from './CharacterRows.tsx';
+import { LeagueMenu } from './LeagueMenu.tsx';
 import type { LeagueRange } from './LeagueRange.ts';
-import { fetchCharacterBuildLeagues } from './buildList.ts';
-import { openThreadOnForum } from '../navigation/openOnForum.ts';
 import { takeOpeningRequests } from './openingRequests.ts';
 import type { Requests } from './screenRequests.ts';
 import { leagueOfCharacters, startRequests, supersededReason } from './screenRequests.ts';
-import { CharacterRows } from './CharacterRows.tsx';
-import { LeagueMenu } from './LeagueMenu.tsx';
 import { ThreadRows } from './ThreadRows.tsx';
+import { useSettledFuture } from './useSettledFuture.ts';
 import './buildList.css';
-import { shownText } from '../ui/shownText.ts';
 
 export const NO_BUILDS_MESSAGE = 'No builds found';
 export const NO_CHARACTERS_MESSAGE = 'No characters found.';
@@ -165,7 +165,12 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
   useEffect(() => {
     // Until the leagues arrive, the league kept from before stays the one to find again.
     const league = state.leagues.length === 0 ? kept.league : leagueInView(state.leagues, state.selectedLeague);
-    keepBuildListView(visit.key, visit.search, { tab, searchOpen: state.searchOpen, searchText: state.searchText, league });
+    keepBuildListView(visit.key, visit.search, {
+      tab,
+      searchOpen: state.searchOpen,
+      searchText: state.searchText,
+      league,
+    });
   }, [visit.key, visit.search, kept, tab, state.searchOpen, state.searchText, state.leagues, state.selectedLeague]);
   const [threads, enterThreads] = useEntrySnapshot(useSettledFuture(requests?.threads));
   const [characters, enterCharacters] = useEntrySnapshot(useSettledFuture(requests?.characters));
@@ -213,7 +218,16 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          {state.searchOpen ? <AppBarSearchField hint="Search" initialText={state.searchText} onTextChange={changeSearchText} noAutoCapitals /> : <IonTitle>{title}</IonTitle>}
+          {state.searchOpen ? (
+            <AppBarSearchField
+              hint="Search"
+              initialText={state.searchText}
+              onTextChange={changeSearchText}
+              noAutoCapitals
+            />
+          ) : (
+            <IonTitle>{title}</IonTitle>
+          )}
           <IonButtons slot="end">
             <IonButton aria-label={state.searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch}>
               <IonIcon slot="icon-only" icon={state.searchOpen ? close : search} aria-hidden="true" />
@@ -239,15 +253,28 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
             while its tabs hold nothing focusable yet. */}
         <IonSegmentView className="build-list-pager" tabIndex={0}>
           <IonSegmentContent id={threadsTabId} className="build-list-tab" role="tabpanel" aria-label="Threads">
-            <FutureBody snapshot={threads} empty={{ isEmpty: (builds) => builds.length === 0, message: NO_BUILDS_MESSAGE }}>
-              {(builds) => <ThreadRows builds={builds} searchText={state.searchText} onTap={openBuildView} onLongPress={openThreadOnForum} />}
+            <FutureBody
+              snapshot={threads}
+              empty={{ isEmpty: (builds) => builds.length === 0, message: NO_BUILDS_MESSAGE }}
+            >
+              {(builds) => (
+                <ThreadRows
+                  builds={builds}
+                  searchText={state.searchText}
+                  onTap={openBuildView}
+                  onLongPress={openThreadOnForum}
+                />
+              )}
             </FutureBody>
           </IonSegmentContent>
           <IonSegmentContent id={charactersTabId} className="build-list-tab" role="tabpanel" aria-label="Characters">
             {state.leagues.length === 0 ? (
               <CenteredProgress />
             ) : (
-              <FutureBody snapshot={characters} empty={{ isEmpty: (list) => list.length === 0, message: NO_CHARACTERS_MESSAGE }}>
+              <FutureBody
+                snapshot={characters}
+                empty={{ isEmpty: (list) => list.length === 0, message: NO_CHARACTERS_MESSAGE }}
+              >
                 {(list) => <CharacterRows characters={list} searchText={state.searchText} onTap={openCharacter} />}
               </FutureBody>
             )}

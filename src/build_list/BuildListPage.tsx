@@ -1,8 +1,8 @@
 // The build list's page: reads the tags from its address, afresh for every push.
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { useScreenLocation } from '../navigation/useScreenLocation.ts';
 import { BUILD_LIST_PATH, tagsOfBuildListAddress } from '../navigation/routes.ts';
+import { useScreenLocation } from '../navigation/useScreenLocation.ts';
 import { BuildList } from './BuildList.tsx';
 
 export default function BuildListPage(): ReactNode {

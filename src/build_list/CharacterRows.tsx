@@ -4,18 +4,20 @@
 // press handler serves the whole list.
 import { memo, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
+import { preloadCharacterScreen } from '../character_view/preloadCharacterScreen.ts';
 import { Avatar } from '../ui/Avatar.tsx';
+import type { CharacterBuild } from './CharacterBuild.ts';
 import { useRowPresses } from './useRowPresses.ts';
 import { VirtualRows } from './VirtualRows.tsx';
-import type { CharacterBuild } from './CharacterBuild.ts';
-import { preloadCharacterScreen } from '../character_view/preloadCharacterScreen.ts';
 
 /** The characters whose account or character name holds the search text, ignoring case. */
 export function filterCharacters(characters: readonly CharacterBuild[], searchText: string): readonly CharacterBuild[] {
   if (searchText === '') return characters;
   const needle = searchText.toLowerCase();
   return characters.filter(
-    (character) => (character.accountName ?? '').toLowerCase().includes(needle) || (character.characterName ?? '').toLowerCase().includes(needle),
+    (character) =>
+      (character.accountName ?? '').toLowerCase().includes(needle) ||
+      (character.characterName ?? '').toLowerCase().includes(needle),
   );
 }
 
@@ -32,10 +34,22 @@ export function CharacterRows({ characters, searchText, onTap }: CharacterRowsPr
   const shown = useMemo(() => filterCharacters(characters, searchText), [characters, searchText]);
   useEffect(preloadCharacterScreen, []);
   const presses = useRowPresses(shown, (character) => onTap(character, characters), ignoreLongPress);
-  return <VirtualRows count={shown.length} listProps={presses} row={(index) => <CharacterRow character={shown[index]} index={index} />} />;
+  return (
+    <VirtualRows
+      count={shown.length}
+      listProps={presses}
+      row={(index) => <CharacterRow character={shown[index]} index={index} />}
+    />
+  );
 }
 
-const CharacterRow = memo(function CharacterRow({ character, index }: { readonly character: CharacterBuild | undefined; readonly index: number }): ReactNode {
+const CharacterRow = memo(function CharacterRow({
+  character,
+  index,
+}: {
+  readonly character: CharacterBuild | undefined;
+  readonly index: number;
+}): ReactNode {
   if (character === undefined) return null;
   return (
     <button type="button" className="character-row" data-row={index}>

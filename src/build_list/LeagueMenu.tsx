@@ -2,11 +2,11 @@
 // none. A service may list hundreds of thousands of leagues, so the menu draws only the items in
 // and near its visible part, each of one fixed height, inside a box as tall as the whole list;
 // and it builds nothing at all while it is closed. Back closes the open menu first.
+import { IonPopover } from '@ionic/react';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonPopover } from '@ionic/react';
-import { shownText } from '../ui/shownText.ts';
 import { useBackCloses } from '../navigation/useBackCloses.ts';
+import { shownText } from '../ui/shownText.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 
 /** The height of one item, in CSS pixels: the touch target of a material menu item. */
@@ -89,10 +89,16 @@ function LeagueItems({ leagues, onSelect }: Omit<LeagueMenuProps, 'triggerId'>):
       role="menu"
       aria-label="League"
       className="league-menu-items"
-      onScroll={(event) => setView({ scrollTop: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })}
+      onScroll={(event) =>
+        setView({ scrollTop: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })
+      }
     >
       {/* The items before the first drawn one are stood in for by the padding, those after it by the height. */}
-      <div role="none" className="league-menu-extent" style={{ height: leagues.length * LEAGUE_ITEM_HEIGHT, paddingTop: first * LEAGUE_ITEM_HEIGHT }}>
+      <div
+        role="none"
+        className="league-menu-extent"
+        style={{ height: leagues.length * LEAGUE_ITEM_HEIGHT, paddingTop: first * LEAGUE_ITEM_HEIGHT }}
+      >
         {items}
       </div>
     </div>

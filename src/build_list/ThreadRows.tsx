@@ -25,10 +25,22 @@ interface ThreadRowsProps {
 export function ThreadRows({ builds, searchText, onTap, onLongPress }: ThreadRowsProps): ReactNode {
   const shown = useMemo(() => filterBuilds(builds, searchText), [builds, searchText]);
   const presses = useRowPresses(shown, onTap, onLongPress);
-  return <VirtualRows count={shown.length} listProps={presses} row={(index) => <ThreadRow build={shown[index]} index={index} />} />;
+  return (
+    <VirtualRows
+      count={shown.length}
+      listProps={presses}
+      row={(index) => <ThreadRow build={shown[index]} index={index} />}
+    />
+  );
 }
 
-const ThreadRow = memo(function ThreadRow({ build, index }: { readonly build: Build | undefined; readonly index: number }): ReactNode {
+const ThreadRow = memo(function ThreadRow({
+  build,
+  index,
+}: {
+  readonly build: Build | undefined;
+  readonly index: number;
+}): ReactNode {
   if (build === undefined) return null;
   return (
     <button type="button" className="thread-row" data-row={index}>

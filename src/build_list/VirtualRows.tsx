@@ -4,10 +4,10 @@
 // stay the browser's own. Each row is measured once drawn, since a long title or many tags wrap.
 // A divider stands between two rows and none after the last; the list tells assistive technology
 // how many rows it holds and where each drawn row stands in it.
-import { useLayoutEffect, useRef, useState } from 'react';
-import type { HTMLAttributes, ReactNode } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 
 /** A row's height before it is measured: a title and one line of tags, and a divider. */
 const ESTIMATED_ROW_PX = 68;
@@ -31,7 +31,11 @@ export function scrollingParentOf(element: Element): HTMLElement | undefined {
  * per row, in the middle of the screen's transition. The observer reports every new row after the
  * page's next layout and before that frame is painted, so the first frame shows the rows measured.
  */
-function observedSize(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>): number {
+function observedSize(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
   if (entry !== undefined) return measureElement(element, entry, instance);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
@@ -47,7 +51,9 @@ interface VirtualRowsProps {
 
 export function VirtualRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<{ readonly element: HTMLElement; readonly margin: number } | undefined>(undefined);
+  const [scroller, setScroller] = useState<{ readonly element: HTMLElement; readonly margin: number } | undefined>(
+    undefined,
+  );
   useLayoutEffect(() => {
     const element = list.current === null ? undefined : scrollingParentOf(list.current);
     if (element === undefined || list.current === null) return;

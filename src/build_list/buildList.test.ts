@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildList.ts';
 import { FormatException } from '../platform/json.ts';
+import { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildList.ts';
 
-const CHARACTER = '{"Ascendancy":"Slayer","AccountName":"Anna","CharacterName":"SpinToWin","Skill":"Cyclone","Life":5432,"EnergyShield":0,"Level":97}';
+const CHARACTER =
+  '{"Ascendancy":"Slayer","AccountName":"Anna","CharacterName":"SpinToWin","Skill":"Cyclone","Life":5432,"EnergyShield":0,"Level":97}';
 
 describe('parseCharacterBuildList', () => {
   it('reads every member, in the order of the array, duplicates kept, unknown members ignored', () => {
     const characters = parseCharacterBuildList(`[${CHARACTER},{"CharacterName":"Second","Rank":3},${CHARACTER}]`);
-    const first = { ascendancy: 'Slayer', accountName: 'Anna', characterName: 'SpinToWin', skill: 'Cyclone', life: 5432n, energyShield: 0n, level: 97n };
+    const first = {
+      ascendancy: 'Slayer',
+      accountName: 'Anna',
+      characterName: 'SpinToWin',
+      skill: 'Cyclone',
+      life: 5432n,
+      energyShield: 0n,
+      level: 97n,
+    };
     expect(characters).toEqual([first, { characterName: 'Second' }, first]);
   });
 
@@ -19,7 +28,10 @@ describe('parseCharacterBuildList', () => {
 
   it.each([
     ['missing', '{}'],
-    ['null', '{"Ascendancy":null,"AccountName":null,"CharacterName":null,"Skill":null,"Life":null,"EnergyShield":null,"Level":null}'],
+    [
+      'null',
+      '{"Ascendancy":null,"AccountName":null,"CharacterName":null,"Skill":null,"Life":null,"EnergyShield":null,"Level":null}',
+    ],
   ])('leaves %s members absent', (_case, element) => {
     const [character] = parseCharacterBuildList(`[${element}]`);
     expect(character).toBeDefined();
@@ -41,7 +53,11 @@ describe('parseCharacterBuildList', () => {
 
 describe('parseCharacterBuildLeagues', () => {
   it('reads the leagues in the order of the service', () => {
-    expect(parseCharacterBuildLeagues('[{"ID":"7","Name":"Synthesis","CharacterBuilds":"synthesis"},{"ID":"1","Name":"Standard"}]')).toEqual([
+    expect(
+      parseCharacterBuildLeagues(
+        '[{"ID":"7","Name":"Synthesis","CharacterBuilds":"synthesis"},{"ID":"1","Name":"Standard"}]',
+      ),
+    ).toEqual([
       { id: '7', name: 'Synthesis', characterBuilds: 'synthesis' },
       { id: '1', name: 'Standard', characterBuilds: undefined },
     ]);
@@ -81,7 +97,9 @@ describe.each([
 
 describe('parseBuildList', () => {
   it('converts each element as a Build, exact thread numbers and tags kept', () => {
-    const builds = parseBuildList('[{"Title":"Cyclone Slayer","ThreadID":9223372036854775807,"Tags":[{"Tag":"Cyclone"},{"Tag":"Slayer"}]},{"Title":"Cyclone Slayer","ThreadID":9223372036854775807,"Tags":[]}]');
+    const builds = parseBuildList(
+      '[{"Title":"Cyclone Slayer","ThreadID":9223372036854775807,"Tags":[{"Tag":"Cyclone"},{"Tag":"Slayer"}]},{"Title":"Cyclone Slayer","ThreadID":9223372036854775807,"Tags":[]}]',
+    );
     expect(builds.map((build) => [build.title, build.threadId, build.tags])).toEqual([
       ['Cyclone Slayer', 9223372036854775807n, ['Cyclone', 'Slayer']],
       ['Cyclone Slayer', 9223372036854775807n, []],

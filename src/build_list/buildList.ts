@@ -36,10 +36,24 @@ export function fetchCharacterBuildLeagues(signal?: AbortSignal): Promise<League
 }
 
 /** The ladder characters of `skill` in the league whose id is `league`; "skill" goes first. */
-export function fetchCharacterBuildList(url: string, skill: string, league: string, signal?: AbortSignal): Promise<CharacterBuild[]> {
+export function fetchCharacterBuildList(
+  url: string,
+  skill: string,
+  league: string,
+  signal?: AbortSignal,
+): Promise<CharacterBuild[]> {
   return requestAndConvert(
-    () => httpPostForm(url, [['skill', skill], ['league', league]], signal),
-    () => new Worker(new URL('./characterBuilds.worker.ts', import.meta.url), { type: 'module', name: 'character builds' }),
+    () =>
+      httpPostForm(
+        url,
+        [
+          ['skill', skill],
+          ['league', league],
+        ],
+        signal,
+      ),
+    () =>
+      new Worker(new URL('./characterBuilds.worker.ts', import.meta.url), { type: 'module', name: 'character builds' }),
     () => [],
     signal,
   );

@@ -1,10 +1,15 @@
 // The build list's view kept for a reload: any stored text gives a view the screen can show, and
 // the league is found again in a list that may have changed since.
 import { describe, expect, it } from 'vitest';
-import type { LeagueRange } from './LeagueRange.ts';
 import { FIRST_VIEW, keptLeague, parseBuildListView } from './buildListView.ts';
+import type { LeagueRange } from './LeagueRange.ts';
 
-const view = { tab: 'characters', searchOpen: true, searchText: 'Fresh & "new" ✓\n', league: { index: 1, id: 'std' } } as const;
+const view = {
+  tab: 'characters',
+  searchOpen: true,
+  searchText: 'Fresh & "new" ✓\n',
+  league: { index: 1, id: 'std' },
+} as const;
 
 describe('parseBuildListView', () => {
   it('gives back a kept view whole', () => {
@@ -12,7 +17,11 @@ describe('parseBuildListView', () => {
   });
 
   it('drops the text of a closed search', () => {
-    expect(parseBuildListView(JSON.stringify({ ...view, searchOpen: false }))).toEqual({ ...view, searchOpen: false, searchText: '' });
+    expect(parseBuildListView(JSON.stringify({ ...view, searchOpen: false }))).toEqual({
+      ...view,
+      searchOpen: false,
+      searchText: '',
+    });
   });
 
   it.each([
@@ -29,7 +38,11 @@ describe('parseBuildListView', () => {
 });
 
 describe('keptLeague', () => {
-  const leagues: LeagueRange[] = [{ id: 'syn', name: 'Synthesis' }, { id: 'std', name: 'Standard' }, { id: 'std', name: 'Standard again' }];
+  const leagues: LeagueRange[] = [
+    { id: 'syn', name: 'Synthesis' },
+    { id: 'std', name: 'Standard' },
+    { id: 'std', name: 'Standard again' },
+  ];
 
   it.each([
     ['at its place', { index: 2, id: 'std' }, 2],

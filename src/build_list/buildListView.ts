@@ -77,7 +77,10 @@ export function keptLeague(leagues: readonly LeagueRange[], kept: BuildListView[
   return leagues[0];
 }
 
-export function leagueInView(leagues: readonly LeagueRange[], league: LeagueRange | undefined): BuildListView['league'] {
+export function leagueInView(
+  leagues: readonly LeagueRange[],
+  league: LeagueRange | undefined,
+): BuildListView['league'] {
   const index = league === undefined ? -1 : leagues.indexOf(league);
   return index < 0 || league === undefined ? undefined : { index, id: league.id };
 }

@@ -23,7 +23,10 @@ const newVisit = (): string => `visit ${(visits += 1)}`;
 describe('the requests sent at the tap', () => {
   it('go out at once, the leagues and then the threads, and the screen of those tags takes them', async () => {
     startBuildListRequests(['Cyclone', 'Slayer']);
-    expect(sentAddresses()).toEqual([expect.stringMatching(/\/frest\/leagues\/characters$/), expect.stringMatching(/\/builds\/3\.6\/get$/)]);
+    expect(sentAddresses()).toEqual([
+      expect.stringMatching(/\/frest\/leagues\/characters$/),
+      expect.stringMatching(/\/builds\/3\.6\/get$/),
+    ]);
     const opening = takeOpeningRequests(['Cyclone', 'Slayer'], newVisit());
     expect(opening?.tags).toEqual(['Cyclone', 'Slayer']);
     await expect(opening?.current().requests.threads).resolves.toEqual([]);

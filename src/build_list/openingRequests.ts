@@ -4,8 +4,8 @@
 // screen would run them: the thread request and the league request, and when a non-empty league
 // list arrives, the thread request again with the first league's character request, the first
 // pair superseded. Only the screen opened by that tap takes them, and only once.
-import type { LeagueRange } from './LeagueRange.ts';
 import { fetchCharacterBuildLeagues } from './buildList.ts';
+import type { LeagueRange } from './LeagueRange.ts';
 import type { Requests } from './screenRequests.ts';
 import { startRequests, supersededReason } from './screenRequests.ts';
 
@@ -47,7 +47,11 @@ export function startBuildListRequests(tags: readonly string[]): void {
   // The leagues first, as the screen asks for them when it is made, before its first drawing.
   const leagues = fetchCharacterBuildLeagues();
   const first = new AbortController();
-  let state: OpeningState = { leagues: [], requests: startRequests(tags, { leagues: [], selectedLeague: undefined }, first.signal), newest: first };
+  let state: OpeningState = {
+    leagues: [],
+    requests: startRequests(tags, { leagues: [], selectedLeague: undefined }, first.signal),
+    newest: first,
+  };
   const opening: Opening = { tags: [...tags], leagues, current: () => state, takenBy: undefined };
   leagues.then(
     (list) => {
@@ -55,7 +59,11 @@ export function startBuildListRequests(tags: readonly string[]): void {
       if (opening.takenBy !== undefined || waiting !== opening || list.length === 0) return;
       state.newest.abort(supersededReason());
       const newest = new AbortController();
-      state = { leagues: list, requests: startRequests(tags, { leagues: list, selectedLeague: list[0] }, newest.signal), newest };
+      state = {
+        leagues: list,
+        requests: startRequests(tags, { leagues: list, selectedLeague: list[0] }, newest.signal),
+        newest,
+      };
     },
     () => undefined,
   );

@@ -3,10 +3,10 @@
 // at the tap that opens it (openingRequests.ts), so both send exactly the same.
 import type { Build } from '../data/Build.ts';
 import { settings } from '../platform/settings.ts';
+import { BUILD_THREADS_PATH, CHARACTER_BUILDS_PATH, fetchBuildList, fetchCharacterBuildList } from './buildList.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 import { followSettlement } from './useSettledFuture.ts';
-import { BUILD_THREADS_PATH, CHARACTER_BUILDS_PATH, fetchBuildList, fetchCharacterBuildList } from './buildList.ts';
 
 export interface Requests {
   readonly threads: Promise<Build[]>;
@@ -37,7 +37,12 @@ export function leagueOfCharacters(answer: readonly CharacterBuild[]): LeagueRan
 }
 
 function requestCharacters(skill: string, league: LeagueRange, superseded: AbortSignal): Promise<CharacterBuild[]> {
-  const request = fetchCharacterBuildList(settings.buildsIndexUrl + CHARACTER_BUILDS_PATH, skill, league.id ?? '', superseded);
+  const request = fetchCharacterBuildList(
+    settings.buildsIndexUrl + CHARACTER_BUILDS_PATH,
+    skill,
+    league.id ?? '',
+    superseded,
+  );
   void request.then(
     (answer) => leagueOfAnswer.set(answer, league),
     () => undefined,
@@ -62,7 +67,9 @@ function unlessSuperseded<T>(request: Promise<T>, superseded: AbortSignal): Prom
 export function startRequests(tags: readonly string[], state: RequestState, superseded: AbortSignal): Requests {
   const league = state.selectedLeague;
   return {
-    threads: followSettlement(unlessSuperseded(fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags, superseded), superseded)),
+    threads: followSettlement(
+      unlessSuperseded(fetchBuildList(settings.buildsIndexUrl + BUILD_THREADS_PATH, tags, superseded), superseded),
+    ),
     characters:
       state.leagues.length > 0 && league !== undefined
         ? followSettlement(unlessSuperseded(requestCharacters(tags[0] ?? '', league, superseded), superseded))

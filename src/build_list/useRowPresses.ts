@@ -6,7 +6,11 @@ import type { MouseEvent, PointerEvent } from 'react';
 import { useLongPress } from '../ui/useLongPress.ts';
 import type { PressHandlers } from '../ui/useLongPress.ts';
 
-export function useRowPresses<T>(shown: readonly T[], onTap: (row: T) => void, onLongPress: (row: T) => void): PressHandlers {
+export function useRowPresses<T>(
+  shown: readonly T[],
+  onTap: (row: T) => void,
+  onLongPress: (row: T) => void,
+): PressHandlers {
   // The row under the press that is running.
   const pressed = useRef<T | undefined>(undefined);
   const press = useLongPress(

@@ -33,7 +33,13 @@ export function warmUpBuildListShell(): void {
     segmentButton,
     element('ion-segment-content'),
   ];
-  const [back, button, title, , content] = parts as [StencilElement, StencilElement, StencilElement, StencilElement, StencilElement];
+  const [back, button, title, , content] = parts as [
+    StencilElement,
+    StencilElement,
+    StencilElement,
+    StencilElement,
+    StencilElement,
+  ];
   const header = element(
     'ion-header',
     element('ion-toolbar', element('ion-buttons', back, button), title),
@@ -44,7 +50,8 @@ export function warmUpBuildListShell(): void {
   const host = document.createElement('div');
   host.inert = true;
   host.setAttribute('aria-hidden', 'true');
-  host.style.cssText = 'position: fixed; top: 0; left: 0; width: 1px; height: 1px; overflow: hidden; opacity: 0.01; pointer-events: none;';
+  host.style.cssText =
+    'position: fixed; top: 0; left: 0; width: 1px; height: 1px; overflow: hidden; opacity: 0.01; pointer-events: none;';
   host.append(header, view);
   document.body.append(host);
   const all = [header, view, ...host.querySelectorAll<StencilElement>('*')];

@@ -1,14 +1,14 @@
 // The thread viewer: the builds-index service's phone-adapted copy of a forum thread, shown in a
 // sandboxed frame below the app bar, and the heart that saves the build or removes it.
-import { useContext, useEffect, useMemo, useRef } from 'react';
-import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavContext } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
+import { useContext, useEffect, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { Build } from '../data/Build.ts';
 import { BackButton } from '../navigation/BackButton.tsx';
-import { CenteredText } from '../ui/FutureBody.tsx';
 import { BUILD_VIEW_PATH, buildOfViewAddress, HOME_PATH } from '../navigation/routes.ts';
 import { useScreenLocation } from '../navigation/useScreenLocation.ts';
+import { CenteredText } from '../ui/FutureBody.tsx';
 import { ThreadFrame } from './ThreadFrame.tsx';
 import { useFavourite } from './useFavourite.ts';
 import { useViewerHistory } from './useViewerHistory.ts';
@@ -24,7 +24,13 @@ export default function BuildViewPage(): ReactNode {
   return <BuildView key={location.key} viewerKey={location.key} build={build} threadId={build.threadId} />;
 }
 
-function ViewerAppBar({ children, onBack }: { readonly children?: ReactNode; readonly onBack?: () => void }): ReactNode {
+function ViewerAppBar({
+  children,
+  onBack,
+}: {
+  readonly children?: ReactNode;
+  readonly onBack?: () => void;
+}): ReactNode {
   return (
     <IonHeader>
       <IonToolbar>

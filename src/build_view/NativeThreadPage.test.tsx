@@ -3,11 +3,11 @@
 // plugin (its native side can't run here; scripts/pageViewPlugin.test.ts runs its Java): what the
 // web view is opened with, when it is shown, hidden and closed, and what its going away by itself
 // does to the viewer.
-import { StrictMode } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonRouterContext } from '@ionic/react';
 import type { IonRouterContextState, RouteAction } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThreadFrame, threadPageAddress } from './ThreadFrame.tsx';
 
 interface PluginEvent {
@@ -56,8 +56,21 @@ beforeEach(() => {
   vi.clearAllMocks();
   back = vi.fn<() => void>();
   vi.spyOn(window.history, 'back').mockImplementation(back);
-  vi.stubGlobal('ResizeObserver', class { observe(): void {} disconnect(): void {} });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...BODY, top: BODY.y, left: BODY.x, right: BODY.width, bottom: BODY.y + BODY.height, toJSON: () => BODY });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe(): void {}
+      disconnect(): void {}
+    },
+  );
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    ...BODY,
+    top: BODY.y,
+    left: BODY.x,
+    right: BODY.width,
+    bottom: BODY.y + BODY.height,
+    toJSON: () => BODY,
+  });
 });
 
 afterEach(() => {
@@ -88,13 +101,14 @@ async function opened(): Promise<void> {
 }
 
 describe('inside the Android package', () => {
-  it('opens the thread page once, hidden, where the body is below the app bar, with the viewer\'s user agent and nothing else', async () => {
+  it("opens the thread page once, hidden, where the body is below the app bar, with the viewer's user agent and nothing else", async () => {
     openViewerBody();
     await opened();
     expect(plugin.PageView.open).toHaveBeenCalledTimes(1);
     expect(plugin.PageView.open.mock.calls[0]?.[0]).toEqual({
       url: 'http://127.0.0.1:8861/forum/view-thread/9223372036854775807?n=g',
-      userAgent: 'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30',
+      userAgent:
+        'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30',
       ...BODY,
     });
     expect(plugin.PageView.show).not.toHaveBeenCalled();
@@ -147,7 +161,15 @@ describe('inside the Android package', () => {
     const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
     const settled = measured.getMockImplementation();
     // Measured at the open while the push transition still held the screen 40 px lower.
-    measured.mockReturnValue({ ...BODY, y: 96.4, top: 96.4, left: 0, right: BODY.width, bottom: 96.4 + BODY.height, toJSON: () => BODY });
+    measured.mockReturnValue({
+      ...BODY,
+      y: 96.4,
+      top: 96.4,
+      left: 0,
+      right: BODY.width,
+      bottom: 96.4 + BODY.height,
+      toJSON: () => BODY,
+    });
     openViewerBody();
     await opened();
     expect(plugin.PageView.open.mock.calls[0]?.[0]).toMatchObject({ y: 96.4 });
@@ -159,7 +181,9 @@ describe('inside the Android package', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(plugin.PageView.show).toHaveBeenCalledWith({ id: 'page-1' });
     expect(plugin.PageView.setRect).toHaveBeenLastCalledWith({ id: 'page-1', ...BODY });
-    expect(plugin.PageView.show.mock.invocationCallOrder[0]).toBeLessThan(plugin.PageView.setRect.mock.invocationCallOrder[0] ?? 0);
+    expect(plugin.PageView.show.mock.invocationCallOrder[0]).toBeLessThan(
+      plugin.PageView.setRect.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 
   it('hides the page while another screen covers the viewer and shows it again when the viewer is back on top', async () => {
@@ -177,15 +201,18 @@ describe('inside the Android package', () => {
   it.each([
     ['before the page has loaded', false],
     ['after the page has loaded', true],
-  ])('closes the web view when the viewer goes away %s, and that close does not pop another screen', async (_when, loadedFirst) => {
-    const { view } = openViewerBody();
-    await opened();
-    if (loadedFirst) act(() => plugin.emit('pageLoaded', { id: 'page-1' }));
-    view.unmount();
-    await waitFor(() => expect(plugin.PageView.close).toHaveBeenCalledWith({ id: 'page-1' }));
-    expect(plugin.PageView.close).toHaveBeenCalledTimes(1);
-    expect(back).not.toHaveBeenCalled();
-  });
+  ])(
+    'closes the web view when the viewer goes away %s, and that close does not pop another screen',
+    async (_when, loadedFirst) => {
+      const { view } = openViewerBody();
+      await opened();
+      if (loadedFirst) act(() => plugin.emit('pageLoaded', { id: 'page-1' }));
+      view.unmount();
+      await waitFor(() => expect(plugin.PageView.close).toHaveBeenCalledWith({ id: 'page-1' }));
+      expect(plugin.PageView.close).toHaveBeenCalledTimes(1);
+      expect(back).not.toHaveBeenCalled();
+    },
+  );
 
   it('pops the viewer once when the web view goes away by itself, and does not close it again', async () => {
     const { view } = openViewerBody();
@@ -229,7 +256,7 @@ describe('inside the Android package', () => {
     await waitFor(() => expect(plugin.PageView.open).toHaveBeenCalledTimes(2));
   });
 
-  it('shows the page in the frame when the web view can\'t be opened', async () => {
+  it("shows the page in the frame when the web view can't be opened", async () => {
     plugin.PageView.open.mockImplementationOnce(() => Promise.reject(new Error('WebView is not initialized')));
     openViewerBody();
     const frame = await screen.findByTitle('Build thread');

@@ -7,9 +7,9 @@
 // the app's own WebView.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import type { NativePage, PageRect } from '../platform/nativeWebView.ts';
 import { CenteredProgress } from '../ui/CenteredProgress.tsx';
+import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 
 export const THREAD_VIEWER_USER_AGENT =
   'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SCH-I535 Build/KOT49H) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30';
@@ -19,7 +19,13 @@ function rectOf(element: Element): PageRect {
   return { x, y, width, height };
 }
 
-export function NativeThreadPage({ address, fallback }: { readonly address: string; readonly fallback: ReactNode }): ReactNode {
+export function NativeThreadPage({
+  address,
+  fallback,
+}: {
+  readonly address: string;
+  readonly fallback: ReactNode;
+}): ReactNode {
   const area = useRef<HTMLDivElement>(null);
   const page = useRef<NativePage | undefined>(undefined);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');

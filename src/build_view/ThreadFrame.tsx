@@ -13,10 +13,10 @@
 //
 // Inside the Android package the page is shown in a native web view instead, which can send the
 // viewer's own user agent; the frame stays for the case where that web view can't be opened.
-import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
 import type { RouteInfo } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { isNativePlatform } from '../platform/native.ts';
 import { settings } from '../platform/settings.ts';
 import { CenteredProgress } from '../ui/CenteredProgress.tsx';

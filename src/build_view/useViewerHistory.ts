@@ -35,7 +35,11 @@ interface EntryState {
 
 function entryState(state: unknown): EntryState | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
-  const { key, idx, [GUARD]: guard }: { readonly key?: unknown; readonly idx?: unknown; readonly [GUARD]?: unknown } = state;
+  const {
+    key,
+    idx,
+    [GUARD]: guard,
+  }: { readonly key?: unknown; readonly idx?: unknown; readonly [GUARD]?: unknown } = state;
   if (typeof key !== 'string' || typeof idx !== 'number') return undefined;
   return { key, idx, guard: typeof guard === 'number' ? guard : 0 };
 }
@@ -45,7 +49,6 @@ interface Below {
   readonly key: string;
   readonly address: string;
 }
-
 
 /** Where the viewer was opened: its own entry and the (up to) two below it, nearest first. */
 interface Opened {
@@ -123,7 +126,11 @@ async function leave(opened: Opened | undefined, fallback: () => void): Promise<
  * one back whatever its framed page does to the history, and returns the viewer's Back.
  * `fallback` is the router's own back, used where the browser has no Navigation API.
  */
-export function useViewerHistory(inside: RefObject<HTMLElement | null>, viewerKey: string, fallback: () => void): () => void {
+export function useViewerHistory(
+  inside: RefObject<HTMLElement | null>,
+  viewerKey: string,
+  fallback: () => void,
+): () => void {
   const opened = useRef<Opened | undefined>(undefined);
   const onTop = useRef(false);
   const leaving = useRef(false);

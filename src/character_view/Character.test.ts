@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Character, CharacterItem, formatNumber, formatWholeNumber, getCharacterItemBySlot, getItemBySlot, parseCharacter } from './Character.ts';
+import {
+  Character,
+  CharacterItem,
+  formatNumber,
+  formatWholeNumber,
+  getCharacterItemBySlot,
+  getItemBySlot,
+  parseCharacter,
+} from './Character.ts';
 
 /** A well-formed character text with the given members replaced (undefined removes a member). */
 function characterText(members: Record<string, string | undefined> = {}): string {
@@ -15,7 +23,9 @@ function characterText(members: Record<string, string | undefined> = {}): string
     flasks: '[]',
     jewels: '[]',
   };
-  const entries = Object.entries({ ...base, ...members }).filter((entry): entry is [string, string] => entry[1] !== undefined);
+  const entries = Object.entries({ ...base, ...members }).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined,
+  );
   return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`;
 }
 
@@ -32,9 +42,11 @@ describe('parseCharacter', () => {
       characterText({
         level: '9223372036854775807',
         passiveSelection: '[-9223372036854775808,null,42]',
-        skills: '[{"gem":{"name":"Cyclone","itemSlot":3},"supportGems":[{"name":"Fortify Support"}],"itemSlot":3,"extra":1}]',
+        skills:
+          '[{"gem":{"name":"Cyclone","itemSlot":3},"supportGems":[{"name":"Fortify Support"}],"itemSlot":3,"extra":1}]',
         keyStones: '[{"name":"Iron Grip","icon":"keystones/iron-grip.svg"}]',
-        items: '[{"name":"Helm","itemSlot":1,"itemClass":2,"itemData":{"name":"Doom Crown","icon":"https://cdn.test/h.svg","typeLine":"Bone Helmet","frameType":2,"explicitMods":["+90 to maximum Life"],"implicitMods":[]}}]',
+        items:
+          '[{"name":"Helm","itemSlot":1,"itemClass":2,"itemData":{"name":"Doom Crown","icon":"https://cdn.test/h.svg","typeLine":"Bone Helmet","frameType":2,"explicitMods":["+90 to maximum Life"],"implicitMods":[]}}]',
         account: '"ignored"',
       }),
     );
@@ -48,8 +60,17 @@ describe('parseCharacter', () => {
       keyStones: [{ name: 'Iron Grip', icon: 'keystones/iron-grip.svg' }],
       items: [
         {
-          name: 'Helm', itemSlot: 1n, itemClass: 2n,
-          itemData: { name: 'Doom Crown', icon: 'https://cdn.test/h.svg', typeLine: 'Bone Helmet', frameType: 2n, explicitMods: ['+90 to maximum Life'], implicitMods: [] },
+          name: 'Helm',
+          itemSlot: 1n,
+          itemClass: 2n,
+          itemData: {
+            name: 'Doom Crown',
+            icon: 'https://cdn.test/h.svg',
+            typeLine: 'Bone Helmet',
+            frameType: 2n,
+            explicitMods: ['+90 to maximum Life'],
+            implicitMods: [],
+          },
         },
       ],
       flasks: [],
@@ -100,7 +121,9 @@ describe('parseCharacter', () => {
 
   it('fails a character with a member nested 3,000 levels deep with a description of the nesting, not of the stack', () => {
     const deep = '['.repeat(3000) + ']'.repeat(3000);
-    expect(() => parseCharacter(characterText({ unlisted: deep }))).toThrow(/^JSON nested deeper than 512 levels of arrays and objects at position \d+$/);
+    expect(() => parseCharacter(characterText({ unlisted: deep }))).toThrow(
+      /^JSON nested deeper than 512 levels of arrays and objects at position \d+$/,
+    );
   });
 
   it('names the first member in reading order that breaks a rule', () => {
@@ -109,7 +132,9 @@ describe('parseCharacter', () => {
   });
 
   it('skips null support gems and keeps the rest in order', () => {
-    const character = parseCharacter(characterText({ skills: '[{"gem":{"name":"RF"},"supportGems":[{"name":"A"},null,{"name":"B"},null]}]' }));
+    const character = parseCharacter(
+      characterText({ skills: '[{"gem":{"name":"RF"},"supportGems":[{"name":"A"},null,{"name":"B"},null]}]' }),
+    );
     expect(character.skills[0]?.supportGems.map((gem) => gem.name)).toEqual(['A', 'B']);
   });
 
@@ -135,7 +160,8 @@ describe('parseCharacter', () => {
 describe('slot lookup', () => {
   const character = parseCharacter(
     characterText({
-      items: '[{"name":"no slot"},{"name":"first ring","itemSlot":8},{"name":"second ring","itemSlot":8},{"name":"belt","itemSlot":10}]',
+      items:
+        '[{"name":"no slot"},{"name":"first ring","itemSlot":8},{"name":"second ring","itemSlot":8},{"name":"belt","itemSlot":10}]',
       flasks: '[{"name":"flask","itemSlot":2}]',
     }),
   );
@@ -151,7 +177,14 @@ describe('slot lookup', () => {
   });
 
   it('gives the empty character no statistics and empty lists', () => {
-    expect(Character.empty()).toEqual({ items: [], flasks: [], jewels: [], skills: [], keyStones: [], passiveSelection: [] });
+    expect(Character.empty()).toEqual({
+      items: [],
+      flasks: [],
+      jewels: [],
+      skills: [],
+      keyStones: [],
+      passiveSelection: [],
+    });
   });
 });
 

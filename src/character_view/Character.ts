@@ -3,8 +3,18 @@
 // statistics. Records are plain immutable data so that they come back whole from the worker.
 import type { JsonObject, JsonValue } from '../platform/json.ts';
 import {
-  decodeJson, expectArray, expectObject, FormatException, int64Value, isJsonArray, isJsonObject, JsonNumber, optionalArray,
-  optionalInt64, optionalObject, optionalString,
+  decodeJson,
+  expectArray,
+  expectObject,
+  FormatException,
+  int64Value,
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  optionalArray,
+  optionalInt64,
+  optionalObject,
+  optionalString,
 } from '../platform/json.ts';
 
 /**
@@ -60,7 +70,8 @@ function statValue(value: JsonValue): StatValue {
   if (isJsonArray(value)) return value.map(statValue);
   // Built from entries: assigning a member named "__proto__" would set the object's prototype
   // instead, dropping the member and leaving a record that is not plain data.
-  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, statValue(member)]));
+  if (isJsonObject(value))
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, statValue(member)]));
   return value;
 }
 
@@ -70,7 +81,9 @@ function printed(value: JsonValue, nested = false): string {
   if (value instanceof JsonNumber) return value.text;
   if (value === null || typeof value === 'boolean') return String(value);
   if (isJsonArray(value)) return `[${value.map((element) => printed(element, true)).join(',')}]`;
-  return `{${Object.entries(value).map(([key, member]) => `${JSON.stringify(key)}:${printed(member, true)}`).join(',')}}`;
+  return `{${Object.entries(value)
+    .map(([key, member]) => `${JSON.stringify(key)}:${printed(member, true)}`)
+    .join(',')}}`;
 }
 
 function modLines(map: JsonObject, key: string): string[] {
@@ -113,7 +126,12 @@ export const CharacterItem = {
     const itemSlot = optionalInt64(map, 'itemSlot');
     const itemClass = optionalInt64(map, 'itemClass');
     const itemData = optionalObject(map, 'itemData');
-    return { name, itemSlot, itemClass, itemData: itemData === undefined ? undefined : CharacterItemData.fromMap(itemData) };
+    return {
+      name,
+      itemSlot,
+      itemClass,
+      itemData: itemData === undefined ? undefined : CharacterItemData.fromMap(itemData),
+    };
   },
 
   /** What the slot lookup gives when nothing matches: an item without any field. */
@@ -140,18 +158,33 @@ export const Character = {
   /** Reads the members in a fixed order; the first failure ends the conversion. */
   fromMap(map: JsonObject): Character {
     const stats = optionalObject(map, 'defensiveStats');
-    const defensiveStats = stats === undefined ? undefined : Object.fromEntries(Object.entries(stats).map(([key, value]) => [key, statValue(value)]));
+    const defensiveStats =
+      stats === undefined
+        ? undefined
+        : Object.fromEntries(Object.entries(stats).map(([key, value]) => [key, statValue(value)]));
     const level = optionalInt64(map, 'level');
     const characterClass = optionalString(map, 'class');
     const passiveTreeUrl = optionalString(map, 'passiveTreeUrl');
     const passiveSelection = requiredArray(map, 'passiveSelection').map((node, index) =>
-      node === null ? undefined : int64Value(node, `element ${index} of "passiveSelection"`));
+      node === null ? undefined : int64Value(node, `element ${index} of "passiveSelection"`),
+    );
     const skills = requiredList(map, 'skills', CharacterSkill.fromMap);
     const keyStones = requiredList(map, 'keyStones', CharacterKeyStone.fromMap);
     const items = requiredList(map, 'items', CharacterItem.fromMap);
     const flasks = requiredList(map, 'flasks', CharacterItem.fromMap);
     const jewels = requiredList(map, 'jewels', CharacterItem.fromMap);
-    return { defensiveStats, level, characterClass, items, flasks, jewels, skills, keyStones, passiveTreeUrl, passiveSelection };
+    return {
+      defensiveStats,
+      level,
+      characterClass,
+      items,
+      flasks,
+      jewels,
+      skills,
+      keyStones,
+      passiveTreeUrl,
+      passiveSelection,
+    };
   },
 
   /** The character of a failed or refused request: no statistics, nothing in any list. */

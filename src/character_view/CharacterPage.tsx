@@ -1,8 +1,8 @@
 // The character screen's page: reads the league key, account and character from its address. Each
 // push starts a fresh screen, even where the navigation stack reuses the page element.
 import type { ReactNode } from 'react';
-import { useScreenLocation } from '../navigation/useScreenLocation.ts';
 import { CHARACTER_PATH, characterOfAddress } from '../navigation/routes.ts';
+import { useScreenLocation } from '../navigation/useScreenLocation.ts';
 import { CharacterView } from './CharacterView.tsx';
 
 export default function CharacterPage(): ReactNode {

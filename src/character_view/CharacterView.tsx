@@ -1,25 +1,33 @@
 // The character screen: fetches one ladder character each time its content is built and shows its
 // summary, statistics, keystones, equipment, flasks, jewels, skills and passive tree.
+import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../navigation/BackButton.tsx';
-import { Avatar } from '../ui/Avatar.tsx';
-import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import { useBackCloses } from '../navigation/useBackCloses.ts';
-import { FutureBody } from '../ui/FutureBody.tsx';
-import { useFuture } from '../ui/useFuture.ts';
 import { launchURL } from '../platform/launcher.ts';
 import { settings } from '../platform/settings.ts';
+import { Avatar } from '../ui/Avatar.tsx';
+import { FutureBody } from '../ui/FutureBody.tsx';
+import { useFuture } from '../ui/useFuture.ts';
+import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import type { Character, StatValue } from './Character.ts';
 import { formatNumber, formatWholeNumber, getItemBySlot } from './Character.ts';
-import { useCharacterRequest } from './useCharacterRequest.ts';
-import { useDrawnByWeight } from './useDrawnByWeight.ts';
-import { PassiveTreePicture } from './PassiveTreePicture.tsx';
+import type { Sheet, SheetContext } from './characterPanels.tsx';
+import {
+  itemTitle,
+  RenderFlasks,
+  RenderItem,
+  RenderJewels,
+  RenderKeyStones,
+  RenderSkills,
+  SheetContent,
+} from './characterPanels.tsx';
 import type { DrawnPart } from './drawingOrder.ts';
 import { drawingOrder, elementsDrawn } from './drawingOrder.ts';
-import type { Sheet, SheetContext } from './characterPanels.tsx';
-import { itemTitle, RenderFlasks, RenderItem, RenderJewels, RenderKeyStones, RenderSkills, SheetContent } from './characterPanels.tsx';
+import { PassiveTreePicture } from './PassiveTreePicture.tsx';
+import { useCharacterRequest } from './useCharacterRequest.ts';
+import { useDrawnByWeight } from './useDrawnByWeight.ts';
 import './character.css';
 
 export const UNABLE_TO_RENDER = 'Unable to render character';
@@ -47,7 +55,11 @@ function useContentWidth(): number {
 }
 
 export function passiveTreePictureUrl(passiveSelection: Character['passiveSelection']): string {
-  return settings.buildsIndexUrl + PASSIVE_TREE_PATH + passiveSelection.map((node) => (node === undefined ? 'null' : node.toString())).join(',');
+  return (
+    settings.buildsIndexUrl +
+    PASSIVE_TREE_PATH +
+    passiveSelection.map((node) => (node === undefined ? 'null' : node.toString())).join(',')
+  );
 }
 
 function numberOf(stats: Readonly<Record<string, StatValue>>, key: string): number | undefined {
@@ -71,17 +83,38 @@ export function chargesLine(stats: Readonly<Record<string, StatValue>>): string 
 }
 
 const STAT_ROWS = [
-  [['Life: ', 'life'], ['ES: ', 'energyShield'], ['Mana: ', 'mana']],
-  [['Str: ', 'strength'], ['Dex: ', 'dexterity'], ['Int: ', 'intelligence']],
+  [
+    ['Life: ', 'life'],
+    ['ES: ', 'energyShield'],
+    ['Mana: ', 'mana'],
+  ],
+  [
+    ['Str: ', 'strength'],
+    ['Dex: ', 'dexterity'],
+    ['Int: ', 'intelligence'],
+  ],
 ] as const;
 
 /** Columns of the equipment panel, left to right: each slot top to bottom with its width and height. */
 const EQUIPMENT_COLUMNS: readonly (readonly (readonly [slot: bigint, width: number, height: number])[])[] = [
-  [[7n, 70, 128], [2n, 70, 70]],
+  [
+    [7n, 70, 128],
+    [2n, 70, 70],
+  ],
   [[8n, 32, 32]],
-  [[1n, 70, 70], [3n, 70, 141], [10n, 70, 32]],
-  [[4n, 32, 32], [9n, 32, 32]],
-  [[6n, 70, 128], [5n, 70, 70]],
+  [
+    [1n, 70, 70],
+    [3n, 70, 141],
+    [10n, 70, 32],
+  ],
+  [
+    [4n, 32, 32],
+    [9n, 32, 32],
+  ],
+  [
+    [6n, 70, 128],
+    [5n, 70, 70],
+  ],
 ];
 
 function equipmentColumns(context: SheetContext, character: Character): ReactNode[] {
@@ -136,9 +169,15 @@ function partsOf(context: SheetContext, character: Character): DrawnParts {
 }
 
 /** The first `count` of a panel's elements, made only once the panel has any to show. */
-const firstOf = (count: number, elements: () => readonly ReactNode[]): ReactNode => (count > 0 ? elements().slice(0, count) : null);
+const firstOf = (count: number, elements: () => readonly ReactNode[]): ReactNode =>
+  count > 0 ? elements().slice(0, count) : null;
 
-function CharacterContent({ context, character, characterName, stats }: {
+function CharacterContent({
+  context,
+  character,
+  characterName,
+  stats,
+}: {
   readonly context: SheetContext;
   readonly character: Character;
   readonly characterName: string;
@@ -157,7 +196,11 @@ function CharacterContent({ context, character, characterName, stats }: {
         <div className="summary-text">
           <h1 className="character-name">{characterName}</h1>
           <p className="charges">{chargesLine(stats)}</p>
-          <button type="button" className="view-tree" onClick={() => (treeUrl === undefined ? undefined : void launchURL(treeUrl))}>
+          <button
+            type="button"
+            className="view-tree"
+            onClick={() => (treeUrl === undefined ? undefined : void launchURL(treeUrl))}
+          >
             View passive tree
           </button>
         </div>
@@ -216,16 +259,18 @@ function sheetLabel(sheet: Sheet): string {
  * The body alone follows the request, so that the character's arrival and each batch of drawing
  * re-render neither the app bar nor the content element around it.
  */
-const CharacterBody = memo(function CharacterBody({ request, context, characterName }: {
+const CharacterBody = memo(function CharacterBody({
+  request,
+  context,
+  characterName,
+}: {
   readonly request: Promise<Character>;
   readonly context: SheetContext;
   readonly characterName: string;
 }): ReactNode {
   const snapshot = useFuture(request);
   return (
-    <FutureBody snapshot={snapshot}>
-      {(character) => _BuildCharacter(context, character, characterName)}
-    </FutureBody>
+    <FutureBody snapshot={snapshot}>{(character) => _BuildCharacter(context, character, characterName)}</FutureBody>
   );
 });
 

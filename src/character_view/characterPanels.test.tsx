@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // How the jewel and keystone panels group their tiles: a group closes after every fifth tile and
 // after the last one, so the counts around five are where a grouping goes wrong.
-import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CharacterItem, CharacterKeyStone } from './Character.ts';
 import { RenderJewels, RenderKeyStones } from './characterPanels.tsx';
@@ -11,16 +11,23 @@ vi.mock('../platform/settings.ts', () => ({ settings: { imageCdnUrl: 'https://cd
 
 const context = { openSheet: () => undefined };
 const jewels = (count: number): CharacterItem[] =>
-  Array.from({ length: count }, (_, index) => ({ name: `Jewel ${index + 1}`, itemData: { icon: 'https://cdn.example/j.svg', explicitMods: [], implicitMods: [] } }));
-const keyStones = (count: number): CharacterKeyStone[] => Array.from({ length: count }, (_, index) => ({ name: `Keystone ${index + 1}`, icon: 'k.svg' }));
+  Array.from({ length: count }, (_, index) => ({
+    name: `Jewel ${index + 1}`,
+    itemData: { icon: 'https://cdn.example/j.svg', explicitMods: [], implicitMods: [] },
+  }));
+const keyStones = (count: number): CharacterKeyStone[] =>
+  Array.from({ length: count }, (_, index) => ({ name: `Keystone ${index + 1}`, icon: 'k.svg' }));
 
 /** The tile names of each group, in order. */
 function groups(rows: readonly ReactNode[]): string[][] {
   const { container } = render(<div>{rows}</div>);
-  return [...(container.firstElementChild?.children ?? [])].map((row) => [...row.querySelectorAll('button')].map((tile) => tile.getAttribute('aria-label') ?? ''));
+  return [...(container.firstElementChild?.children ?? [])].map((row) =>
+    [...row.querySelectorAll('button')].map((tile) => tile.getAttribute('aria-label') ?? ''),
+  );
 }
 
-const names = (prefix: string, from: number, to: number): string[] => Array.from({ length: to - from + 1 }, (_, index) => `${prefix} ${from + index}`);
+const names = (prefix: string, from: number, to: number): string[] =>
+  Array.from({ length: to - from + 1 }, (_, index) => `${prefix} ${from + index}`);
 
 describe('grouping of jewels and keystones', () => {
   it.each([

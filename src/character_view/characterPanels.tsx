@@ -3,14 +3,13 @@
 // opens through the screen's sheet context.
 import { memo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { NetworkImage } from '../ui/NetworkImage.tsx';
 import { settings } from '../platform/settings.ts';
+import { NetworkImage } from '../ui/NetworkImage.tsx';
 import type { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
 import { getCharacterItemBySlot } from './Character.ts';
 
 export type Sheet =
-  | { readonly kind: 'item'; readonly data: CharacterItemData }
-  | { readonly kind: 'keyStone'; readonly name: string };
+  { readonly kind: 'item'; readonly data: CharacterItemData } | { readonly kind: 'keyStone'; readonly name: string };
 
 /** What a panel needs in order to open a sheet over the character screen. */
 export interface SheetContext {
@@ -40,17 +39,39 @@ export function itemTitle(data: CharacterItemData): string {
   return data.typeLine !== undefined && data.typeLine !== '' ? `${name} ${data.typeLine}` : name;
 }
 
-const tileBox = (width: number, height: number, border: string): CSSProperties => ({ width, height, borderColor: border });
+const tileBox = (width: number, height: number, border: string): CSSProperties => ({
+  width,
+  height,
+  borderColor: border,
+});
 
-export function RenderItem(context: SheetContext, item: CharacterItem | undefined, width: number, height: number): ReactNode {
+export function RenderItem(
+  context: SheetContext,
+  item: CharacterItem | undefined,
+  width: number,
+  height: number,
+): ReactNode {
   const data = item?.itemData;
   if (item === undefined || data === undefined) {
-    return <span className="tile empty-slot" role="img" aria-label="Empty slot" style={tileBox(width, height, EMPTY_SLOT_BORDER)} />;
+    return (
+      <span
+        className="tile empty-slot"
+        role="img"
+        aria-label="Empty slot"
+        style={tileBox(width, height, EMPTY_SLOT_BORDER)}
+      />
+    );
   }
   // A tile shows only a picture, so it always carries a name, even for an item without one.
   const label = item.name !== undefined && item.name !== '' ? item.name : itemTitle(data).trim() || 'Item';
   return (
-    <button type="button" className="tile filled" aria-label={label} style={tileBox(width, height, itemBorderColour(item.itemClass))} onClick={() => renderItemModal(context, data)}>
+    <button
+      type="button"
+      className="tile filled"
+      aria-label={label}
+      style={tileBox(width, height, itemBorderColour(item.itemClass))}
+      onClick={() => renderItemModal(context, data)}
+    >
       <NetworkImage src={data.icon} width={width - 2} height={height - 2} />
     </button>
   );
@@ -60,7 +81,13 @@ export function RenderItem(context: SheetContext, item: CharacterItem | undefine
  * One flask's tile. Made when it is first drawn, not with the list, and never again for the
  * character: a row of ten thousand flasks draws a few at a time.
  */
-const FlaskTile = memo(function FlaskTile({ context, flask }: { readonly context: SheetContext; readonly flask: CharacterItem }): ReactNode {
+const FlaskTile = memo(function FlaskTile({
+  context,
+  flask,
+}: {
+  readonly context: SheetContext;
+  readonly flask: CharacterItem;
+}): ReactNode {
   return <span className="flask">{RenderItem(context, flask, 40, 70)}</span>;
 });
 
@@ -72,7 +99,11 @@ export function RenderFlasks(context: SheetContext, flasks: readonly CharacterIt
  * One row of up to five jewels. Its props never change for a character, so a row already drawn is
  * skipped when the screen draws the next rows of a long list.
  */
-const JewelRow = memo(function JewelRow({ context, jewels, row }: {
+const JewelRow = memo(function JewelRow({
+  context,
+  jewels,
+  row,
+}: {
   readonly context: SheetContext;
   readonly jewels: readonly CharacterItem[];
   readonly row: number;
@@ -90,7 +121,8 @@ const JewelRow = memo(function JewelRow({ context, jewels, row }: {
 
 export function RenderJewels(context: SheetContext, jewels: readonly CharacterItem[]): ReactNode[] {
   const rows: ReactNode[] = [];
-  for (let row = 0; row * 5 < jewels.length; row += 1) rows.push(<JewelRow key={row} context={context} jewels={jewels} row={row} />);
+  for (let row = 0; row * 5 < jewels.length; row += 1)
+    rows.push(<JewelRow key={row} context={context} jewels={jewels} row={row} />);
   return rows;
 }
 
@@ -106,14 +138,21 @@ const KEYSTONE_SPAN = 48 + 2 * 4;
  * drawn is skipped when the screen draws the next ones. A group past the screen's right edge is
  * neither laid out nor painted (character.css); its size, which it keeps all the same, is exact.
  */
-const KeyStoneGroup = memo(function KeyStoneGroup({ context, keyStones, group }: {
+const KeyStoneGroup = memo(function KeyStoneGroup({
+  context,
+  keyStones,
+  group,
+}: {
   readonly context: SheetContext;
   readonly keyStones: readonly CharacterKeyStone[];
   readonly group: number;
 }): ReactNode {
   const tiles = keyStones.slice(group * 5, group * 5 + 5);
   return (
-    <div className="tile-row keystone-group" style={{ containIntrinsicSize: `${tiles.length * KEYSTONE_SPAN}px ${KEYSTONE_SPAN}px` }}>
+    <div
+      className="tile-row keystone-group"
+      style={{ containIntrinsicSize: `${tiles.length * KEYSTONE_SPAN}px ${KEYSTONE_SPAN}px` }}
+    >
       {tiles.map((keyStone, index) => (
         <button
           key={index}
@@ -132,18 +171,31 @@ const KeyStoneGroup = memo(function KeyStoneGroup({ context, keyStones, group }:
 
 export function RenderKeyStones(context: SheetContext, keyStones: readonly CharacterKeyStone[]): ReactNode[] {
   const groups: ReactNode[] = [];
-  for (let group = 0; group * 5 < keyStones.length; group += 1) groups.push(<KeyStoneGroup key={group} context={context} keyStones={keyStones} group={group} />);
+  for (let group = 0; group * 5 < keyStones.length; group += 1)
+    groups.push(<KeyStoneGroup key={group} context={context} keyStones={keyStones} group={group} />);
   return groups;
 }
 
 /** A support gem's picture: its own, else the picture of the equipped item its group belongs to. */
-export function supportGemPicture(support: CharacterItem, skill: CharacterSkill, items: readonly CharacterItem[]): string {
+export function supportGemPicture(
+  support: CharacterItem,
+  skill: CharacterSkill,
+  items: readonly CharacterItem[],
+): string {
   if (support.itemData !== undefined) return support.itemData.icon ?? '';
   if (skill.itemSlot === undefined) return '';
   return getCharacterItemBySlot(items, skill.itemSlot).itemData?.icon ?? '';
 }
 
-const GemRow = memo(function GemRow({ name, picture, support }: { readonly name: string; readonly picture: string; readonly support: boolean }): ReactNode {
+const GemRow = memo(function GemRow({
+  name,
+  picture,
+  support,
+}: {
+  readonly name: string;
+  readonly picture: string;
+  readonly support: boolean;
+}): ReactNode {
   return (
     <li className={support ? 'gem-row support' : 'gem-row'}>
       <NetworkImage src={picture} width={32} height={32} />
@@ -156,14 +208,19 @@ function gemRow(key: string, name: string | undefined, picture: string, support:
   return <GemRow key={key} name={name ?? ''} picture={picture} support={support} />;
 }
 
-export function RenderSkills(_context: SheetContext, skills: readonly CharacterSkill[], items: readonly CharacterItem[]): ReactNode[] {
+export function RenderSkills(
+  _context: SheetContext,
+  skills: readonly CharacterSkill[],
+  items: readonly CharacterItem[],
+): ReactNode[] {
   const rows: ReactNode[] = [];
   skills.forEach((skill, skillIndex) => {
     rows.push(gemRow(`${skillIndex}`, skill.gem.name, skill.gem.itemData?.icon ?? '', false));
     skill.supportGems.forEach((support, supportIndex) => {
       rows.push(gemRow(`${skillIndex}.${supportIndex}`, support.name, supportGemPicture(support, skill, items), true));
     });
-    if (skillIndex < skills.length - 1) rows.push(<li key={`${skillIndex} gap`} className="skill-gap" aria-hidden="true" />);
+    if (skillIndex < skills.length - 1)
+      rows.push(<li key={`${skillIndex} gap`} className="skill-gap" aria-hidden="true" />);
   });
   return rows;
 }
@@ -180,7 +237,9 @@ export function SheetContent({ sheet }: { readonly sheet: Sheet }): ReactNode {
     <>
       <h2 className="item-title">{itemTitle(data)}</h2>
       {data.implicitMods.map((line, index) => (
-        <p key={`i${index}`} className="mod-line">{line}</p>
+        <p key={`i${index}`} className="mod-line">
+          {line}
+        </p>
       ))}
       {data.explicitMods.map((line, index) => (
         <p key={`e${index}`} className={index === data.explicitMods.length - 1 ? 'mod-line last' : 'mod-line'}>

@@ -35,18 +35,25 @@ describe('the order of drawing the character panels', () => {
       fc.property(sizesArbitrary, fc.integer({ min: 0, max: 2000 }), (sizes, width) => {
         const parts = drawingOrder(sizes, width);
         expect(elementsDrawn(parts, parts.length)).toEqual(allElements(sizes));
-        expect(elementsDrawn(parts, 0)).toEqual({ keyStones: 0, equipment: 0, flasks: 0, jewels: 0, skills: 0, tree: 0 });
+        expect(elementsDrawn(parts, 0)).toEqual({
+          keyStones: 0,
+          equipment: 0,
+          flasks: 0,
+          jewels: 0,
+          skills: 0,
+          tree: 0,
+        });
       }),
     );
   });
 
-  it('keeps every part within one frame\'s budget, however long a panel', () => {
+  it("keeps every part within one frame's budget, however long a panel", () => {
     const parts = drawingOrder({ keyStones: 20_000, flasks: 10_000, jewels: 500, supportGems: [10_000, 3] }, 412);
     expect(Math.max(...parts.map((part) => part.weight))).toBeLessThanOrEqual(WEIGHT_PER_FRAME);
     expect(parts.every((part) => part.weight > 0)).toBe(true);
   });
 
-  it('comes in page order, with only the keystones past the screen\'s width after the tree', () => {
+  it("comes in page order, with only the keystones past the screen's width after the tree", () => {
     fc.assert(
       fc.property(sizesArbitrary, fc.integer({ min: 0, max: 2000 }), (sizes, width) => {
         const parts = drawingOrder(sizes, width);
@@ -63,7 +70,12 @@ describe('the order of drawing the character panels', () => {
 
   it.each<[string, PanelSizes, number, Partial<Record<Panel, number>>]>([
     ['seven keystones on a phone', { keyStones: 7, flasks: 0, jewels: 0, supportGems: [] }, 412, { keyStones: 2 }],
-    ['twenty thousand keystones on a phone', { keyStones: 20_000, flasks: 0, jewels: 0, supportGems: [] }, 412, { keyStones: 3 }],
+    [
+      'twenty thousand keystones on a phone',
+      { keyStones: 20_000, flasks: 0, jewels: 0, supportGems: [] },
+      412,
+      { keyStones: 3 },
+    ],
   ])('draws %s up to the equipment in the groups that can be seen', (_case, sizes, width, expected) => {
     const parts = drawingOrder(sizes, width);
     const equipment = parts.findIndex((part) => part.panel === 'equipment');
@@ -75,7 +87,11 @@ describe('the order of drawing the character panels', () => {
     const skills = parts.filter((part): part is DrawnPart => part.panel === 'skills');
     expect(skills.length).toBe(Math.ceil(10_001 / WEIGHT_PER_FRAME) + 1);
     // The group's last part holds its last rows and the gap; the second group is its gem's row alone.
-    expect(skills.at(-2)).toEqual({ panel: 'skills', elements: (10_001 % WEIGHT_PER_FRAME || WEIGHT_PER_FRAME) + 1, weight: 10_001 % WEIGHT_PER_FRAME || WEIGHT_PER_FRAME });
+    expect(skills.at(-2)).toEqual({
+      panel: 'skills',
+      elements: (10_001 % WEIGHT_PER_FRAME || WEIGHT_PER_FRAME) + 1,
+      weight: 10_001 % WEIGHT_PER_FRAME || WEIGHT_PER_FRAME,
+    });
     expect(skills.at(-1)).toEqual({ panel: 'skills', elements: 1, weight: 1 });
   });
 });

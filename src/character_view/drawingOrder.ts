@@ -52,14 +52,17 @@ export function drawingOrder(sizes: PanelSizes, screenWidth: number): DrawnPart[
   const keyStonePart = (tiles: number): DrawnPart => ({ panel: 'keyStones', elements: 1, weight: tiles });
   parts.push(...keyStoneGroups.slice(0, firstGroups).map(keyStonePart));
   parts.push({ panel: 'equipment', elements: 5, weight: EQUIPMENT_WEIGHT });
-  for (const tiles of runs(sizes.flasks, WEIGHT_PER_FRAME)) parts.push({ panel: 'flasks', elements: tiles, weight: tiles });
+  for (const tiles of runs(sizes.flasks, WEIGHT_PER_FRAME))
+    parts.push({ panel: 'flasks', elements: tiles, weight: tiles });
   for (const tiles of runs(sizes.jewels, 5)) parts.push({ panel: 'jewels', elements: 1, weight: tiles });
   sizes.supportGems.forEach((supportGems, group) => {
     // The gem's row and its supports' rows, a frame's budget at a time; the gap after the group
     // comes with its last rows.
     const rows = runs(1 + supportGems, WEIGHT_PER_FRAME);
     const gap = group < sizes.supportGems.length - 1 ? 1 : 0;
-    rows.forEach((count, index) => parts.push({ panel: 'skills', elements: count + (index === rows.length - 1 ? gap : 0), weight: count }));
+    rows.forEach((count, index) =>
+      parts.push({ panel: 'skills', elements: count + (index === rows.length - 1 ? gap : 0), weight: count }),
+    );
   });
   parts.push({ panel: 'tree', elements: 1, weight: TREE_WEIGHT });
   parts.push(...keyStoneGroups.slice(firstGroups).map(keyStonePart));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { characterRequestUrl, encodeQueryValue } from './fetchCharacter.ts';
 import { settings } from '../platform/settings.ts';
+import { characterRequestUrl, encodeQueryValue } from './fetchCharacter.ts';
 
 describe('encodeQueryValue', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('encodeQueryValue', () => {
 
 describe('characterRequestUrl', () => {
   it('puts the values in order, each as one query value, after the data version', () => {
-    const url = characterRequestUrl('Salt & Pepper#1+2', "Na(me)!", 'hc synthesis');
+    const url = characterRequestUrl('Salt & Pepper#1+2', 'Na(me)!', 'hc synthesis');
     expect(url).toBe(
       `${settings.ladderUrl}/api/data/${settings.ladderDataVersion}/getcharacter?overview=hc%20synthesis&account=Salt%20%26%20Pepper%231%2B2&name=Na%28me%29%21&type=exp`,
     );

@@ -2,8 +2,8 @@
 // every call. A failed or refused request gives the empty character; a body that can't be
 // converted fails the result. Once the caller aborts `signal` the answer is neither read nor
 // converted, and the result fails with the signal's reason.
-import { getAndConvert } from '../platform/streamedConversion.ts';
 import { settings } from '../platform/settings.ts';
+import { getAndConvert } from '../platform/streamedConversion.ts';
 import { Character } from './Character.ts';
 
 /**
@@ -11,7 +11,10 @@ import { Character } from './Character.ts';
  * encodeURIComponent also keeps "!", "'", "(", ")" and "*", so those are escaped here.
  */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export function characterRequestUrl(account: string, name: string, overview: string): string {
@@ -21,9 +24,15 @@ export function characterRequestUrl(account: string, name: string, overview: str
   );
 }
 
-const createWorker = (): Worker => new Worker(new URL('./character.worker.ts', import.meta.url), { type: 'module', name: 'character' });
+const createWorker = (): Worker =>
+  new Worker(new URL('./character.worker.ts', import.meta.url), { type: 'module', name: 'character' });
 
-export function fetchCharacter(account: string, name: string, overview: string, signal?: AbortSignal): Promise<Character> {
+export function fetchCharacter(
+  account: string,
+  name: string,
+  overview: string,
+  signal?: AbortSignal,
+): Promise<Character> {
   let url: string;
   try {
     url = characterRequestUrl(account, name, overview);

@@ -44,7 +44,12 @@ const giveUp = (request: CharacterRequest): void => {
  * screen that is no longer on top (left for the one below, which may keep it mounted, hidden)
  * gives its running request up, and asks again once it is back on top.
  */
-export function useCharacterRequest(accountName: string, characterName: string, overview: string, build: unknown): Promise<Character> {
+export function useCharacterRequest(
+  accountName: string,
+  characterName: string,
+  overview: string,
+  build: unknown,
+): Promise<Character> {
   const location = useLocation();
   // The router's entry this screen was first drawn for; an overlay's own history entry is not the router's.
   const [visit] = useState(location);

@@ -3,12 +3,12 @@
 // with a description rather than read as something else.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { checkConversion, expectedList, expectedObject, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
+import { BUILD_WIRE } from '../../tests/wireFormats.ts';
+import { decodeJson, encodeJson, expectObject } from '../platform/json.ts';
 import type { Build } from './Build.ts';
 import { Build as BuildRecord } from './Build.ts';
 import { decodeSavedBuilds, encodeSavedBuilds } from './savedBuilds.ts';
-import { decodeJson, encodeJson, expectObject } from '../platform/json.ts';
-import { checkConversion, expectedList, expectedObject, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
-import { BUILD_WIRE } from '../../tests/wireFormats.ts';
 
 const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
 const text = fc.oneof(fc.string({ unit: 'binary', maxLength: 16 }), fc.constantFrom('', 'Mjölner', '"quoted"\\', '\u2028', '\ud800', '<img src=x onerror=alert(1)>'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Build } from './Build.ts';
 import { decodeJson, encodeJson, expectObject } from '../platform/json.ts';
+import { Build } from './Build.ts';
 
 const fromText = (text: string) => Build.fromMap(expectObject(decodeJson(text), 'a build'));
 

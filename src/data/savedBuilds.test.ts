@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, expectArray, expectObject } from '../platform/json.ts';
 import type { Build } from './Build.ts';
 import { Build as BuildRecord } from './Build.ts';
 import { decodeSavedBuilds, encodeSavedBuilds } from './savedBuilds.ts';
-import { decodeJson, encodeJson, expectArray, expectObject } from '../platform/json.ts';
 
 /** The general JSON reader and writer, as the file was read and written before the quick ones. */
 const readByJsonReader = (text: string): Build[] =>

@@ -2,9 +2,9 @@
 // A file the app wrote holds only entries in the writing form, with no whitespace; such a text is
 // read entry by entry with one pattern, a few times faster than the general JSON reader, which
 // reads every other text (and gives every failure its words). Both give the same builds.
-import { Build } from './Build.ts';
 import type { JsonValue } from '../platform/json.ts';
 import { decodeJson, expectArray, expectObject } from '../platform/json.ts';
+import { Build } from './Build.ts';
 
 /** The file's name in the application's documents directory. */
 export const SAVED_BUILDS_FILE_NAME = 'builds.json';

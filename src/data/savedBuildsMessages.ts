@@ -1,8 +1,8 @@
 // What the page and the saved builds' worker say to each other, and how a failure crosses between
 // them with its name: a structured clone keeps the name of the standard errors only, and what a
 // screen shows of a failure is its name and its message.
-import type { Build } from './Build.ts';
 import { FormatException } from '../platform/json.ts';
+import type { Build } from './Build.ts';
 
 /** Builds per message: receiving a thousand is a task of a few milliseconds at phone speed. */
 export const BUILDS_PER_MESSAGE = 1000;

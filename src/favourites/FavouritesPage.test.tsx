@@ -41,8 +41,14 @@ async function longPressRow(): Promise<void> {
 describe('a long press on a saved build inside the Android package', () => {
   it('opens the thread on the game forum once the device says it can', async () => {
     await longPressRow();
-    await vi.waitFor(() => expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'https://forum.example/forum/view-thread/9223372036854775807' }));
-    expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url: 'https://forum.example/forum/view-thread/9223372036854775807' });
+    await vi.waitFor(() =>
+      expect(launcher.openUrl).toHaveBeenCalledWith({
+        url: 'https://forum.example/forum/view-thread/9223372036854775807',
+      }),
+    );
+    expect(launcher.canOpenUrl).toHaveBeenCalledWith({
+      url: 'https://forum.example/forum/view-thread/9223372036854775807',
+    });
   });
 
   it('opens nothing when the device has nothing that can open the address', async () => {

@@ -1,22 +1,22 @@
 // The favourites: the builds in the saved-builds file, oldest first. A tap opens a build in the
 // thread viewer, a long press opens its thread on the game forum in the device's browser. The file
 // is read again each time the screen comes into view, so a change made in the viewer shows at once.
+import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import type { Build } from '../data/Build.ts';
 import { favBuilds, inSavedBuildsOrder } from '../data/savedBuilds.ts';
-import { useOpenBuildView } from '../navigation/useOpenBuildView.ts';
-import { openThreadOnForum } from '../navigation/openOnForum.ts';
 import { BackButton } from '../navigation/BackButton.tsx';
-import { FutureBody } from '../ui/FutureBody.tsx';
-import { useFuture } from '../ui/useFuture.ts';
-import { useLongPress } from '../ui/useLongPress.ts';
+import { openThreadOnForum } from '../navigation/openOnForum.ts';
+import { FAVOURITES_PATH } from '../navigation/routes.ts';
+import { useOpenBuildView } from '../navigation/useOpenBuildView.ts';
 import { useScreenLocation } from '../navigation/useScreenLocation.ts';
+import { FutureBody } from '../ui/FutureBody.tsx';
 import { shownText } from '../ui/shownText.ts';
 import { useDrawnInBatches } from '../ui/useDrawnInBatches.ts';
-import { FAVOURITES_PATH } from '../navigation/routes.ts';
+import { useFuture } from '../ui/useFuture.ts';
+import { useLongPress } from '../ui/useLongPress.ts';
+import { usePageLifecycle } from '../ui/usePageLifecycle.ts';
 import './favourites.css';
 
 export const NO_SAVED_BUILDS_MESSAGE = 'You have no saved builds.';
@@ -49,7 +49,10 @@ function SavedBuildsScreen(): ReactNode {
       <IonContent>
         {/* While a new read runs, the last list stays on screen, marked busy. */}
         <div ref={body} className="saved-builds-body" aria-busy={snapshot.status === 'waiting' || snapshot.waiting}>
-          <FutureBody snapshot={snapshot} empty={{ isEmpty: (builds) => builds.length === 0, message: NO_SAVED_BUILDS_MESSAGE }}>
+          <FutureBody
+            snapshot={snapshot}
+            empty={{ isEmpty: (builds) => builds.length === 0, message: NO_SAVED_BUILDS_MESSAGE }}
+          >
             {(builds) => <SavedBuilds builds={builds} />}
           </FutureBody>
         </div>
@@ -69,7 +72,14 @@ function SavedBuilds({ builds }: { readonly builds: readonly Build[] }): ReactNo
   const chunks: ReactNode[] = [];
   for (let start = 0; start < drawn; start += ROWS_PER_CHUNK) {
     chunks.push(
-      <SavedBuildChunk key={start} builds={builds} start={start} end={Math.min(drawn, start + ROWS_PER_CHUNK)} onTap={openBuildView} onLongPress={openThreadOnForum} />,
+      <SavedBuildChunk
+        key={start}
+        builds={builds}
+        start={start}
+        end={Math.min(drawn, start + ROWS_PER_CHUNK)}
+        onTap={openBuildView}
+        onLongPress={openThreadOnForum}
+      />,
     );
   }
   return (
@@ -90,11 +100,20 @@ interface SavedBuildChunkProps {
 }
 
 /** The rows from `start` to `end`, a divider above each row but the very first. */
-const SavedBuildChunk = memo(function SavedBuildChunk({ builds, start, end, onTap, onLongPress }: SavedBuildChunkProps): ReactNode {
+const SavedBuildChunk = memo(function SavedBuildChunk({
+  builds,
+  start,
+  end,
+  onTap,
+  onLongPress,
+}: SavedBuildChunkProps): ReactNode {
   const rows: ReactNode[] = [];
   for (let index = start; index < end; index += 1) {
     const build = builds[index];
-    if (build !== undefined) rows.push(<SavedBuildRow key={index} build={build} divided={index > 0} onTap={onTap} onLongPress={onLongPress} />);
+    if (build !== undefined)
+      rows.push(
+        <SavedBuildRow key={index} build={build} divided={index > 0} onTap={onTap} onLongPress={onLongPress} />,
+      );
   }
   return <div className="saved-build-chunk">{rows}</div>;
 });
@@ -106,7 +125,12 @@ interface SavedBuildRowProps {
   readonly onLongPress: (build: Build) => void;
 }
 
-const SavedBuildRow = memo(function SavedBuildRow({ build, divided, onTap, onLongPress }: SavedBuildRowProps): ReactNode {
+const SavedBuildRow = memo(function SavedBuildRow({
+  build,
+  divided,
+  onTap,
+  onLongPress,
+}: SavedBuildRowProps): ReactNode {
   const press = useLongPress(
     () => onTap(build),
     () => onLongPress(build),

@@ -1,6 +1,6 @@
 // The help screen: six fixed paragraphs on the app's gestures, a divider after the third.
-import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { BackButton } from '../navigation/BackButton.tsx';
 import './help.css';
 

@@ -1,13 +1,26 @@
 // The root of the app: the navigation stack with the home screen at its bottom. Every screen but
 // the home screen loads its code on first use.
-import type { ReactNode } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import type { ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { MyHomePage } from './MyHomePage.tsx';
+import {
+  BUILD_LIST_PATH,
+  BUILD_VIEW_PATH,
+  CHARACTER_PATH,
+  FAVOURITES_PATH,
+  HELP_PATH,
+  HOME_PATH,
+} from '../navigation/routes.ts';
 import { lazyScreen } from './lazyScreen.tsx';
-import { loadBuildListScreen, loadBuildViewScreen, loadCharacterScreen, loadFavouritesScreen, loadHelpScreen } from './screenLoaders.ts';
-import { BUILD_LIST_PATH, BUILD_VIEW_PATH, CHARACTER_PATH, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../navigation/routes.ts';
+import { MyHomePage } from './MyHomePage.tsx';
+import {
+  loadBuildListScreen,
+  loadBuildViewScreen,
+  loadCharacterScreen,
+  loadFavouritesScreen,
+  loadHelpScreen,
+} from './screenLoaders.ts';
 
 // Each screen module's page file renders the screen's header and body, reading its route's values.
 const HelpPage = lazyScreen(loadHelpScreen);

@@ -1,23 +1,35 @@
 // The home screen: the tag index as chips, filtered by the search text, selected by long press,
 // and the way to the build list, the favourites and the help.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionicons/icons';
-import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
-import { useBackCloses } from '../navigation/useBackCloses.ts';
-import { tagIndexOfThisRun } from './tagIndex.ts';
-import { TagFlow } from './TagFlow.tsx';
-import { toggledSelection } from './toggledSelection.ts';
-import { earlyHomeShowsChips, endEarlyHome, whenEarlyHomeEnds } from './homeHandover.ts';
-import { createSearchTextStore } from './searchTextStore.ts';
-import { warmUpTextField } from './warmUpTextField.ts';
-import { useFuture } from '../ui/useFuture.ts';
-import { FutureBody } from '../ui/FutureBody.tsx';
-import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../navigation/routes.ts';
 import { startBuildListRequests } from '../build_list/openingRequests.ts';
 import { preloadBuildList } from '../build_list/preloadBuildList.ts';
+import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../navigation/routes.ts';
+import { useBackCloses } from '../navigation/useBackCloses.ts';
+import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
+import { FutureBody } from '../ui/FutureBody.tsx';
+import { useFuture } from '../ui/useFuture.ts';
+import { earlyHomeShowsChips, endEarlyHome, whenEarlyHomeEnds } from './homeHandover.ts';
 import { loadBuildListScreen } from './screenLoaders.ts';
+import { createSearchTextStore } from './searchTextStore.ts';
+import { TagFlow } from './TagFlow.tsx';
+import { tagIndexOfThisRun } from './tagIndex.ts';
+import { toggledSelection } from './toggledSelection.ts';
+import { warmUpTextField } from './warmUpTextField.ts';
 import './home.css';
 
 export const TAG_INDEX_EMPTY_MESSAGE = 'Unable to retrieve buld tags. Please try again later';
@@ -25,7 +37,11 @@ export const TAG_INDEX_EMPTY_MESSAGE = 'Unable to retrieve buld tags. Please try
 /** Runs `action` once the page around `element` is on screen: Ionic shows its first page only after its transition. */
 function whenPageShown(element: Element | null, action: () => void): () => void {
   const page = element?.closest('.ion-page');
-  const shown = (): boolean => page !== null && page !== undefined && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+  const shown = (): boolean =>
+    page !== null &&
+    page !== undefined &&
+    !page.classList.contains('ion-page-invisible') &&
+    !page.classList.contains('ion-page-hidden');
   if (page === null || page === undefined || shown()) {
     action();
     return () => undefined;
@@ -124,8 +140,19 @@ export function MyHomePage(): ReactNode {
         onSearchText={searchText.set}
       />
       <IonContent ref={content}>
-        <FutureBody snapshot={snapshot} empty={{ isEmpty: (tags) => tags.length === 0, message: TAG_INDEX_EMPTY_MESSAGE }}>
-          {(tags) => <TagFlow tags={tags} searchText={searchText} selectedTags={selectedTags} onTap={openTag} onLongPress={toggleTag} />}
+        <FutureBody
+          snapshot={snapshot}
+          empty={{ isEmpty: (tags) => tags.length === 0, message: TAG_INDEX_EMPTY_MESSAGE }}
+        >
+          {(tags) => (
+            <TagFlow
+              tags={tags}
+              searchText={searchText}
+              selectedTags={selectedTags}
+              onTap={openTag}
+              onLongPress={toggleTag}
+            />
+          )}
         </FutureBody>
         {selectedTags.length > 0 && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -160,7 +187,11 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps): ReactNode {
   return (
     <IonHeader ref={header}>
       <IonToolbar>
-        {searchOpen ? <AppBarSearchField hint="Search tags" onTextChange={onSearchText} /> : <IonTitle>Builds Index</IonTitle>}
+        {searchOpen ? (
+          <AppBarSearchField hint="Search tags" onTextChange={onSearchText} />
+        ) : (
+          <IonTitle>Builds Index</IonTitle>
+        )}
         <IonButtons slot="end">
           <IonButton aria-label="Favourites" onClick={onFavourites}>
             <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />

@@ -2,9 +2,9 @@
 // a portal's page in place of a script, or an old page asking for files a new version replaced):
 // the app bar with its back arrow, a plain message, and a button to reload. When a new version is
 // the cause, the page reloads on it by itself, once. Other errors are not this boundary's business.
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { BackButton } from '../navigation/BackButton.tsx';
 import { reloadForNewVersion } from '../platform/reloadForNewVersion.ts';
 import './screenLoadBoundary.css';

@@ -4,8 +4,8 @@
 // never renders anything; and it does so after the frame that echoes it in the search field.
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { chipFlowOf, whenEarlyHomeEnds } from './homeHandover.ts';
 import type { ChipFlow } from './chipFlow.ts';
+import { chipFlowOf, whenEarlyHomeEnds } from './homeHandover.ts';
 import type { SearchTextStore } from './searchTextStore.ts';
 
 /**
@@ -39,7 +39,13 @@ interface TagFlowProps {
   readonly onLongPress: (tag: string) => void;
 }
 
-export const TagFlow = memo(function TagFlow({ tags, searchText, selectedTags, onTap, onLongPress }: TagFlowProps): ReactNode {
+export const TagFlow = memo(function TagFlow({
+  tags,
+  searchText,
+  selectedTags,
+  onTap,
+  onLongPress,
+}: TagFlowProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const flow = chipFlowOf(tags);
   const actions = useRef({ onTap, onLongPress });
@@ -53,7 +59,10 @@ export const TagFlow = memo(function TagFlow({ tags, searchText, selectedTags, o
     () =>
       whenEarlyHomeEnds(() => {
         host.current?.append(flow.element);
-        flow.setPressHandlers({ onTap: (tag) => actions.current.onTap(tag), onLongPress: (tag) => actions.current.onLongPress(tag) });
+        flow.setPressHandlers({
+          onTap: (tag) => actions.current.onTap(tag),
+          onLongPress: (tag) => actions.current.onLongPress(tag),
+        });
         setTaken(flow);
       }),
     [flow],

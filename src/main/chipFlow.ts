@@ -9,9 +9,9 @@
 // applied in the order of the index, block by block, up to the first screenful of chips at once;
 // the blocks after those leave the page (few, since only what was scrolled to is in it) and come
 // back the same way, as the user scrolls on.
+import { shownText } from '../ui/shownText.ts';
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
-import { shownText } from '../ui/shownText.ts';
 import { lowerCaseTags } from './lowerCaseTags.ts';
 
 /** Enough chips to fill a phone screen and more: made, shown or hidden in the frame of the change. */
@@ -244,7 +244,9 @@ export function createChipFlow(tags: readonly string[]): ChipFlow {
     showFilter,
     showSelection: (selectedTags) => {
       const next = new Set(selectedTags);
-      const changed = [...selected].filter((tag) => !next.has(tag)).concat(selectedTags.filter((tag) => !selected.has(tag)));
+      const changed = [...selected]
+        .filter((tag) => !next.has(tag))
+        .concat(selectedTags.filter((tag) => !selected.has(tag)));
       selected = next;
       if (changed.length === 0) return;
       const changedTags = new Set(changed);

@@ -17,7 +17,11 @@ export interface ChipPressHandlers {
 }
 
 /** Follows presses on the chips inside `flow`; `tagOf` names the tag of a chip element, or undefined for anything else. */
-export function followChipPresses(flow: HTMLElement, tagOf: (element: Element) => string | undefined, handlers: ChipPressHandlers): void {
+export function followChipPresses(
+  flow: HTMLElement,
+  tagOf: (element: Element) => string | undefined,
+  handlers: ChipPressHandlers,
+): void {
   let timer: number | undefined;
   let start: { readonly x: number; readonly y: number; readonly tag: string } | undefined;
   // True once the current press has become a long press: its click, and the contextmenu that a

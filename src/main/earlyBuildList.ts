@@ -48,7 +48,10 @@ export function earlyBuildList(tags: readonly string[], onBack: () => void): HTM
   const tabs = document.createElement('div');
   tabs.className = 'early-screen-tabs';
   tabs.setAttribute('aria-hidden', 'true');
-  for (const [name, chosen] of [['Threads', true], ['Characters', false]] as const) {
+  for (const [name, chosen] of [
+    ['Threads', true],
+    ['Characters', false],
+  ] as const) {
     const tab = document.createElement('span');
     tab.className = chosen ? 'early-screen-tab chosen' : 'early-screen-tab';
     tab.textContent = name;

@@ -5,11 +5,11 @@
 // over once it is on screen (see homeHandover.ts), along with what the user did in the meantime.
 // A chip tapped in that time opens the build list's first frame at once (earlyBuildList.ts).
 import { heart, helpOutline, search } from 'ionicons/icons';
-import { tagIndexOfThisRun } from './tagIndex.ts';
-import { beginEarlyHome, chipFlowOf, earlyHomeShown, removeEarlyScreen, showEarlyScreen } from './homeHandover.ts';
-import { earlyBuildList, earlyIcon, PROGRESS_RING_HTML } from './earlyBuildList.ts';
-import { toggledSelection } from './toggledSelection.ts';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../navigation/routes.ts';
+import { earlyBuildList, earlyIcon, PROGRESS_RING_HTML } from './earlyBuildList.ts';
+import { beginEarlyHome, chipFlowOf, earlyHomeShown, removeEarlyScreen, showEarlyScreen } from './homeHandover.ts';
+import { tagIndexOfThisRun } from './tagIndex.ts';
+import { toggledSelection } from './toggledSelection.ts';
 import './theme.css';
 import './home.css';
 import './earlyHome.css';
@@ -65,7 +65,10 @@ function drawEarlyHome(): void {
   title.textContent = 'Builds Index';
   appBar.append(title, earlyIcon(heart, 'favourites'), earlyIcon(search, 'search'), earlyIcon(helpOutline, 'help'));
   appBar.addEventListener('click', (event) => {
-    const action = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]')?.dataset['action'] : undefined;
+    const action =
+      event.target instanceof Element
+        ? event.target.closest<HTMLElement>('[data-action]')?.dataset['action']
+        : undefined;
     if (action === 'favourites') open(FAVOURITES_PATH);
     else if (action === 'help') open(HELP_PATH);
     else if (action === 'search') searchOpened = true;
@@ -110,9 +113,7 @@ if (window.location.pathname === HOME_PATH) {
   drawEarlyHome();
   // The app starts once the tag index has been drawn (after the frame that paints it), or
   // after a while when the service is slow to answer, so that the app bar's screens come anyway.
-  void tagIndex
-    .catch(() => undefined)
-    .then(() => requestAnimationFrame(() => window.setTimeout(startApp, 0)));
+  void tagIndex.catch(() => undefined).then(() => requestAnimationFrame(() => window.setTimeout(startApp, 0)));
   window.setTimeout(startApp, SLOW_TAG_INDEX_MS);
 } else {
   startApp();

@@ -83,8 +83,13 @@ export function removeEarlyScreen(screen: HTMLElement): void {
 function topPageSettled(): boolean {
   const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const page = pages[pages.length - 1];
-  if (page === undefined || page.classList.contains('home-page') || page.classList.contains('ion-page-invisible')) return false;
-  if (page.childElementCount === 0 || page.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running')) return false;
+  if (page === undefined || page.classList.contains('home-page') || page.classList.contains('ion-page-invisible'))
+    return false;
+  if (
+    page.childElementCount === 0 ||
+    page.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running')
+  )
+    return false;
   // Ionic's elements draw themselves a moment after they join the page; until then they are hidden.
   for (const element of page.querySelectorAll('*')) {
     if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated')) return false;

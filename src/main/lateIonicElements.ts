@@ -52,7 +52,9 @@ export function elementClassLater(tag: string): { readonly prototype: object } {
   return {
     get prototype(): object {
       const defined: unknown = customElements.get(tag);
-      return typeof defined === 'function' && typeof defined.prototype === 'object' && defined.prototype !== null ? defined.prototype : HTMLElement.prototype;
+      return typeof defined === 'function' && typeof defined.prototype === 'object' && defined.prototype !== null
+        ? defined.prototype
+        : HTMLElement.prototype;
     },
   };
 }

@@ -1,11 +1,11 @@
 // The app itself, loaded by the page's first script (earlyHome.ts) once that has started the tag
 // index request and drawn the chips: sets up Ionic in Material mode and renders the app.
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { MyApp } from './MyApp.tsx';
-import { putHomeBelowOpenedScreen } from './homeBelowOpenedScreen.ts';
 import { isNativePlatform } from '../platform/native.ts';
+import { putHomeBelowOpenedScreen } from './homeBelowOpenedScreen.ts';
+import { MyApp } from './MyApp.tsx';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -30,4 +30,5 @@ startTransition(() => {
 
 // The offline shell and the picture cache; loaded after the first screen, which needs neither.
 void import('../platform/appUpdates.ts').then(({ startServiceWorker }) => startServiceWorker());
-if (isNativePlatform()) void import('../navigation/androidBackGesture.ts').then(({ followAndroidBackGesture }) => followAndroidBackGesture());
+if (isNativePlatform())
+  void import('../navigation/androidBackGesture.ts').then(({ followAndroidBackGesture }) => followAndroidBackGesture());

@@ -30,4 +30,7 @@ export const loadBuildListScreen = screenLoader(
   ['ion-back-button', 'ion-segment', 'ion-segment-button', 'ion-segment-content', 'ion-segment-view', 'ion-popover'],
 );
 export const loadBuildViewScreen = screenLoader(() => import('../build_view/BuildViewPage.tsx'), ['ion-back-button']);
-export const loadCharacterScreen = screenLoader(() => import('../character_view/CharacterPage.tsx'), ['ion-back-button', 'ion-modal']);
+export const loadCharacterScreen = screenLoader(
+  () => import('../character_view/CharacterPage.tsx'),
+  ['ion-back-button', 'ion-modal'],
+);

@@ -2,8 +2,8 @@
 // duplicates kept. Its answer is converted by parseTagList.ts on the worker, so the page itself
 // loads no JSON reader for it; a large answer goes to the worker unread, and the worker also
 // lower-cases the tags for the search filter (lowerCaseTags.ts).
-import { getAndConvert } from '../platform/streamedConversion.ts';
 import { settings } from '../platform/settings.ts';
+import { getAndConvert } from '../platform/streamedConversion.ts';
 import { rememberLowerCaseForms } from './lowerCaseTags.ts';
 import type { TagIndexConversion } from './tagIndexConversion.ts';
 

@@ -1,7 +1,7 @@
 // Converts the tag index off the UI thread, and lower-cases its tags there too, for the filter.
 import { serveConversion } from '../platform/conversion.ts';
-import { parseTagList } from './parseTagList.ts';
 import { lowerCaseFormsOf } from './lowerCaseTags.ts';
+import { parseTagList } from './parseTagList.ts';
 import type { TagIndexConversion } from './tagIndexConversion.ts';
 
 serveConversion((body): TagIndexConversion => {

@@ -3,10 +3,10 @@
 // know the screen below (after a reload) it goes where the system back goes, and leads home when
 // the screen was opened from an address. The top screen's arrow also takes Ionic's hardware back
 // (the Android back button) once no overlay has taken it.
-import { useContext, useEffect, useMemo, useRef } from 'react';
-import type { ContextType, ReactNode } from 'react';
 import { IonBackButton, IonButtons, NavContext, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useContext, useEffect, useMemo, useRef } from 'react';
+import type { ContextType, ReactNode } from 'react';
 import { appEntryBelow, closeOverlaysOfScreen, historyBack, isIonicBack } from './useBackCloses.ts';
 
 /** Above Ionic's router (0), below the open overlays (50 and 100). */

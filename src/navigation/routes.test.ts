@@ -1,7 +1,7 @@
 // The thread viewer's address carries the build: every build survives the trip, and an address
 // edited by hand or cut short shows no build rather than a wrong one, or a crash.
-import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import type { Build } from '../data/Build.ts';
 import { BUILD_VIEW_PATH, buildOfViewAddress, buildViewAddress } from './routes.ts';
 
@@ -15,7 +15,14 @@ describe('the thread viewer address', () => {
   it('gives back the six stored members of any build, with any text, and no tags', () => {
     fc.assert(
       fc.property(
-        fc.record({ title: absentOr(anyText), id: absentOr(int64), threadId: int64, author: absentOr(anyText), views: absentOr(int64), replies: absentOr(int64) }),
+        fc.record({
+          title: absentOr(anyText),
+          id: absentOr(int64),
+          threadId: int64,
+          author: absentOr(anyText),
+          views: absentOr(int64),
+          replies: absentOr(int64),
+        }),
         (members) => {
           const address = buildViewAddress(members);
           expect(address.startsWith(`${BUILD_VIEW_PATH}?`)).toBe(true);
@@ -27,7 +34,13 @@ describe('the thread viewer address', () => {
 
   it('keeps texts with "&", "=", "#", "+", "%", new lines and letters outside ASCII as they were', () => {
     const build = { title: 'a&b=c #1 +50% ✓\n[3.6] «Cyclone»', threadId: 7n, author: 'Jürgen & Öster' };
-    expect(buildOfViewAddress(search(buildViewAddress(build)))).toEqual({ ...build, id: undefined, views: undefined, replies: undefined, tags: [] });
+    expect(buildOfViewAddress(search(buildViewAddress(build)))).toEqual({
+      ...build,
+      id: undefined,
+      views: undefined,
+      replies: undefined,
+      tags: [],
+    });
   });
 
   it.each([
@@ -51,13 +64,27 @@ describe('the thread viewer address', () => {
 
   it('reads an address cut short inside a title without failing, keeping what is left', () => {
     const address = buildViewAddress({ threadId: 3001999n, views: 40n, title: 'Cyclone ✓ Slayer' });
-    expect(address).toBe(`${BUILD_VIEW_PATH}?thread=3001999&views=40&absent=id%2Cauthor%2Creplies&title=Cyclone+%E2%9C%93+Slayer`);
+    expect(address).toBe(
+      `${BUILD_VIEW_PATH}?thread=3001999&views=40&absent=id%2Cauthor%2Creplies&title=Cyclone+%E2%9C%93+Slayer`,
+    );
     const cut = address.slice(0, address.indexOf('%9C') + 2);
-    expect(buildOfViewAddress(search(cut))).toEqual({ threadId: 3001999n, views: 40n, title: 'Cyclone \uFFFD%9', id: undefined, author: undefined, replies: undefined, tags: [] });
+    expect(buildOfViewAddress(search(cut))).toEqual({
+      threadId: 3001999n,
+      views: 40n,
+      title: 'Cyclone \uFFFD%9',
+      id: undefined,
+      author: undefined,
+      replies: undefined,
+      tags: [],
+    });
   });
 
   it('takes the lowest and highest 64-bit thread numbers', () => {
-    expect(buildOfViewAddress('?thread=-9223372036854775808&absent=id,author,views,replies,title')?.threadId).toBe(-(2n ** 63n));
-    expect(buildOfViewAddress('?thread=9223372036854775807&absent=id,author,views,replies,title')?.threadId).toBe(2n ** 63n - 1n);
+    expect(buildOfViewAddress('?thread=-9223372036854775808&absent=id,author,views,replies,title')?.threadId).toBe(
+      -(2n ** 63n),
+    );
+    expect(buildOfViewAddress('?thread=9223372036854775807&absent=id,author,views,replies,title')?.threadId).toBe(
+      2n ** 63n - 1n,
+    );
   });
 });

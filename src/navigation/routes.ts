@@ -25,7 +25,11 @@ export interface CharacterAddress {
 }
 
 export function characterAddress({ league, account, name }: CharacterAddress): string {
-  return `${CHARACTER_PATH}?${new URLSearchParams([['league', league], ['account', account], ['name', name]]).toString()}`;
+  return `${CHARACTER_PATH}?${new URLSearchParams([
+    ['league', league],
+    ['account', account],
+    ['name', name],
+  ]).toString()}`;
 }
 
 export function characterOfAddress(search: string): CharacterAddress {

@@ -68,7 +68,10 @@ interface Held {
 function placeOf(state: unknown): Place {
   if (typeof state !== 'object' || state === null) return { key: '', depth: 0 };
   const { key, [DEPTH]: depth }: { readonly key?: unknown; readonly [DEPTH]?: unknown } = state;
-  return { key: typeof key === 'string' ? key : '', depth: typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0 };
+  return {
+    key: typeof key === 'string' ? key : '',
+    depth: typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0,
+  };
 }
 
 let held: Held[] = [];
@@ -143,7 +146,11 @@ function hold(close: () => void): Held {
   }
   const state: unknown = history.state;
   const overlay: Held = { key: here.key, depth: here.depth + 1, close, released: false };
-  history.pushState({ ...(typeof state === 'object' && state !== null ? state : {}), [DEPTH]: overlay.depth }, '', window.location.href);
+  history.pushState(
+    { ...(typeof state === 'object' && state !== null ? state : {}), [DEPTH]: overlay.depth },
+    '',
+    window.location.href,
+  );
   here = { key: overlay.key, depth: overlay.depth };
   held.push(overlay);
   return overlay;

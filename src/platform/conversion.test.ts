@@ -24,7 +24,9 @@ class StandInWorker {
   /** Sends every piece of `value` at once, as if each had been acknowledged. */
   reply(value: unknown): void {
     const pieces = piecesOf(value);
-    pieces.forEach((piece, index) => this.onmessage?.({ data: { ok: true, piece, last: index === pieces.length - 1 } }));
+    pieces.forEach((piece, index) =>
+      this.onmessage?.({ data: { ok: true, piece, last: index === pieces.length - 1 } }),
+    );
   }
 }
 
@@ -40,10 +42,16 @@ function workers(): { readonly started: StandInWorker[]; readonly create: () => 
   };
 }
 
-const BODY: ResponseBody = { bytes: new TextEncoder().encode('[{"Tag":"Cyclone"}]').buffer, contentType: 'application/json' };
+const BODY: ResponseBody = {
+  bytes: new TextEncoder().encode('[{"Tag":"Cyclone"}]').buffer,
+  contentType: 'application/json',
+};
 
 /** A send whose answer arrives when the test says so. */
-function pendingSend(): { readonly send: () => Promise<ResponseBody | undefined>; readonly answer: (body: ResponseBody | undefined) => void } {
+function pendingSend(): {
+  readonly send: () => Promise<ResponseBody | undefined>;
+  readonly answer: (body: ResponseBody | undefined) => void;
+} {
   let answer: (body: ResponseBody | undefined) => void = () => undefined;
   const promise = new Promise<ResponseBody | undefined>((resolve) => (answer = resolve));
   return { send: () => promise, answer };
@@ -53,7 +61,12 @@ describe('requestAndConvert', () => {
   it('converts a wanted answer on one new worker and ends it', async () => {
     const { started, create } = workers();
     const controller = new AbortController();
-    const result = requestAndConvert<string[]>(() => Promise.resolve(BODY), create, () => [], controller.signal);
+    const result = requestAndConvert<string[]>(
+      () => Promise.resolve(BODY),
+      create,
+      () => [],
+      controller.signal,
+    );
     await expect.poll(() => started.length).toBe(1);
     started[0]?.reply(['Cyclone']);
     await expect(result).resolves.toEqual(['Cyclone']);
@@ -63,22 +76,30 @@ describe('requestAndConvert', () => {
   it.each([
     ['a status-200 body', BODY],
     ['no body (a failed request or another status)', undefined],
-  ])('starts no worker for %s that arrives after its caller stopped waiting, and fails with the reason', async (_case, body) => {
-    const { started, create } = workers();
-    const controller = new AbortController();
-    const { send, answer } = pendingSend();
-    const result = requestAndConvert<string[]>(send, create, () => [], controller.signal);
-    const reason = new DOMException('A newer request took its place', 'AbortError');
-    controller.abort(reason);
-    answer(body);
-    await expect(result).rejects.toBe(reason);
-    expect(started).toEqual([]);
-  });
+  ])(
+    'starts no worker for %s that arrives after its caller stopped waiting, and fails with the reason',
+    async (_case, body) => {
+      const { started, create } = workers();
+      const controller = new AbortController();
+      const { send, answer } = pendingSend();
+      const result = requestAndConvert<string[]>(send, create, () => [], controller.signal);
+      const reason = new DOMException('A newer request took its place', 'AbortError');
+      controller.abort(reason);
+      answer(body);
+      await expect(result).rejects.toBe(reason);
+      expect(started).toEqual([]);
+    },
+  );
 
   it('ends the worker at once when its caller stops waiting during the conversion', async () => {
     const { started, create } = workers();
     const controller = new AbortController();
-    const result = requestAndConvert<string[]>(() => Promise.resolve(BODY), create, () => [], controller.signal);
+    const result = requestAndConvert<string[]>(
+      () => Promise.resolve(BODY),
+      create,
+      () => [],
+      controller.signal,
+    );
     await expect.poll(() => started.length).toBe(1);
     controller.abort();
     await expect(result).rejects.toMatchObject({ name: 'AbortError' });
@@ -91,7 +112,12 @@ describe('requestAndConvert', () => {
   it('keeps a result that was complete before its caller stopped waiting', async () => {
     const { started, create } = workers();
     const controller = new AbortController();
-    const result = requestAndConvert<string[]>(() => Promise.resolve(BODY), create, () => [], controller.signal);
+    const result = requestAndConvert<string[]>(
+      () => Promise.resolve(BODY),
+      create,
+      () => [],
+      controller.signal,
+    );
     await expect.poll(() => started.length).toBe(1);
     started[0]?.reply(['Cyclone']);
     controller.abort();

@@ -36,7 +36,8 @@ type ConversionReply =
 /** What a failed conversion shows: the failure's own description. */
 export function describeFailure(error: unknown): string {
   if (error instanceof ConversionFailure) return error.message;
-  if (error instanceof Error) return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+  if (error instanceof Error)
+    return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
   return String(error);
 }
 
@@ -150,7 +151,10 @@ function converted<T>(
   return result;
 }
 
-async function readStream(stream: ReadableStream<Uint8Array>, contentType: string | null): Promise<ResponseBody | undefined> {
+async function readStream(
+  stream: ReadableStream<Uint8Array>,
+  contentType: string | null,
+): Promise<ResponseBody | undefined> {
   try {
     return { bytes: await new Response(stream).arrayBuffer(), contentType };
   } catch {

@@ -65,7 +65,12 @@ type SyncAccessFile = FileSystemFileHandle & { createSyncAccessHandle?: () => Pr
 /** Whether this thread can open files through synchronous access handles: a worker's only. */
 export function syncAccessHandlesHere(): boolean {
   const handleType = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
-  return typeof navigator !== 'undefined' && navigator.storage !== undefined && handleType !== undefined && 'createSyncAccessHandle' in handleType.prototype;
+  return (
+    typeof navigator !== 'undefined' &&
+    navigator.storage !== undefined &&
+    handleType !== undefined &&
+    'createSyncAccessHandle' in handleType.prototype
+  );
 }
 
 function readWhole(access: SyncAccessHandle): Uint8Array<ArrayBuffer> {
@@ -88,12 +93,14 @@ export async function readFileBytesSynchronously(file: DocumentFile): Promise<Ui
   if (handle === undefined) return undefined;
   let access: SyncAccessHandle;
   try {
-    if (handle.createSyncAccessHandle === undefined) throw new DOMException('Synchronous access handles are not available here', 'NotSupportedError');
+    if (handle.createSyncAccessHandle === undefined)
+      throw new DOMException('Synchronous access handles are not available here', 'NotSupportedError');
     access = await handle.createSyncAccessHandle();
   } catch (error) {
     // A writer that holds the file open (another page) shuts out a synchronous handle, yet the
     // content stays whole until that writer closes: read it as a page would.
-    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError')
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
     throw error;
   }
   try {
@@ -171,13 +178,22 @@ async function createInPlace(file: DocumentFile, bytes: Uint8Array<ArrayBuffer>)
  * a read-decide-write sequence of one must not interleave with one of the other and lose its change.
  * Without the browser's lock manager the order holds within this page only.
  */
-export function exclusively<T>(name: string, task: () => Promise<T>, fallback: <R>(work: () => Promise<R>) => Promise<R>): Promise<T> {
+export function exclusively<T>(
+  name: string,
+  task: () => Promise<T>,
+  fallback: <R>(work: () => Promise<R>) => Promise<R>,
+): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks === undefined) return fallback(task);
   // The outcome leaves the lock's callback settled either way: Chromium reports a callback's
   // rejection as unhandled even though the request's own promise carries it on.
   const result = locks
-    .request(name, () => task().then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error })))
+    .request(name, () =>
+      task().then(
+        (value) => ({ ok: true as const, value }),
+        (error: unknown) => ({ ok: false as const, error }),
+      ),
+    )
     .then((outcome) => (outcome.ok ? outcome.value : Promise.reject(outcome.error)));
   // As with the page's own queue, a caller that no longer waits drops the failure with the result.
   result.catch(() => undefined);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeForm, httpGet, httpPostForm } from './http.ts';
 import { decodeBody } from './responseBody.ts';
 
@@ -168,8 +168,14 @@ describe('a request past its time limit', () => {
     ['a GET that is never answered', () => httpGet(`${stuckBase}/silent`, undefined, 200)],
     ['a POST that is never answered', () => httpPostForm(`${stuckBase}/silent`, [['tags', 'Cyclone']], undefined, 200)],
     ['a GET whose body trickles on for ever', () => httpGet(`${stuckBase}/trickle`, undefined, 200)],
-    ['a POST whose body trickles on for ever', () => httpPostForm(`${stuckBase}/trickle`, [['skill', 'Arc']], undefined, 200)],
-    ['a GET whose body trickles on for ever, for a caller that can stop waiting', () => httpGet(`${stuckBase}/trickle`, dropped, 200)],
+    [
+      'a POST whose body trickles on for ever',
+      () => httpPostForm(`${stuckBase}/trickle`, [['skill', 'Arc']], undefined, 200),
+    ],
+    [
+      'a GET whose body trickles on for ever, for a caller that can stop waiting',
+      () => httpGet(`${stuckBase}/trickle`, dropped, 200),
+    ],
   ])('gives no body for %s, and lets its connection go', async (_case, send) => {
     const before = closedConnections;
     expect(await send()).toBeUndefined();

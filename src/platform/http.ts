@@ -6,16 +6,21 @@
 // answer is never read, nor that of an answer whose caller no longer wants it (its `signal` was
 // aborted): the request itself is always sent whole and its answer's head received, so no request
 // is cancelled, but a body nobody will look at is not read off the wire.
-import type { ResponseBody } from './responseBody.ts';
 import { isNativePlatform } from './native.ts';
 import { startDeadline, timeLimitOf } from './requestDeadline.ts';
+import type { ResponseBody } from './responseBody.ts';
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
 /** In the browser: a status-200 answer with its body still unread, or undefined for a failed
  * request, any other status, or an answer that is no longer wanted when its head arrives.
  * `timeLimit` calls the request off when it aborts, the reading of its body included. */
-export async function webAnswer(url: string, init: RequestInit, signal?: AbortSignal, timeLimit?: AbortSignal): Promise<Response | undefined> {
+export async function webAnswer(
+  url: string,
+  init: RequestInit,
+  signal?: AbortSignal,
+  timeLimit?: AbortSignal,
+): Promise<Response | undefined> {
   let response: Response;
   try {
     // Every call asks the service anew: an answer that the service marks as cacheable must not
@@ -33,20 +38,34 @@ export async function webAnswer(url: string, init: RequestInit, signal?: AbortSi
   return response;
 }
 
-async function send(url: string, init: RequestInit, signal: AbortSignal | undefined, timeLimitMs: number | undefined): Promise<ResponseBody | undefined> {
+async function send(
+  url: string,
+  init: RequestInit,
+  signal: AbortSignal | undefined,
+  timeLimitMs: number | undefined,
+): Promise<ResponseBody | undefined> {
   const limit = timeLimitOf(timeLimitMs);
   if (isNativePlatform()) {
     const { sendNative } = await import('./nativeHttp.ts');
     const headers = init.headers === undefined ? undefined : Object.fromEntries(new Headers(init.headers).entries());
     const method = init.method === 'POST' ? 'POST' : 'GET';
-    return sendNative({ url, method, ...(headers ? { headers } : {}), ...(typeof init.body === 'string' ? { body: init.body } : {}), timeLimitMs: limit });
+    return sendNative({
+      url,
+      method,
+      ...(headers ? { headers } : {}),
+      ...(typeof init.body === 'string' ? { body: init.body } : {}),
+      timeLimitMs: limit,
+    });
   }
   const deadline = startDeadline(limit);
   try {
     const response = await webAnswer(url, init, signal, deadline.signal);
     if (response === undefined) return undefined;
     // Past the time limit, the reading fails: the body is as good as lost.
-    const bytes = signal === undefined || response.body === null ? await response.arrayBuffer() : await readUnlessDropped(response.body, signal);
+    const bytes =
+      signal === undefined || response.body === null
+        ? await response.arrayBuffer()
+        : await readUnlessDropped(response.body, signal);
     return bytes === undefined ? undefined : { bytes, contentType: response.headers.get('content-type') };
   } catch {
     return undefined;
@@ -56,7 +75,10 @@ async function send(url: string, init: RequestInit, signal: AbortSignal | undefi
 }
 
 /** The whole body, or undefined once `signal` aborts: the rest of the body is then left unread. */
-async function readUnlessDropped(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<ArrayBuffer | undefined> {
+async function readUnlessDropped(
+  body: ReadableStream<Uint8Array>,
+  signal: AbortSignal,
+): Promise<ArrayBuffer | undefined> {
   const reader = body.getReader();
   const stop = (): void => void reader.cancel().catch(() => undefined);
   if (signal.aborted) {
@@ -97,7 +119,12 @@ export function encodeForm(fields: FormFields): string {
   return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
 }
 
-export function httpPostForm(url: string, fields: FormFields, signal?: AbortSignal, timeLimitMs?: number): Promise<ResponseBody | undefined> {
+export function httpPostForm(
+  url: string,
+  fields: FormFields,
+  signal?: AbortSignal,
+  timeLimitMs?: number,
+): Promise<ResponseBody | undefined> {
   return send(
     url,
     {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, expectObject, FormatException, MAX_NESTING, optionalInt64, optionalString, parseArrayOf } from './json.ts';
+import {
+  decodeJson,
+  encodeJson,
+  expectObject,
+  FormatException,
+  MAX_NESTING,
+  optionalInt64,
+  optionalString,
+  parseArrayOf,
+} from './json.ts';
 
 const member = (text: string) => expectObject(decodeJson(text), 'the test object');
 
@@ -16,12 +25,19 @@ describe('64-bit integers', () => {
     expect(optionalInt64(member(text), 'n')).toBe(expected);
   });
 
-  it.each(['{"n":90.0}', '{"n":1e3}', '{"n":1E3}', '{"n":"12"}', '{"n":true}', '{"n":[1]}', '{"n":9223372036854775808}', '{"n":-9223372036854775809}', '{"n":-0.5}'])(
-    '%s is not a 64-bit integer and fails',
-    (text) => {
-      expect(() => optionalInt64(member(text), 'n')).toThrow(FormatException);
-    },
-  );
+  it.each([
+    '{"n":90.0}',
+    '{"n":1e3}',
+    '{"n":1E3}',
+    '{"n":"12"}',
+    '{"n":true}',
+    '{"n":[1]}',
+    '{"n":9223372036854775808}',
+    '{"n":-9223372036854775809}',
+    '{"n":-0.5}',
+  ])('%s is not a 64-bit integer and fails', (text) => {
+    expect(() => optionalInt64(member(text), 'n')).toThrow(FormatException);
+  });
 });
 
 describe('strings', () => {
@@ -77,15 +93,25 @@ describe('nesting', () => {
     ['objects', objects(MAX_NESTING + 1), MAX_NESTING * 5],
     ['a member 3,000 levels deep', ignoredMember(3000), 22 + MAX_NESTING - 1],
     ['arrays a hundred thousand levels deep', arrays(100_000), MAX_NESTING],
-    ['brackets after a string that ends in an escaped backslash', `["\\\\"${'['.repeat(MAX_NESTING)}`, 5 + MAX_NESTING - 1],
+    [
+      'brackets after a string that ends in an escaped backslash',
+      `["\\\\"${'['.repeat(MAX_NESTING)}`,
+      5 + MAX_NESTING - 1,
+    ],
   ])('fails %s deeper than the limit, saying so and where', (_case, text, position) => {
-    expect(() => decodeJson(text)).toThrow(new FormatException(`JSON nested deeper than ${MAX_NESTING} levels of arrays and objects at position ${position}`));
+    expect(() => decodeJson(text)).toThrow(
+      new FormatException(
+        `JSON nested deeper than ${MAX_NESTING} levels of arrays and objects at position ${position}`,
+      ),
+    );
   });
 });
 
 describe('encoding', () => {
   it('writes compactly, in insertion order, with exact big integers and nulls', () => {
-    expect(encodeJson([{ Title: 'Ä b', ID: 9223372036854775807n, Author: null }])).toBe('[{"Title":"Ä b","ID":9223372036854775807,"Author":null}]');
+    expect(encodeJson([{ Title: 'Ä b', ID: 9223372036854775807n, Author: null }])).toBe(
+      '[{"Title":"Ä b","ID":9223372036854775807,"Author":null}]',
+    );
     expect(encodeJson([])).toBe('[]');
   });
 });

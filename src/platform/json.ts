@@ -42,7 +42,9 @@ function checkNesting(text: string): void {
     } else if (code === 0x5b || code === 0x7b) {
       depth += 1;
       if (depth > MAX_NESTING) {
-        throw new FormatException(`JSON nested deeper than ${MAX_NESTING} levels of arrays and objects at position ${index}`);
+        throw new FormatException(
+          `JSON nested deeper than ${MAX_NESTING} levels of arrays and objects at position ${index}`,
+        );
       }
     } else if (code === 0x5d || code === 0x7d) {
       depth -= 1;
@@ -96,7 +98,8 @@ function describeKind(value: JsonValue | undefined): string {
   if (value instanceof JsonNumber) return `the number ${value.text}`;
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return `the string ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  if (typeof value === 'string')
+    return `the string ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
   return `the value ${String(value)}`;
 }
 
@@ -106,7 +109,8 @@ export function expectArray(value: JsonValue, what: string): readonly JsonValue[
 }
 
 export function expectObject(value: JsonValue | undefined, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new FormatException(`Expected ${what} to be a JSON object, got ${describeKind(value)}`);
+  if (!isJsonObject(value))
+    throw new FormatException(`Expected ${what} to be a JSON object, got ${describeKind(value)}`);
   return value;
 }
 
@@ -120,14 +124,16 @@ function presentMember(map: JsonObject, key: string): JsonValue | undefined {
 export function optionalString(map: JsonObject, key: string): string | undefined {
   const value = presentMember(map, key);
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new FormatException(`Expected "${key}" to be a string, got ${describeKind(value)}`);
+  if (typeof value !== 'string')
+    throw new FormatException(`Expected "${key}" to be a string, got ${describeKind(value)}`);
   return value;
 }
 
 export function optionalBool(map: JsonObject, key: string): boolean | undefined {
   const value = presentMember(map, key);
   if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw new FormatException(`Expected "${key}" to be a boolean, got ${describeKind(value)}`);
+  if (typeof value !== 'boolean')
+    throw new FormatException(`Expected "${key}" to be a boolean, got ${describeKind(value)}`);
   return value;
 }
 
@@ -153,7 +159,8 @@ export function int64Value(value: JsonValue, what: string): bigint {
 export function optionalDouble(map: JsonObject, key: string): number | undefined {
   const value = presentMember(map, key);
   if (value === undefined) return undefined;
-  if (!(value instanceof JsonNumber)) throw new FormatException(`Expected "${key}" to be a number, got ${describeKind(value)}`);
+  if (!(value instanceof JsonNumber))
+    throw new FormatException(`Expected "${key}" to be a number, got ${describeKind(value)}`);
   return Number(value.text);
 }
 

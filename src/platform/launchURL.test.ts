@@ -16,12 +16,16 @@ describe('launchURL', () => {
     },
   );
 
-  it.each(['javascript:alert(1)', 'data:text/html,<p>hi</p>', 'file:///etc/passwd', 'intent://view#Intent;end', '/forum/view-thread/1', ''])(
-    'completes without opening anything for %j',
-    async (address) => {
-      const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await expect(launchURL(address)).resolves.toBeUndefined();
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<p>hi</p>',
+    'file:///etc/passwd',
+    'intent://view#Intent;end',
+    '/forum/view-thread/1',
+    '',
+  ])('completes without opening anything for %j', async (address) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(launchURL(address)).resolves.toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+  });
 });

@@ -7,7 +7,8 @@ import type { RawHttpAnswer, RawHttpRequest } from './rawHttp.ts';
 
 const plugin = vi.hoisted(() => ({
   sent: [] as RawHttpRequest[],
-  answer: (request: RawHttpRequest): Promise<RawHttpAnswer> => Promise.reject(new Error(`no answer set for ${request.url}`)),
+  answer: (request: RawHttpRequest): Promise<RawHttpAnswer> =>
+    Promise.reject(new Error(`no answer set for ${request.url}`)),
 }));
 
 vi.mock('./settings.ts', () => ({
@@ -61,9 +62,21 @@ describe('HTTP inside the Android package', () => {
   });
 
   it.each([
-    { answer: 'application/json without a charset, read as ISO-8859-1', bytes: LATIN1_JSON, contentType: 'application/json' },
-    { answer: 'an unknown charset, read as ISO-8859-1', bytes: LATIN1_JSON, contentType: 'application/json; charset=x-unknown' },
-    { answer: 'charset=utf-8', bytes: Buffer.from('[{"Tag":"Mjölner","Id":9223372036854775807}]', 'utf8'), contentType: 'application/json; charset=utf-8' },
+    {
+      answer: 'application/json without a charset, read as ISO-8859-1',
+      bytes: LATIN1_JSON,
+      contentType: 'application/json',
+    },
+    {
+      answer: 'an unknown charset, read as ISO-8859-1',
+      bytes: LATIN1_JSON,
+      contentType: 'application/json; charset=x-unknown',
+    },
+    {
+      answer: 'charset=utf-8',
+      bytes: Buffer.from('[{"Tag":"Mjölner","Id":9223372036854775807}]', 'utf8'),
+      contentType: 'application/json; charset=utf-8',
+    },
   ])('gives the text of $answer, its 64-bit id exact', async ({ bytes, contentType }) => {
     answerWith(answer(200, bytes, { 'content-type': contentType }));
     const body = await sendNative({ url: 'https://example.test/tags', method: 'GET' });
@@ -76,7 +89,11 @@ describe('HTTP inside the Android package', () => {
 
   it.each([
     { answer: 'a top-level JSON string, not taken for base64', bytes: '"aGVsbG8="', text: '"aGVsbG8="' },
-    { answer: 'a body that is not JSON, left for the parse to describe', bytes: '<html>busy</html>', text: '<html>busy</html>' },
+    {
+      answer: 'a body that is not JSON, left for the parse to describe',
+      bytes: '<html>busy</html>',
+      text: '<html>busy</html>',
+    },
     { answer: 'an empty body', bytes: '', text: '' },
   ])('gives $answer as its own text', async ({ bytes, text }) => {
     answerWith(answer(200, bytes, { 'content-type': 'application/json; charset=utf-8' }));
@@ -87,7 +104,9 @@ describe('HTTP inside the Android package', () => {
   it('leaves the failure of a body that is not JSON to the parse, with its own description', async () => {
     answerWith(answer(200, '<html>busy</html>', { 'content-type': 'application/json' }));
     const body = await sendNative({ url: 'https://example.test/tags', method: 'GET' });
-    expect(() => decodeJson(decodeBody(body ?? { bytes: new ArrayBuffer(0), contentType: null }))).toThrow(FormatException);
+    expect(() => decodeJson(decodeBody(body ?? { bytes: new ArrayBuffer(0), contentType: null }))).toThrow(
+      FormatException,
+    );
   });
 
   it('gives no Content-Type when the answer has none', async () => {
@@ -130,20 +149,32 @@ describe('HTTP inside the Android package', () => {
 // The origins of the builds index, the ladder and the image CDN, as the web writes them; not the forum's.
 const SERVICE_ORIGINS = ['https://example.test', 'https://ladder.example.test', 'https://cdn.example.test:8443'];
 
-describe('HTTP inside the Android package, held to the app\'s services', () => {
+describe("HTTP inside the Android package, held to the app's services", () => {
   it.each([
     'https://example.test/frest/builds/tags',
     'https://ladder.example.test/api/data/0/getcharacter?x=1',
     'https://cdn.example.test:8443/image/a.png',
-  ])('sends %s with the services\' origins and the body cap', async (url) => {
+  ])("sends %s with the services' origins and the body cap", async (url) => {
     answerWith(answer(200, '[]'));
     expect(await sendNative({ url, method: 'GET' })).toBeDefined();
-    expect(plugin.sent).toEqual([{ url, method: 'GET', headers: {}, allowedOrigins: SERVICE_ORIGINS, maxBodyBytes: MAX_BODY_BYTES, timeoutMs: 4321 }]);
+    expect(plugin.sent).toEqual([
+      {
+        url,
+        method: 'GET',
+        headers: {},
+        allowedOrigins: SERVICE_ORIGINS,
+        maxBodyBytes: MAX_BODY_BYTES,
+        timeoutMs: 4321,
+      },
+    ]);
   });
 
   it.each([
     { address: 'another host', url: 'https://elsewhere.test/frest/builds/tags' },
-    { address: 'the forum, which the app only opens in the browser', url: 'https://forum.example.test/forum/view-thread/1' },
+    {
+      address: 'the forum, which the app only opens in the browser',
+      url: 'https://forum.example.test/forum/view-thread/1',
+    },
     { address: 'a service over http', url: 'http://example.test/frest/builds/tags' },
     { address: 'a service at another port', url: 'https://example.test:444/frest/builds/tags' },
     { address: 'a file', url: 'file:///data/data/app.vellumark/files/builds.json' },
@@ -158,11 +189,20 @@ describe('HTTP inside the Android package, held to the app\'s services', () => {
 describe('HTTP inside the Android package, held to the time limit', () => {
   it.each([
     { what: 'a plugin call that never ends', reply: (): Promise<RawHttpAnswer> => new Promise(() => undefined) },
-    { what: 'a plugin call that answers after the limit', reply: (): Promise<RawHttpAnswer> => new Promise((resolve) => setTimeout(() => resolve(answer(200, '[]')), 300)) },
-    { what: 'a plugin call that fails after the limit', reply: (): Promise<RawHttpAnswer> => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('TIMEOUT')), 300)) },
+    {
+      what: 'a plugin call that answers after the limit',
+      reply: (): Promise<RawHttpAnswer> => new Promise((resolve) => setTimeout(() => resolve(answer(200, '[]')), 300)),
+    },
+    {
+      what: 'a plugin call that fails after the limit',
+      reply: (): Promise<RawHttpAnswer> =>
+        new Promise((_resolve, reject) => setTimeout(() => reject(new Error('TIMEOUT')), 300)),
+    },
   ])('gives no body for $what, and hands the plugin the same limit', async ({ reply }) => {
     plugin.answer = reply;
-    expect(await sendNative({ url: 'https://example.test/frest/builds/tags', method: 'GET', timeLimitMs: 50 })).toBeUndefined();
+    expect(
+      await sendNative({ url: 'https://example.test/frest/builds/tags', method: 'GET', timeLimitMs: 50 }),
+    ).toBeUndefined();
     expect(plugin.sent).toMatchObject([{ timeoutMs: 50 }]);
   });
 

@@ -13,16 +13,18 @@
 // waiting.
 import { RawHttp } from './rawHttp.ts';
 import type { RawHttpAnswer } from './rawHttp.ts';
+import { timeLimitOf } from './requestDeadline.ts';
 import type { ResponseBody } from './responseBody.ts';
 import { settings } from './settings.ts';
-import { timeLimitOf } from './requestDeadline.ts';
 
 /** The longest body read: room for the largest character (about 20 MB of JSON) and then some. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 /** The origins of the services the app is built for, in the web's form (as the plugin compares them). */
 export function serviceOrigins(): readonly string[] {
-  return [...new Set([settings.buildsIndexUrl, settings.ladderUrl, settings.imageCdnUrl].map((url) => new URL(url).origin))];
+  return [
+    ...new Set([settings.buildsIndexUrl, settings.ladderUrl, settings.imageCdnUrl].map((url) => new URL(url).origin)),
+  ];
 }
 
 function originOf(url: string): string | undefined {

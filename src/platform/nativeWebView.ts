@@ -11,8 +11,8 @@
 // other address (deep links, other apps' intents, file or content addresses). The page runs no
 // script (the builds-index service's thread pages allow none), has no file or content access and
 // no script bridge, and can open no window.
-import { PageView } from './pageView.ts';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { PageView } from './pageView.ts';
 
 /** A rectangle in CSS pixels of the app's WebView, which are the plugin's density-independent pixels. */
 export interface PageRect {
@@ -63,7 +63,9 @@ function sameRect(a: PageRect | undefined, b: PageRect): boolean {
 
 /** The id an event of the plugin names, if it names one. */
 function idOf(event: unknown): string | undefined {
-  return typeof event === 'object' && event !== null && 'id' in event && typeof event.id === 'string' ? event.id : undefined;
+  return typeof event === 'object' && event !== null && 'id' in event && typeof event.id === 'string'
+    ? event.id
+    : undefined;
 }
 
 export function openNativePage(request: NativePageRequest): NativePage {
@@ -108,7 +110,9 @@ export function openNativePage(request: NativePageRequest): NativePage {
     const rect = request.measure();
     if (sameRect(placed, rect)) return;
     placed = rect;
-    afterOpen((pageId) => PageView.setRect({ id: pageId, x: rect.x, y: rect.y, width: rect.width, height: rect.height }));
+    afterOpen((pageId) =>
+      PageView.setRect({ id: pageId, x: rect.x, y: rect.y, width: rect.width, height: rect.height }),
+    );
   }
 
   // The body may have moved while the page was hidden, so it is measured again as it is shown.
@@ -163,7 +167,14 @@ export function openNativePage(request: NativePageRequest): NativePage {
   const opening = Promise.all(handles).then(() => {
     if (!isWebAddress(request.url)) throw new Error(`Not a web address: ${request.url}`);
     const rect = placed ?? request.measure();
-    return PageView.open({ url: request.url, userAgent: request.userAgent, x: rect.x, y: rect.y, width: rect.width, height: rect.height });
+    return PageView.open({
+      url: request.url,
+      userAgent: request.userAgent,
+      x: rect.x,
+      y: rect.y,
+      width: rect.width,
+      height: rect.height,
+    });
   });
   queue = opening.then(
     (opened) => {

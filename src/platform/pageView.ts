@@ -35,7 +35,10 @@ export interface PageViewPlugin {
    * pageLoaded: once per page, when it has first finished loading (an error page included).
    * closed: the page went away by itself (its renderer ended); its id is unknown from now on.
    */
-  addListener(eventName: 'pageLoaded' | 'closed', listener: (event: PageViewEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'pageLoaded' | 'closed',
+    listener: (event: PageViewEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const PageView = registerPlugin<PageViewPlugin>('PageView');

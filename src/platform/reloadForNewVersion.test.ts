@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { RELOADED_FOR_KEY, claimReloadFor, shellVersion } from './reloadForNewVersion.ts';
 
 const BASE = 'https://app.example/index.html';
-const shell = (head: string): Document => new DOMParser().parseFromString(`<!doctype html><html><head>${head}</head><body></body></html>`, 'text/html');
+const shell = (head: string): Document =>
+  new DOMParser().parseFromString(`<!doctype html><html><head>${head}</head><body></body></html>`, 'text/html');
 const entry = (name: string): string => `<script type="module" crossorigin src="/assets/${name}.js"></script>`;
 
 function memoryStore(): Pick<Storage, 'getItem' | 'setItem'> {
@@ -13,7 +14,10 @@ function memoryStore(): Pick<Storage, 'getItem' | 'setItem'> {
 
 describe('the version a shell starts', () => {
   it('is the same for two copies of one shell, whatever else differs, and differs when its scripts do', () => {
-    const running = shellVersion(shell(`${entry('index-AAA')}<link rel="stylesheet" href="/assets/index-A.css">`), BASE);
+    const running = shellVersion(
+      shell(`${entry('index-AAA')}<link rel="stylesheet" href="/assets/index-A.css">`),
+      BASE,
+    );
     expect(running).toBe('https://app.example/assets/index-AAA.js');
     expect(shellVersion(shell(`<meta name="x" content="2">${entry('index-AAA')}`), BASE)).toBe(running);
     expect(shellVersion(shell(entry('index-BBB')), BASE)).not.toBe(running);

@@ -10,7 +10,9 @@ export const RELOADED_FOR_KEY = 'vellumark-reloaded-for-version';
  * hash of the app's code. Undefined for a page that starts no script, such as a portal's sign-in page.
  */
 export function shellVersion(shell: Document, base: string): string | undefined {
-  const scripts = [...shell.querySelectorAll('script[type="module"][src]')].map((script) => new URL(script.getAttribute('src') ?? '', base).href);
+  const scripts = [...shell.querySelectorAll('script[type="module"][src]')].map(
+    (script) => new URL(script.getAttribute('src') ?? '', base).href,
+  );
   return scripts.length === 0 ? undefined : scripts.sort().join(' ');
 }
 

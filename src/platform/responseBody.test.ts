@@ -25,7 +25,12 @@ describe('decoding a body', () => {
     ['names UTF-8', 'application/json; charset=utf-8', utf8, 'éö'],
     ['names no charset: each byte is its code point, 0x80–0x9F included', 'application/json', latin1, 'éö\u0080\u009f'],
     ['has no Content-Type at all', null, latin1, 'éö\u0080\u009f'],
-    ['names ISO-8859-1, which is not windows-1252 here', 'application/json; charset=iso-8859-1', latin1, 'éö\u0080\u009f'],
+    [
+      'names ISO-8859-1, which is not windows-1252 here',
+      'application/json; charset=iso-8859-1',
+      latin1,
+      'éö\u0080\u009f',
+    ],
     ['names an unknown charset', 'application/json; charset=x-made-up', latin1, 'éö\u0080\u009f'],
     ['names UTF-16LE', 'text/plain; charset=utf-16le', bytes(0xe9, 0x00), 'é'],
   ])('reads a body whose Content-Type %s', (_case, contentType, body, text) => {

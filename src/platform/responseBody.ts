@@ -8,7 +8,18 @@ export interface ResponseBody {
 }
 
 /** Labels that mean ISO-8859-1 itself. TextDecoder maps them to windows-1252, which differs in 0x80–0x9F. */
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1', 'iso-ir-100']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+  'iso-ir-100',
+]);
 
 export function charsetOf(contentType: string | null): string | undefined {
   if (contentType === null) return undefined;
@@ -16,7 +27,11 @@ export function charsetOf(contentType: string | null): string | undefined {
     const separator = parameter.indexOf('=');
     if (separator < 0) continue;
     if (parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(separator + 1).trim().replace(/^"(.*)"$/, '$1').trim();
+    const value = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
     if (value !== '') return value.toLowerCase();
   }
   return undefined;

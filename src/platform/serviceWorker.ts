@@ -5,16 +5,22 @@
 // they are not routed here at all and go to the network as they would without a worker.
 // Only files that are what their names say are kept (see appFileChecks.ts); a kept file that is
 // missing or wrong is fetched from the network.
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { cacheNames, clientsClaim } from 'workbox-core';
-import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
+import type { RouteMatchCallbackOptions, WorkboxPlugin } from 'workbox-core/types.js';
+import { ExpirationPlugin } from 'workbox-expiration';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import type { RouteMatchCallbackOptions, WorkboxPlugin } from 'workbox-core/types.js';
 import { CacheFirst } from 'workbox-strategies';
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { ExpirationPlugin } from 'workbox-expiration';
-import { settings } from './settings.ts';
 import { isWhatItsNameSays } from './appFileChecks.ts';
+import { settings } from './settings.ts';
 
 // Only what this file uses of the worker's global scope (the DOM library the project is typed
 // with has no service worker types).
@@ -63,12 +69,15 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL(`${import.meta.env.BAS
 // so a running page never mixes two versions' files.
 self.addEventListener('message', (event) => {
   // The message that workbox-window's messageSkipWaiting() sends.
-  if (typeof event.data === 'object' && event.data !== null && event.data.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (typeof event.data === 'object' && event.data !== null && event.data.type === 'SKIP_WAITING')
+    void self.skipWaiting();
 });
 // The first version takes charge of the page that installed it, so its pictures are cached at once.
 clientsClaim();
 
-const SERVICE_ORIGINS = new Set([settings.buildsIndexUrl, settings.ladderUrl, settings.forumUrl].map((url) => new URL(url).origin));
+const SERVICE_ORIGINS = new Set(
+  [settings.buildsIndexUrl, settings.ladderUrl, settings.forumUrl].map((url) => new URL(url).origin),
+);
 const IMAGE_CDN_ORIGIN = new URL(settings.imageCdnUrl).origin;
 const AVATAR_PATH = new RegExp(`^${import.meta.env.BASE_URL}assets/[A-Za-z]+_avatar\\.png$`);
 

@@ -21,8 +21,15 @@ export const STREAMED_FROM = 256 * 1024;
  * `timeLimitMs` is given) is called off and gives the empty result, wherever its body was being
  * read; the conversion of a body that has come whole is not held to it.
  */
-export function getAndConvert<T>(url: string, createWorker: () => Worker, emptyResult: () => T, signal?: AbortSignal, timeLimitMs?: number): Promise<T> {
-  if (isNativePlatform()) return requestAndConvert(() => httpGet(url, signal, timeLimitMs), createWorker, emptyResult, signal);
+export function getAndConvert<T>(
+  url: string,
+  createWorker: () => Worker,
+  emptyResult: () => T,
+  signal?: AbortSignal,
+  timeLimitMs?: number,
+): Promise<T> {
+  if (isNativePlatform())
+    return requestAndConvert(() => httpGet(url, signal, timeLimitMs), createWorker, emptyResult, signal);
   const deadline = startDeadline(timeLimitOf(timeLimitMs));
   const request = (async () => {
     // Aborting the request once the limit has passed fails the reading of its body, on this
@@ -34,7 +41,8 @@ export function getAndConvert<T>(url: string, createWorker: () => Worker, emptyR
     const contentType = response.headers.get('content-type');
     const stream = response.body;
     const length = Number(response.headers.get('content-length') ?? Number.NaN);
-    if (stream !== null && !(length < STREAMED_FROM)) return convertStreamOnWorker(createWorker, stream, contentType, emptyResult, signal);
+    if (stream !== null && !(length < STREAMED_FROM))
+      return convertStreamOnWorker(createWorker, stream, contentType, emptyResult, signal);
     // A small body costs the UI thread next to nothing to read, and a body read here is one the
     // browser's developer tools show as loaded (one handed on unread shows as cancelled there).
     let bytes: ArrayBuffer;

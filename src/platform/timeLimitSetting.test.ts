@@ -12,8 +12,11 @@ describe('the request time limit setting', () => {
     expect(parseRequestTimeLimit(text)).toBe(limit);
   });
 
-  it.each(['0', '-5', '1.5', '1e3', '30s', '86400001', 'NaN'])('refuses %j, naming what it expects, and the app then keeps the default', (text) => {
-    expect(() => parseRequestTimeLimit(text)).toThrow(/whole number of milliseconds from 1 to 86400000/);
-    expect(requestTimeLimitOr(text)).toBe(DEFAULT_REQUEST_TIME_LIMIT_MS);
-  });
+  it.each(['0', '-5', '1.5', '1e3', '30s', '86400001', 'NaN'])(
+    'refuses %j, naming what it expects, and the app then keeps the default',
+    (text) => {
+      expect(() => parseRequestTimeLimit(text)).toThrow(/whole number of milliseconds from 1 to 86400000/);
+      expect(requestTimeLimitOr(text)).toBe(DEFAULT_REQUEST_TIME_LIMIT_MS);
+    },
+  );
 });

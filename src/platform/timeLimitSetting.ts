@@ -14,7 +14,9 @@ export function parseRequestTimeLimit(text: unknown): number {
   if (text === undefined || text === null || text === '') return DEFAULT_REQUEST_TIME_LIMIT_MS;
   const value = typeof text === 'string' && /^[0-9]+$/.test(text.trim()) ? Number(text.trim()) : Number.NaN;
   if (!(value >= 1 && value <= MAX_REQUEST_TIME_LIMIT_MS)) {
-    throw new Error(`The request time limit must be a whole number of milliseconds from 1 to ${MAX_REQUEST_TIME_LIMIT_MS}, got "${String(text)}"`);
+    throw new Error(
+      `The request time limit must be a whole number of milliseconds from 1 to ${MAX_REQUEST_TIME_LIMIT_MS}, got "${String(text)}"`,
+    );
   }
   return value;
 }

@@ -3,7 +3,10 @@ import type { ValuePiece } from './valuePieces.ts';
 import { piecesOf, ValueAssembler } from './valuePieces.ts';
 
 /** What the receiving thread ends up with: every piece cloned on its own, then put together. */
-function sentAndAssembled(value: unknown, budget: number): { readonly pieces: readonly ValuePiece[]; readonly result: unknown } {
+function sentAndAssembled(
+  value: unknown,
+  budget: number,
+): { readonly pieces: readonly ValuePiece[]; readonly result: unknown } {
   const pieces = piecesOf(value, budget);
   const assembler = new ValueAssembler();
   for (const piece of pieces) assembler.add(structuredClone(piece));
@@ -14,7 +17,11 @@ const jewel = (index: number, lines: number) => ({
   name: `Jewel ${index}`,
   itemClass: 2n,
   itemSlot: undefined,
-  itemData: { name: `Jewel ${index}`, explicitMods: Array.from({ length: lines }, (_, line) => `${line + 1}% increased Damage`), implicitMods: [] },
+  itemData: {
+    name: `Jewel ${index}`,
+    explicitMods: Array.from({ length: lines }, (_, line) => `${line + 1}% increased Damage`),
+    implicitMods: [],
+  },
 });
 
 describe('a value sent in pieces', () => {
@@ -29,22 +36,39 @@ describe('a value sent in pieces', () => {
   });
 
   it('fits a large character into many small messages and puts it back in order', () => {
-    const character = { level: 95n, defensiveStats: { life: 4523 }, jewels: Array.from({ length: 400 }, (_, index) => jewel(index, 40)), skills: [] };
+    const character = {
+      level: 95n,
+      defensiveStats: { life: 4523 },
+      jewels: Array.from({ length: 400 }, (_, index) => jewel(index, 40)),
+      skills: [],
+    };
     const { pieces, result } = sentAndAssembled(character, 8_192);
     expect(result).toStrictEqual(character);
     expect(pieces.length).toBeGreaterThan(100);
-    for (const piece of pieces) expect(JSON.stringify(piece, (_, member: unknown) => (typeof member === 'bigint' ? 0 : member)).length).toBeLessThan(8_192);
+    for (const piece of pieces)
+      expect(
+        JSON.stringify(piece, (_, member: unknown) => (typeof member === 'bigint' ? 0 : member)).length,
+      ).toBeLessThan(8_192);
   });
 
   it('splits an element larger than a message, its own lists following it', () => {
-    const value = { threads: [{ title: 'Small' }, { title: 'Huge', tags: Array.from({ length: 300 }, (_, index) => `Tag ${index}`) }, { title: 'After' }] };
+    const value = {
+      threads: [
+        { title: 'Small' },
+        { title: 'Huge', tags: Array.from({ length: 300 }, (_, index) => `Tag ${index}`) },
+        { title: 'After' },
+      ],
+    };
     const { pieces, result } = sentAndAssembled(value, 512);
     expect(result).toStrictEqual(value);
     expect(pieces.some((piece) => piece.kind === 'append' && piece.path.join('.') === 'threads.1.tags')).toBe(true);
   });
 
   it('keeps a member named "__proto__" of an object too large for one message as a member', () => {
-    const statistics = Object.fromEntries([['__proto__', [1, 2]], ['resistances', Array.from({ length: 300 }, (_, index) => index)]]);
+    const statistics = Object.fromEntries([
+      ['__proto__', [1, 2]],
+      ['resistances', Array.from({ length: 300 }, (_, index) => index)],
+    ]);
     const { result } = sentAndAssembled({ statistics }, 512);
     expect(result).toStrictEqual({ statistics });
     expect(Object.getPrototypeOf((result as { statistics: object }).statistics)).toBe(Object.prototype);

@@ -8,10 +8,10 @@
 // So the field hears its own text from the document, first of all, and keeps those events there:
 // nothing else in the app listens to what is typed in it. Keys that move the focus (Tab, the
 // arrows, Enter, Escape, space) still go on, so that focus rings and the like follow them.
-import { useLayoutEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
+import { useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import './appBarSearchField.css';
 
 interface AppBarSearchFieldProps {
@@ -25,7 +25,15 @@ interface AppBarSearchFieldProps {
 }
 
 /** The events of typing and editing text, none of which anything but the field itself needs. */
-const TEXT_EVENTS = ['keypress', 'textInput', 'beforeinput', 'input', 'compositionstart', 'compositionupdate', 'compositionend'] as const;
+const TEXT_EVENTS = [
+  'keypress',
+  'textInput',
+  'beforeinput',
+  'input',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+] as const;
 const KEY_EVENTS = ['keydown', 'keyup'] as const;
 
 /** A key that types or deletes text, as opposed to one that moves the focus or acts on the screen. */
@@ -34,7 +42,12 @@ function editsText(event: KeyboardEvent): boolean {
   return (event.key.length === 1 && event.key !== ' ') || event.key === 'Backspace' || event.key === 'Delete';
 }
 
-export function AppBarSearchField({ hint, initialText = '', onTextChange, noAutoCapitals = false }: AppBarSearchFieldProps): ReactNode {
+export function AppBarSearchField({
+  hint,
+  initialText = '',
+  onTextChange,
+  noAutoCapitals = false,
+}: AppBarSearchFieldProps): ReactNode {
   const field = useRef<HTMLInputElement>(null);
   const reportText = useRef(onTextChange);
   useLayoutEffect(() => {

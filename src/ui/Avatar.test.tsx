@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Avatar, avatarAddress } from './Avatar.tsx';
 
 describe('avatar pictures', () => {

@@ -5,10 +5,32 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 
 export const AVATAR_NAMES: ReadonlySet<string> = new Set([
-  'Marauder', 'Duelist', 'Ranger', 'Shadow', 'Witch', 'Templar', 'Scion',
-  'Juggernaut', 'Berserker', 'Chieftain', 'Slayer', 'Gladiator', 'Champion', 'Deadeye', 'Raider', 'Pathfinder',
-  'Assassin', 'Saboteur', 'Trickster', 'Necromancer', 'Elementalist', 'Occultist', 'Inquisitor', 'Hierophant',
-  'Guardian', 'Ascendant',
+  'Marauder',
+  'Duelist',
+  'Ranger',
+  'Shadow',
+  'Witch',
+  'Templar',
+  'Scion',
+  'Juggernaut',
+  'Berserker',
+  'Chieftain',
+  'Slayer',
+  'Gladiator',
+  'Champion',
+  'Deadeye',
+  'Raider',
+  'Pathfinder',
+  'Assassin',
+  'Saboteur',
+  'Trickster',
+  'Necromancer',
+  'Elementalist',
+  'Occultist',
+  'Inquisitor',
+  'Hierophant',
+  'Guardian',
+  'Ascendant',
 ]);
 
 export function avatarAddress(name: string | undefined): string | undefined {
@@ -29,7 +51,19 @@ export function Avatar({ name, width, height, missing = 'placeholder' }: AvatarP
   const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
   if (address === undefined || failedAddress === address) {
     if (missing === 'empty') return <span className="avatar-empty" style={{ width, height }} />;
-    return <span className="avatar-placeholder" style={{ width, height }} role="img" aria-label={name ?? 'Unknown class'} />;
+    return (
+      <span className="avatar-placeholder" style={{ width, height }} role="img" aria-label={name ?? 'Unknown class'} />
+    );
   }
-  return <img className="avatar" src={address} width={width} height={height} alt={name} decoding="async" onError={() => setFailedAddress(address)} />;
+  return (
+    <img
+      className="avatar"
+      src={address}
+      width={width}
+      height={height}
+      alt={name}
+      decoding="async"
+      onError={() => setFailedAddress(address)}
+    />
+  );
 }

@@ -2,8 +2,8 @@
 // description, the progress indicator while no result exists, the empty message (for a screen
 // whose result can be empty), the content.
 import type { ReactNode } from 'react';
-import type { FutureSnapshot } from './useFuture.ts';
 import { CenteredProgress } from './CenteredProgress.tsx';
+import type { FutureSnapshot } from './useFuture.ts';
 
 /** A result that has nothing to show, and what the screen says instead. */
 export interface EmptyCase<T> {
@@ -24,7 +24,13 @@ export function FutureBody<T>({ snapshot, empty, children }: FutureBodyProps<T>)
   return children(snapshot.value);
 }
 
-export function CenteredText({ children, className }: { readonly children: ReactNode; readonly className?: string }): ReactNode {
+export function CenteredText({
+  children,
+  className,
+}: {
+  readonly children: ReactNode;
+  readonly className?: string;
+}): ReactNode {
   return (
     <div className={`centered-text ${className ?? ''}`} role="status">
       {children}

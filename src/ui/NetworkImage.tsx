@@ -1,10 +1,10 @@
 // The one element for pictures from the network (items, gems, keystones): loaded lazily and decoded
 // off the main path, a progress ring while it loads, an error icon when it fails or when its address
 // is empty or not http(s). The browser's HTTP cache is its disk cache.
-import { useState } from 'react';
-import type { ReactNode, SyntheticEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import { isWebAddress } from '../platform/launcher.ts';
 import './networkImage.css';
 
@@ -38,7 +38,16 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
       {!failed && (
         <>
           {/* Keyed by its address, so that a new address starts without the loaded class. */}
-          <img key={src} src={src} alt={alt} loading="lazy" decoding="async" draggable={false} onLoad={showLoaded} onError={() => setFailedSrc(src)} />
+          <img
+            key={src}
+            src={src}
+            alt={alt}
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onLoad={showLoaded}
+            onError={() => setFailedSrc(src)}
+          />
           <span className="network-image-state">
             <span className="network-image-ring" role="progressbar" aria-label={PICTURE_LOADING_LABEL}>
               <span />
@@ -48,7 +57,12 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
       )}
       {failed && (
         <span className="network-image-state">
-          <IonIcon icon={alertCircleOutline} role="img" aria-label={PICTURE_FAILED_LABEL} style={{ fontSize: Math.min(24, width, height), color: '#9e9e9e' }} />
+          <IonIcon
+            icon={alertCircleOutline}
+            role="img"
+            aria-label={PICTURE_FAILED_LABEL}
+            style={{ fontSize: Math.min(24, width, height), color: '#9e9e9e' }}
+          />
         </span>
       )}
     </span>

@@ -22,7 +22,11 @@ export function useFuture<T>(future: Promise<T> | undefined): FutureSnapshot<T> 
         if (current) setCompletion({ source: future, snapshot: { status: 'done', value, waiting: false } });
       },
       (error: unknown) => {
-        if (current) setCompletion({ source: future, snapshot: { status: 'failed', description: describeFailure(error), waiting: false } });
+        if (current)
+          setCompletion({
+            source: future,
+            snapshot: { status: 'failed', description: describeFailure(error), waiting: false },
+          });
       },
     );
     return () => {

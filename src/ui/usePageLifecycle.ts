@@ -9,7 +9,11 @@ import type { RefObject } from 'react';
 export type PageLifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
 /** Calls `handler` on `event` of the page that holds the element of `inside`. */
-export function usePageLifecycle(inside: RefObject<HTMLElement | null>, event: PageLifecycleEvent, handler: () => void): void {
+export function usePageLifecycle(
+  inside: RefObject<HTMLElement | null>,
+  event: PageLifecycleEvent,
+  handler: () => void,
+): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;

@@ -1,11 +1,17 @@
 // Every screen passes axe-core with no serious or critical violation, and its app bar buttons
 // are touch targets of at least 48 × 48 px.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Page } from 'playwright-core';
-import { FaultSession, launchBrowser, openPhone, visiblePage } from './harness.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildListAddress,
+  characterAddress,
+  FAVOURITES_PATH,
+  HELP_PATH,
+  HOME_PATH,
+} from '../../src/navigation/routes.ts';
 import { seriousViolations, smallTouchTargets } from './accessibility.ts';
-import { buildListAddress, characterAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../src/navigation/routes.ts';
+import { FaultSession, launchBrowser, openPhone, visiblePage } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +26,11 @@ const SCREENS = [
   { screen: 'the help screen', address: HELP_PATH, ready: 'Help' },
   { screen: 'the favourites', address: FAVOURITES_PATH, ready: 'You have no saved builds.' },
   { screen: 'the build list', address: buildListAddress(['Cyclone']), ready: 'Threads' },
-  { screen: 'the character screen', address: characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }), ready: 'View Character' },
+  {
+    screen: 'the character screen',
+    address: characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }),
+    ready: 'View Character',
+  },
 ] as const;
 
 // The screens whose axe check is part of the gate.
@@ -57,8 +67,14 @@ describe('accessibility', () => {
     {
       overlay: "the character screen's item sheet",
       address: characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }),
-      open: async (page: Page) => visiblePage(page).getByRole('group', { name: 'Equipment' }).getByRole('button').first().click(),
-      shown: (page: Page) => page.locator('ion-modal').filter({ has: page.getByRole('dialog') }).filter({ visible: true }).getByRole('heading'),
+      open: async (page: Page) =>
+        visiblePage(page).getByRole('group', { name: 'Equipment' }).getByRole('button').first().click(),
+      shown: (page: Page) =>
+        page
+          .locator('ion-modal')
+          .filter({ has: page.getByRole('dialog') })
+          .filter({ visible: true })
+          .getByRole('heading'),
       selector: 'ion-modal',
     },
   ])('$overlay has no serious or critical axe violation while open', async ({ address, open, shown, selector }) => {

@@ -2,11 +2,18 @@
 // so that the app bar's Back and the browser's back button lead home; the thread viewer's address
 // carries the build, so that its heart saves what the build list's viewer saves. A reload keeps
 // what the user had on the build list, and the Back arrow after it goes where the system back goes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  BUILD_VIEW_PATH,
+  buildListAddress,
+  buildViewAddress,
+  characterAddress,
+  FAVOURITES_PATH,
+  HELP_PATH,
+} from '../../src/navigation/routes.ts';
 import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 import { entry, savedBuildsFileText, writeSavedBuildsFile } from './savedBuildsFiles.ts';
-import { BUILD_VIEW_PATH, buildListAddress, buildViewAddress, characterAddress, FAVOURITES_PATH, HELP_PATH } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,11 +24,26 @@ afterAll(async () => {
 });
 
 const SCREENS = [
-  { screen: 'the build list for two tags', address: buildListAddress(['Cyclone', 'Blade Vortex']), title: 'Cyclone, Blade Vortex', shot: 'address-build-list' },
-  { screen: 'the character screen', address: characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }), title: 'View Character', shot: 'address-character' },
+  {
+    screen: 'the build list for two tags',
+    address: buildListAddress(['Cyclone', 'Blade Vortex']),
+    title: 'Cyclone, Blade Vortex',
+    shot: 'address-build-list',
+  },
+  {
+    screen: 'the character screen',
+    address: characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }),
+    title: 'View Character',
+    shot: 'address-character',
+  },
   { screen: 'the favourites', address: FAVOURITES_PATH, title: 'Saved Builds', shot: 'address-favourites' },
   { screen: 'the help screen', address: HELP_PATH, title: 'Help', shot: 'address-help' },
-  { screen: 'a thread', address: buildViewAddress({ threadId: 2261345n, title: '[3.6] Cyclone Slayer' }), title: 'View Build', shot: 'address-thread' },
+  {
+    screen: 'a thread',
+    address: buildViewAddress({ threadId: 2261345n, title: '[3.6] Cyclone Slayer' }),
+    title: 'View Build',
+    shot: 'address-thread',
+  },
 ] as const;
 
 describe('a screen opened from its address', () => {
@@ -38,14 +60,17 @@ describe('a screen opened from its address', () => {
     await context.close();
   });
 
-  it.each(SCREENS)("leads home with the browser's back button from $screen, still inside the app", async ({ address, title }) => {
-    const { page, context } = await openPhone(browser, address);
-    await visiblePage(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
-    await page.goBack();
-    await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
-    await context.close();
-  });
+  it.each(SCREENS)(
+    "leads home with the browser's back button from $screen, still inside the app",
+    async ({ address, title }) => {
+      const { page, context } = await openPhone(browser, address);
+      await visiblePage(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
+      await page.goBack();
+      await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/');
+      await context.close();
+    },
+  );
 
   it('keeps a single home screen below it when it is reloaded', async () => {
     const { page, context } = await openPhone(browser, HELP_PATH);
@@ -71,7 +96,10 @@ const addressOf = (page: Page): string => {
 /** The Cyclone build list's Shaper thread opened in the viewer, its page on screen. */
 async function viewerFromBuildList(): Promise<Page> {
   const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
-  await visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: SHAPER_THREAD }).click();
+  await visiblePage(page)
+    .getByRole('tabpanel', { name: 'Threads' })
+    .getByRole('button', { name: SHAPER_THREAD })
+    .click();
   await visiblePage(page).getByRole('banner').getByText('View Build', { exact: true }).waitFor();
   await visiblePage(page).frameLocator('iframe').locator('body').waitFor();
   return page;
@@ -111,14 +139,19 @@ describe('the thread viewer opened from a shared address', () => {
   it.each([
     ['with no query', BUILD_VIEW_PATH],
     ['with the thread number alone, the rest of the build missing', `${BUILD_VIEW_PATH}?thread=2261345`],
-    ['cut short before the title', buildViewAddress({ threadId: 2261345n, id: 1n, title: 'Shaper' }).replace(/&title=.*$/, '')],
+    [
+      'cut short before the title',
+      buildViewAddress({ threadId: 2261345n, id: 1n, title: 'Shaper' }).replace(/&title=.*$/, ''),
+    ],
     ['without its thread number', `${BUILD_VIEW_PATH}?title=Cyclone`],
     ['with a thread number edited to a fraction', `${BUILD_VIEW_PATH}?thread=2261345.5&title=Cyclone`],
     ['cut short inside an escape', `${BUILD_VIEW_PATH}?title=%E2%9C&thread=22613`.slice(0, -14)],
     ['with views that are not a number', `${BUILD_VIEW_PATH}?thread=2261345&views=lots`],
   ])("says the build can't be shown when opened %s, and Back leads home", async (_case, address) => {
     const { page, context, errors } = await openPhone(browser, address);
-    await visiblePage(page).getByText("This build can't be shown. Go back and open it again.", { exact: true }).waitFor();
+    await visiblePage(page)
+      .getByText("This build can't be shown. Go back and open it again.", { exact: true })
+      .waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
     await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
@@ -155,7 +188,12 @@ describe('a reload', () => {
   });
 
   it.each([
-    ['the thread viewer', (list: Locator) => list.getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: SHAPER_THREAD }).click(), 'View Build'],
+    [
+      'the thread viewer',
+      (list: Locator) =>
+        list.getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: SHAPER_THREAD }).click(),
+      'View Build',
+    ],
     [
       'the character screen',
       async (list: Locator) => {
@@ -164,18 +202,21 @@ describe('a reload', () => {
       },
       'View Character',
     ],
-  ])("of %s leaves its Back arrow going back to the build list, as the system back does, and the list's to home", async (_screen, open, title) => {
-    const { page, context } = await openPhone(browser, buildListAddress(['Cyclone']));
-    await open(visiblePage(page));
-    await visiblePage(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
-    await page.reload();
-    await visiblePage(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
-    await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
-    await visiblePage(page).getByRole('banner').getByText('Cyclone', { exact: true }).waitFor();
-    expect(addressOf(page)).toBe(buildListAddress(['Cyclone']));
-    await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
-    await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
-    await context.close();
-  });
+  ])(
+    "of %s leaves its Back arrow going back to the build list, as the system back does, and the list's to home",
+    async (_screen, open, title) => {
+      const { page, context } = await openPhone(browser, buildListAddress(['Cyclone']));
+      await open(visiblePage(page));
+      await visiblePage(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
+      await page.reload();
+      await visiblePage(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
+      await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await visiblePage(page).getByRole('banner').getByText('Cyclone', { exact: true }).waitFor();
+      expect(addressOf(page)).toBe(buildListAddress(['Cyclone']));
+      await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/');
+      await context.close();
+    },
+  );
 });

@@ -4,15 +4,16 @@
 // build whose files changed names, as the next deploy's do, the status of each service worker
 // version, and ways to damage the caches.
 import { createHash } from 'node:crypto';
+import { cp, readFile, readdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
-import { cp, readFile, readdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../../scripts/staticServer.ts';
 
 /** What a captive portal answers, with status 200, in place of whatever was asked for. */
-export const PORTAL_PAGE = '<!doctype html><html><head><title>Sign in</title></head><body><form>Sign in to use the Wi-Fi</form></body></html>';
+export const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Sign in</title></head><body><form>Sign in to use the Wi-Fi</form></body></html>';
 
 export interface AppServer {
   readonly url: string;
@@ -44,7 +45,9 @@ export async function startAppServer(workDirectory: string, first: string): Prom
       const path = new URL(request.url ?? '/', 'http://app').pathname;
       if (portal?.test(path)) {
         portalAnswers.push(path);
-        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(PORTAL_PAGE);
+        response
+          .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+          .end(PORTAL_PAGE);
         return;
       }
       try {
@@ -80,7 +83,9 @@ export function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolvePort(address.port) : reject(new Error('No port'))));
+      probe.close(() =>
+        typeof address === 'object' && address !== null ? resolvePort(address.port) : reject(new Error('No port')),
+      );
     });
   });
 }
@@ -97,11 +102,12 @@ export async function makeVersionWithChangedCode(from: string, to: string, chang
   await cp(from, to, { recursive: true });
   const assets = join(to, 'assets');
   const texts = new Map<string, string>();
-  for (const name of await readdir(assets)) if (/\.(js|css)$/.test(name)) texts.set(name, await readFile(join(assets, name), 'utf8'));
+  for (const name of await readdir(assets))
+    if (/\.(js|css)$/.test(name)) texts.set(name, await readFile(join(assets, name), 'utf8'));
 
   const renamed = new Set([...texts.keys()].filter((name) => changed.test(name)));
   if (renamed.size === 0) throw new Error(`No file of the build matches ${changed}`);
-  for (let grown = true; grown; ) {
+  for (let grown = true; grown;) {
     grown = false;
     for (const [name, text] of texts) {
       if (!renamed.has(name) && [...renamed].some((old) => text.includes(old))) {
@@ -111,7 +117,8 @@ export async function makeVersionWithChangedCode(from: string, to: string, chang
     }
   }
   const newName = (name: string): string => name.replace(/\.(js|css)$/, 'x2.$1');
-  const rewrite = (text: string): string => [...renamed].reduce((result, old) => result.split(old).join(newName(old)), text);
+  const rewrite = (text: string): string =>
+    [...renamed].reduce((result, old) => result.split(old).join(newName(old)), text);
 
   for (const [name, text] of texts) {
     await writeFile(join(assets, renamed.has(name) ? newName(name) : name), rewrite(text));
@@ -122,7 +129,8 @@ export async function makeVersionWithChangedCode(from: string, to: string, chang
   await writeFile(join(to, 'index.html'), newShell);
   const worker = await readFile(join(from, 'serviceWorker.js'), 'utf8');
   const shellEntry = (text: string) => `{"revision":"${md5(text)}","url":"index.html"}`;
-  if (worker.split(shellEntry(shell)).length !== 2) throw new Error('The service worker lists no revision of the shell');
+  if (worker.split(shellEntry(shell)).length !== 2)
+    throw new Error('The service worker lists no revision of the shell');
   await writeFile(join(to, 'serviceWorker.js'), rewrite(worker).replace(shellEntry(shell), shellEntry(newShell)));
 }
 

@@ -5,8 +5,8 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_PORTS } from '../../config/sampleServices.ts';
 import { startStaticServer } from '../../scripts/staticServer.ts';
 import type { StaticServer } from '../../scripts/staticServer.ts';
@@ -60,9 +60,11 @@ async function deploy(version: 'v1' | 'v2'): Promise<void> {
 }
 
 // The app has one registration, so the version in charge of its pages is the one activated.
-const activeVersion = (statuses: Map<string, string>): string | undefined => [...statuses].find(([, status]) => status === 'activated')?.[0];
+const activeVersion = (statuses: Map<string, string>): string | undefined =>
+  [...statuses].find(([, status]) => status === 'activated')?.[0];
 
-const showsSecondVersion = (page: Page): Promise<boolean> => page.evaluate(() => document.querySelector('meta[name="vellumark-deploy"]') !== null);
+const showsSecondVersion = (page: Page): Promise<boolean> =>
+  page.evaluate(() => document.querySelector('meta[name="vellumark-deploy"]') !== null);
 
 const workerStates = (page: Page): Promise<{ controlled: boolean; waiting: string | undefined }> =>
   page.evaluate(async () => {
@@ -70,7 +72,8 @@ const workerStates = (page: Page): Promise<{ controlled: boolean; waiting: strin
     return { controlled: navigator.serviceWorker.controller !== null, waiting: registration?.waiting?.state };
   });
 
-const chip = (page: Page, tag: string) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
+const chip = (page: Page, tag: string) =>
+  visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
 
 /** Taps a chip and checks that its build list opens, then goes back home. */
 async function openBuildListOf(page: Page, tag: string): Promise<void> {
@@ -133,7 +136,12 @@ async function runUntilNewVersionWaits(context: BrowserContext) {
 }
 
 /** The second version is in charge of the page: its shell, its worker, and a home screen that works. */
-async function expectSecondVersionInCharge(run: PhoneRun, firstVersion: string | undefined, waitingVersion: string | undefined, loads: number) {
+async function expectSecondVersionInCharge(
+  run: PhoneRun,
+  firstVersion: string | undefined,
+  waitingVersion: string | undefined,
+  loads: number,
+) {
   const { page, statuses } = run;
   await expect.poll(() => showsSecondVersion(page).catch(() => false)).toBe(true);
   await chip(page, 'Cyclone').waitFor();

@@ -1,7 +1,7 @@
 // One quick pass of every benchmark: a single small run each, without the CPU slowdown and without
 // checking any figure, so that a benchmark that breaks is seen at once. `npm run bench` measures.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { BENCHMARKS } from '../../bench/allBenchmarks.ts';
 import { runBenchmark } from '../../bench/benchmark.ts';
 import { installFloorPage } from '../../bench/floorPage.ts';
@@ -18,7 +18,15 @@ describe('the benchmarks, once each', () => {
   beforeAll(async () => {
     await installFloorPage(BUILD_DIRECTORY);
     browser = await launchBenchBrowser(inject('chromiumPath'));
-    env = { browser, appUrl: inject('appUrl'), services: inject('serviceUrls'), buildDirectory: BUILD_DIRECTORY, runs: 1, cpuThrottling: 1, quick: true };
+    env = {
+      browser,
+      appUrl: inject('appUrl'),
+      services: inject('serviceUrls'),
+      buildDirectory: BUILD_DIRECTORY,
+      runs: 1,
+      cpuThrottling: 1,
+      quick: true,
+    };
   });
 
   afterAll(async () => {

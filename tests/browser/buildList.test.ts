@@ -1,14 +1,14 @@
 // The build list against the sample services: title, tabs, the league menu, the search, the
 // requests it sends and when, which answer it shows, rows, dividers, failures and navigation.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { FaultSession, launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule, LoggedRequest } from './harness.ts';
-import { buildListAddress } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 /** Waits for a value the way the user waits for the screen: until it shows, within reason. */
-const poll = <T,>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
+const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -38,8 +38,11 @@ const rowNames = (page: Page, name: 'Threads' | 'Characters'): Promise<string[]>
   rows(page, name).evaluateAll((buttons) => buttons.map((button) => button.firstElementChild?.textContent ?? ''));
 /** Each character row's character name: the first text after its avatar. */
 const characterNames = (page: Page): Promise<string[]> =>
-  rows(page, 'Characters').evaluateAll((buttons) => buttons.map((button) => button.children[1]?.firstElementChild?.textContent ?? ''));
-const appBarButton = (page: Page, name: string): Locator => screenOf(page).getByRole('banner').getByRole('button', { name, exact: true });
+  rows(page, 'Characters').evaluateAll((buttons) =>
+    buttons.map((button) => button.children[1]?.firstElementChild?.textContent ?? ''),
+  );
+const appBarButton = (page: Page, name: string): Locator =>
+  screenOf(page).getByRole('banner').getByRole('button', { name, exact: true });
 const searchField = (page: Page): Locator => screenOf(page).getByRole('textbox', { name: 'Search' });
 
 /** Ionic's segment button takes the pointer on its host, not on the tab inside it. */
@@ -64,7 +67,10 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const y = 600;
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= 10; step += 1) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 10, y }] });
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * step) / 10, y }],
+    });
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
@@ -83,7 +89,11 @@ const isLeagues = (request: LoggedRequest): boolean => request.path === '/frest/
 
 async function requestCounts(session: FaultSession): Promise<{ threads: number; leagues: number; characters: number }> {
   const requests = await session.requests();
-  return { threads: requests.filter(isThreads).length, leagues: requests.filter(isLeagues).length, characters: requests.filter(isCharacters).length };
+  return {
+    threads: requests.filter(isThreads).length,
+    leagues: requests.filter(isLeagues).length,
+    characters: requests.filter(isCharacters).length,
+  };
 }
 
 interface ConversionCounts {
@@ -99,7 +109,11 @@ interface ConversionCounts {
  * Follows the requests of one kind, their answers and their conversion workers, so that a test can
  * wait until an answer that comes late has been converted and handed to the screen, or dropped.
  */
-function watchConversions(page: Page, path: string, workerFile: string): { settled: (answers: number) => Promise<void>; counts: () => ConversionCounts } {
+function watchConversions(
+  page: Page,
+  path: string,
+  workerFile: string,
+): { settled: (answers: number) => Promise<void>; counts: () => ConversionCounts } {
   const order = new Map<Request, number>();
   let sent = 0;
   let answers = 0;
@@ -144,30 +158,47 @@ function watchConversions(page: Page, path: string, workerFile: string): { settl
 
 describe('the build list', () => {
   it.each([
-    { tags: CYCLONE_SLAYER, title: 'Cyclone, Slayer', threadsBody: 'tags=Cyclone%2CSlayer', charactersBody: 'skill=Cyclone&league=7' },
-    { tags: ['Blade Vortex'], title: 'Blade Vortex', threadsBody: 'tags=Blade+Vortex', charactersBody: 'skill=Blade+Vortex&league=7' },
+    {
+      tags: CYCLONE_SLAYER,
+      title: 'Cyclone, Slayer',
+      threadsBody: 'tags=Cyclone%2CSlayer',
+      charactersBody: 'skill=Cyclone&league=7',
+    },
+    {
+      tags: ['Blade Vortex'],
+      title: 'Blade Vortex',
+      threadsBody: 'tags=Blade+Vortex',
+      charactersBody: 'skill=Blade+Vortex&league=7',
+    },
     {
       tags: ['Doppelgänger', 'HC Viable'],
       title: 'Doppelgänger, HC Viable',
       threadsBody: 'tags=Doppelg%C3%A4nger%2CHC+Viable',
       charactersBody: 'skill=Doppelg%C3%A4nger&league=7',
     },
-  ])('for $tags shows the title "$title" and sends the tags and the first tag as skill', async ({ tags, title, threadsBody, charactersBody }) => {
-    const { page, session, errors } = await openBuildList(tags);
-    await poll(() => screenOf(page).getByRole('banner').getByText(title, { exact: true }).isVisible()).toBe(true);
-    await rows(page, 'Threads').first().waitFor();
-    const requests = await session.requests();
-    const threads = requests.filter(isThreads);
-    expect(threads.length).toBeGreaterThan(0);
-    for (const request of threads) {
-      expect(request).toMatchObject({ method: 'POST', body: threadsBody, query: '' });
-      expect(request.contentType).toMatch(/^application\/x-www-form-urlencoded/);
-    }
-    await poll(async () => (await session.requests()).filter(isCharacters).map((request) => [request.method, request.body])).toEqual([['POST', charactersBody]]);
-    expect(requests.filter(isLeagues).map((request) => [request.method, request.query, request.body])).toEqual([['GET', '', '']]);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  ])(
+    'for $tags shows the title "$title" and sends the tags and the first tag as skill',
+    async ({ tags, title, threadsBody, charactersBody }) => {
+      const { page, session, errors } = await openBuildList(tags);
+      await poll(() => screenOf(page).getByRole('banner').getByText(title, { exact: true }).isVisible()).toBe(true);
+      await rows(page, 'Threads').first().waitFor();
+      const requests = await session.requests();
+      const threads = requests.filter(isThreads);
+      expect(threads.length).toBeGreaterThan(0);
+      for (const request of threads) {
+        expect(request).toMatchObject({ method: 'POST', body: threadsBody, query: '' });
+        expect(request.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+      }
+      await poll(async () =>
+        (await session.requests()).filter(isCharacters).map((request) => [request.method, request.body]),
+      ).toEqual([['POST', charactersBody]]);
+      expect(requests.filter(isLeagues).map((request) => [request.method, request.query, request.body])).toEqual([
+        ['GET', '', ''],
+      ]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it('shows each thread with its title and tags, and each character with avatar, names and statistics', async () => {
     const { page, errors } = await openBuildList(CYCLONE_SLAYER);
@@ -179,10 +210,20 @@ describe('the build list', () => {
     await tapTab(page, 'Characters');
     await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
     const whirling = rows(page, 'Characters').first();
-    expect((await whirling.innerText()).split('\n')).toEqual(['WhirlingVaal', 'Vaalbound', 'HP 4523', 'ES 1500', 'Level 94']);
+    expect((await whirling.innerText()).split('\n')).toEqual([
+      'WhirlingVaal',
+      'Vaalbound',
+      'HP 4523',
+      'ES 1500',
+      'Level 94',
+    ]);
     const avatar = whirling.getByRole('img', { name: 'Slayer' });
-    await poll(() => avatar.evaluate((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0)).toBe(true);
-    expect(await avatar.evaluate((image) => [image.getBoundingClientRect().width, image.getBoundingClientRect().height])).toEqual([50, 40]);
+    await poll(() =>
+      avatar.evaluate((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0),
+    ).toBe(true);
+    expect(
+      await avatar.evaluate((image) => [image.getBoundingClientRect().width, image.getBoundingClientRect().height]),
+    ).toEqual([50, 40]);
     await screenshot(page, 'build-list-characters');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -195,7 +236,9 @@ describe('the build list', () => {
     const before = await requestCounts(session);
 
     await swipe(page, 'left');
-    await poll(() => screenOf(page).getByRole('tab', { name: 'Characters' }).getAttribute('aria-selected')).toBe('true');
+    await poll(() => screenOf(page).getByRole('tab', { name: 'Characters' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     await poll(() => panelFullyShown(page, 'Characters')).toBe(true);
     await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
 
@@ -301,7 +344,12 @@ describe('the build list', () => {
     // Every answer from now on arrives two seconds after its request, well after the last keystroke.
     const network = await page.context().newCDPSession(page);
     await network.send('Network.enable');
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 2000, downloadThroughput: -1, uploadThroughput: -1 });
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 2000,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
 
     await appBarButton(page, 'Search').click();
     await searchField(page).pressSequentially('spinner1234');
@@ -316,7 +364,12 @@ describe('the build list', () => {
       expect(watched.workers).toBeGreaterThanOrEqual(1);
       expect(watched.newestAtArrival).toBeLessThan(watched.answers);
     }
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await network.detach();
     await poll(() => characterNames(page)).toEqual(['Spinner1234']);
     expect(errors).toEqual([]);
@@ -377,7 +430,9 @@ describe('the build list', () => {
     expect(await panel(page, 'Threads').getByRole('status').count()).toBe(0);
 
     await appBarButton(page, 'Close search').click();
-    await poll(() => screenOf(page).getByRole('banner').getByText('Cyclone, Slayer', { exact: true }).isVisible()).toBe(true);
+    await poll(() => screenOf(page).getByRole('banner').getByText('Cyclone, Slayer', { exact: true }).isVisible()).toBe(
+      true,
+    );
     expect(await searchField(page).count()).toBe(0);
     await poll(() => rowNames(page, 'Threads')).toHaveLength(2);
     expect(await panel(page, 'Threads').getByRole('separator').count()).toBe(1);
@@ -393,7 +448,9 @@ describe('the build list', () => {
     await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
     const league = appBarButton(page, 'League');
     // The tooltip belongs to Ionic's button element, which holds the native button in its shadow.
-    expect(await league.evaluate((button) => (button.getRootNode() as ShadowRoot).host.getAttribute('title'))).toBe('League');
+    expect(await league.evaluate((button) => (button.getRootNode() as ShadowRoot).host.getAttribute('title'))).toBe(
+      'League',
+    );
     await league.click();
     const items = page.getByRole('menu', { name: 'League' }).getByRole('menuitem');
     await poll(() => items.allInnerTexts()).toEqual(['Synthesis', 'Hardcore Synthesis', 'Standard', 'Hardcore']);
@@ -403,14 +460,23 @@ describe('the build list', () => {
     // Opened again, the menu still marks none, not even the league just chosen.
     await league.click();
     await poll(() => items.allInnerTexts()).toEqual(['Synthesis', 'Hardcore Synthesis', 'Standard', 'Hardcore']);
-    const marked = await items.evaluateAll((elements) =>
-      elements.filter((item) => ['aria-checked', 'aria-selected', 'aria-current'].some((name) => item.hasAttribute(name)) || item.getAttribute('role') !== 'menuitem').length);
+    const marked = await items.evaluateAll(
+      (elements) =>
+        elements.filter(
+          (item) =>
+            ['aria-checked', 'aria-selected', 'aria-current'].some((name) => item.hasAttribute(name)) ||
+            item.getAttribute('role') !== 'menuitem',
+        ).length,
+    );
     expect(marked).toBe(0);
     await page.context().close();
   });
 
   it('opens a menu of fifty thousand leagues at once, scrolls to the last one and asks for its characters', async () => {
-    const { page, session, errors } = await openBuildList(['Cyclone'], [{ exchange: 'leagues', kind: 'large', count: 50_000 }]);
+    const { page, session, errors } = await openBuildList(
+      ['Cyclone'],
+      [{ exchange: 'leagues', kind: 'large', count: 50_000 }],
+    );
     await tapTab(page, 'Characters');
     // The first league is chosen, and it has no Cyclone players.
     await panel(page, 'Characters').getByText('No characters found.', { exact: true }).waitFor();
@@ -424,11 +490,16 @@ describe('the build list', () => {
     await menu.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     const last = menu.getByRole('menuitem', { name: 'Private League 50000', exact: true });
     await last.waitFor();
-    expect([await last.getAttribute('aria-posinset'), await last.getAttribute('aria-setsize')]).toEqual(['50000', '50000']);
+    expect([await last.getAttribute('aria-posinset'), await last.getAttribute('aria-setsize')]).toEqual([
+      '50000',
+      '50000',
+    ]);
     await screenshot(page, 'build-list-long-league-menu');
     await last.click();
     await menu.waitFor({ state: 'hidden' });
-    await poll(async () => (await session.requests()).filter(isCharacters).at(-1)?.body).toBe('skill=Cyclone&league=50999');
+    await poll(async () => (await session.requests()).filter(isCharacters).at(-1)?.body).toBe(
+      'skill=Cyclone&league=50999',
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -438,33 +509,48 @@ describe('the build list', () => {
     ['status 500', { exchange: 'leagues', kind: 'status', status: 500 }],
     ['a reset connection', { exchange: 'leagues', kind: 'reset' }],
     ['a league whose "ID" is a number', { exchange: 'leagues', kind: 'wrongMemberType' }],
-  ])('with %s for the leagues: an empty menu, the Characters tab waiting, the Threads tab working', async (_case, fault) => {
-    const { page, session, errors } = await openBuildList(CYCLONE_SLAYER, [fault]);
-    await poll(() => rowNames(page, 'Threads')).toHaveLength(2);
-    await tapTab(page, 'Characters');
-    await panel(page, 'Characters').getByRole('progressbar').waitFor();
-    await appBarButton(page, 'League').click();
-    const menu = page.getByRole('menu', { name: 'League' });
-    await menu.waitFor();
-    expect(await menu.getByRole('menuitem').count()).toBe(0);
-    if (fault.kind === 'body') await screenshot(page, 'build-list-no-leagues');
-    await page.keyboard.press('Escape');
-    await menu.waitFor({ state: 'hidden' });
-    await appBarButton(page, 'Search').click();
-    await poll(async () => (await requestCounts(session)).threads).toBe(2);
-    expect(await requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 0 });
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  ])(
+    'with %s for the leagues: an empty menu, the Characters tab waiting, the Threads tab working',
+    async (_case, fault) => {
+      const { page, session, errors } = await openBuildList(CYCLONE_SLAYER, [fault]);
+      await poll(() => rowNames(page, 'Threads')).toHaveLength(2);
+      await tapTab(page, 'Characters');
+      await panel(page, 'Characters').getByRole('progressbar').waitFor();
+      await appBarButton(page, 'League').click();
+      const menu = page.getByRole('menu', { name: 'League' });
+      await menu.waitFor();
+      expect(await menu.getByRole('menuitem').count()).toBe(0);
+      if (fault.kind === 'body') await screenshot(page, 'build-list-no-leagues');
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'hidden' });
+      await appBarButton(page, 'Search').click();
+      await poll(async () => (await requestCounts(session)).threads).toBe(2);
+      expect(await requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 0 });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it.each<[string, FaultRule, string | RegExp]>([
-    ['status 500', { exchange: 'builds', kind: 'status', status: 500, body: '[{"Title":"never read"}]' }, 'No builds found'],
+    [
+      'status 500',
+      { exchange: 'builds', kind: 'status', status: 500, body: '[{"Title":"never read"}]' },
+      'No builds found',
+    ],
     ['status 404', { exchange: 'builds', kind: 'status', status: 404 }, 'No builds found'],
     ['a reset connection', { exchange: 'builds', kind: 'reset' }, 'No builds found'],
     ['an empty array', { exchange: 'builds', kind: 'body', status: 200, body: '[]' }, 'No builds found'],
     ['a body that is not JSON', { exchange: 'builds', kind: 'notJson' }, /^FormatException: .+/],
-    ['an object instead of an array', { exchange: 'builds', kind: 'wrongTopLevel' }, 'FormatException: Expected the build threads to be a JSON array, got an object'],
-    ['an "ID" written as a string', { exchange: 'builds', kind: 'wrongMemberType' }, 'FormatException: Expected "ID" to be an integer, got the string "12"'],
+    [
+      'an object instead of an array',
+      { exchange: 'builds', kind: 'wrongTopLevel' },
+      'FormatException: Expected the build threads to be a JSON array, got an object',
+    ],
+    [
+      'an "ID" written as a string',
+      { exchange: 'builds', kind: 'wrongMemberType' },
+      'FormatException: Expected "ID" to be an integer, got the string "12"',
+    ],
   ])('shows what went wrong with the threads for %s, and the characters as usual', async (_case, fault, text) => {
     const { page } = await openBuildList(CYCLONE_SLAYER, [fault]);
     const status = panel(page, 'Threads').getByRole('status');
@@ -484,7 +570,11 @@ describe('the build list', () => {
     ['status 404', { exchange: 'characters', kind: 'status', status: 404 }, 'No characters found.'],
     ['a reset connection', { exchange: 'characters', kind: 'reset' }, 'No characters found.'],
     ['an empty array', { exchange: 'characters', kind: 'body', status: 200, body: '[]' }, 'No characters found.'],
-    ['a "Level" of 90.0', { exchange: 'characters', kind: 'wrongMemberType' }, 'FormatException: Expected "Level" to be an integer, got the number 90.0'],
+    [
+      'a "Level" of 90.0',
+      { exchange: 'characters', kind: 'wrongMemberType' },
+      'FormatException: Expected "Level" to be an integer, got the number 90.0',
+    ],
   ])('shows what went wrong with the characters for %s', async (_case, fault, text) => {
     const { page } = await openBuildList(CYCLONE_SLAYER, [fault]);
     await tapTab(page, 'Characters');
@@ -509,39 +599,58 @@ describe('the build list', () => {
       failure: 'FormatException: Expected "Level" to be an integer, got the number 90.0',
       hang: { exchange: 'characters', kind: 'hang', times: 1 },
     },
-  ])('keeps the $tab failure on screen while the next request runs, and shows the rows once one succeeds', async ({ tab, fault, failure, hang }) => {
-    const { page, session, errors } = await openBuildList(CYCLONE_SLAYER, [fault]);
-    if (tab === 'Characters') await tapTab(page, 'Characters');
-    const status = panel(page, tab).getByRole('status');
-    await poll(() => status.textContent()).toBe(failure);
-    await poll(() => requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 1 });
+  ])(
+    'keeps the $tab failure on screen while the next request runs, and shows the rows once one succeeds',
+    async ({ tab, fault, failure, hang }) => {
+      const { page, session, errors } = await openBuildList(CYCLONE_SLAYER, [fault]);
+      if (tab === 'Characters') await tapTab(page, 'Characters');
+      const status = panel(page, tab).getByRole('status');
+      await poll(() => status.textContent()).toBe(failure);
+      await poll(() => requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 1 });
 
-    // Opening the search sends both requests again; this one never answers.
-    await session.setFaults([hang]);
-    await appBarButton(page, 'Search').click();
-    await poll(() => requestCounts(session)).toEqual({ threads: 3, leagues: 1, characters: 2 });
-    expect(await status.textContent()).toBe(failure);
-    expect(await panel(page, tab).getByRole('progressbar').count()).toBe(0);
+      // Opening the search sends both requests again; this one never answers.
+      await session.setFaults([hang]);
+      await appBarButton(page, 'Search').click();
+      await poll(() => requestCounts(session)).toEqual({ threads: 3, leagues: 1, characters: 2 });
+      expect(await status.textContent()).toBe(failure);
+      expect(await panel(page, tab).getByRole('progressbar').count()).toBe(0);
 
-    // A keystroke sends them once more, and this answer replaces the failure.
-    await searchField(page).fill('e');
-    await poll(() => rows(page, tab).count()).toBeGreaterThan(0);
-    expect(await status.count()).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+      // A keystroke sends them once more, and this answer replaces the failure.
+      await searchField(page).fill('e');
+      await poll(() => rows(page, tab).count()).toBeGreaterThan(0);
+      expect(await status.count()).toBe(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it('shows rows with absent values as empty text, and a placeholder for an unknown class', async () => {
     const { page, errors } = await openBuildList(CYCLONE_SLAYER, [
-      { exchange: 'builds', kind: 'body', status: 200, body: '[{"ThreadID":5,"Tags":[{"Tag":"Cyclone"},{}]},{"Title":"Second"}]' },
-      { exchange: 'characters', kind: 'body', status: 200, body: '[{"CharacterName":"Ghost","Ascendancy":"../../index.html?"},{}]' },
+      {
+        exchange: 'builds',
+        kind: 'body',
+        status: 200,
+        body: '[{"ThreadID":5,"Tags":[{"Tag":"Cyclone"},{}]},{"Title":"Second"}]',
+      },
+      {
+        exchange: 'characters',
+        kind: 'body',
+        status: 200,
+        body: '[{"CharacterName":"Ghost","Ascendancy":"../../index.html?"},{}]',
+      },
     ]);
     await poll(() => rowNames(page, 'Threads')).toEqual(['', 'Second']);
     await tapTab(page, 'Characters');
     await poll(() => rows(page, 'Characters').count()).toBe(2);
     expect((await rows(page, 'Characters').first().innerText()).split('\n')).toEqual(['Ghost', 'HP', 'ES', 'Level']);
     const placeholder = rows(page, 'Characters').first().getByRole('img');
-    expect(await placeholder.evaluate((element) => [element.tagName, element.getBoundingClientRect().width, element.getBoundingClientRect().height])).toEqual(['SPAN', 50, 40]);
+    expect(
+      await placeholder.evaluate((element) => [
+        element.tagName,
+        element.getBoundingClientRect().width,
+        element.getBoundingClientRect().height,
+      ]),
+    ).toEqual(['SPAN', 50, 40]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -553,14 +662,29 @@ describe('the build list', () => {
     expect(await rows(page, 'Threads').count()).toBeLessThan(60);
     // The list tells how long it is, and where each drawn row stands in it.
     const places = (): Promise<string[][]> =>
-      threads.getByRole('listitem').evaluateAll((items) =>
-        items.map((item) => [item.getAttribute('aria-posinset') ?? '', item.getAttribute('aria-setsize') ?? '', String(item.querySelectorAll('hr').length)]));
-    expect((await places()).slice(0, 3)).toEqual([['1', '2000', '0'], ['2', '2000', '1'], ['3', '2000', '1']]);
+      threads
+        .getByRole('listitem')
+        .evaluateAll((items) =>
+          items.map((item) => [
+            item.getAttribute('aria-posinset') ?? '',
+            item.getAttribute('aria-setsize') ?? '',
+            String(item.querySelectorAll('hr').length),
+          ]),
+        );
+    expect((await places()).slice(0, 3)).toEqual([
+      ['1', '2000', '0'],
+      ['2', '2000', '1'],
+      ['3', '2000', '1'],
+    ]);
 
     // A finger dragged up the list by 600 px: the rows that come into view are drawn as they come.
     const client = await page.context().newCDPSession(page);
     await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 800 }] });
-    for (let step = 1; step <= 10; step += 1) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 206, y: 800 - 60 * step }] });
+    for (let step = 1; step <= 10; step += 1)
+      await client.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 206, y: 800 - 60 * step }],
+      });
     await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await client.detach();
     await poll(async () => (await places())[0]?.[0]).not.toBe('1');
@@ -598,10 +722,18 @@ describe('the build list', () => {
     // the tab is tapped, so that a slide over in a few frames on a busy machine is still seen.
     const target = panel(page, to).getByRole('button').first();
     const handle = await target.elementHandle();
-    const sliding = page.waitForFunction((row) => {
-      const rect = row?.getBoundingClientRect();
-      return rect !== undefined && Math.abs(rect.left) > 40 && Math.abs(rect.left) < 300 && { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
-    }, handle, { polling: 'raf', timeout: 5000 });
+    const sliding = page.waitForFunction(
+      (row) => {
+        const rect = row?.getBoundingClientRect();
+        return (
+          rect !== undefined &&
+          Math.abs(rect.left) > 40 &&
+          Math.abs(rect.left) < 300 && { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom }
+        );
+      },
+      handle,
+      { polling: 'raf', timeout: 5000 },
+    );
     await screenOf(page).getByRole('tab', { name: to }).click({ force: true });
     const box = await sliding.then((result) => result.jsonValue());
     if (box === false) throw new Error('The row never slid in');

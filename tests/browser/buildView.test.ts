@@ -1,16 +1,42 @@
 // The thread viewer over the real saved-builds file and the sample builds-index service: the page
 // in its frame, and the heart that flips what the file holds.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
-import { buildListAddress } from '../../src/navigation/routes.ts';
-import { entry, holdSavedBuilds, lockSavedBuildsFile, removeSavedBuildsFile, savedBuildsFileText, unlockSavedBuildsFile, writeSavedBuildsFile } from './savedBuildsFiles.ts';
+import {
+  entry,
+  holdSavedBuilds,
+  lockSavedBuildsFile,
+  removeSavedBuildsFile,
+  savedBuildsFileText,
+  unlockSavedBuildsFile,
+  writeSavedBuildsFile,
+} from './savedBuildsFiles.ts';
 
-const CYCLONE = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Anna', views: '184230', replies: '1312' });
+const CYCLONE = entry({
+  title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly',
+  id: '1',
+  threadId: '2261345',
+  author: 'Anna',
+  views: '184230',
+  replies: '1312',
+});
 const MJOLNER_TITLE = 'Mjölner Discharge Inquisitor - the hammer of 3.6';
-const MJOLNER = entry({ title: MJOLNER_TITLE, id: '4611686018427387904', threadId: '9223372036854775807', author: 'Vaalbound', views: '40211', replies: '377' });
-const RIGHTEOUS_FIRE = entry({ title: 'Righteous Fire Inquisitor - Burn everything, 10k life', id: '5', threadId: '2270001' });
+const MJOLNER = entry({
+  title: MJOLNER_TITLE,
+  id: '4611686018427387904',
+  threadId: '9223372036854775807',
+  author: 'Vaalbound',
+  views: '40211',
+  replies: '377',
+});
+const RIGHTEOUS_FIRE = entry({
+  title: 'Righteous Fire Inquisitor - Burn everything, 10k life',
+  id: '5',
+  threadId: '2270001',
+});
 
 let browser: Browser;
 
@@ -32,7 +58,11 @@ interface OpenViewer {
  * Opens the favourites over `listed`, then the viewer for the Mjölner thread from its row. When
  * `fileAtOpen` is given, the file is changed to it after the list was drawn, before the tap.
  */
-async function openViewer(listed: string, fileAtOpen?: string | null, faults: readonly FaultRule[] = []): Promise<OpenViewer> {
+async function openViewer(
+  listed: string,
+  fileAtOpen?: string | null,
+  faults: readonly FaultRule[] = [],
+): Promise<OpenViewer> {
   const { page, errors, session } = await openPhone(browser, '/');
   await session.setFaults(faults);
   await writeSavedBuildsFile(page, listed);
@@ -43,7 +73,12 @@ async function openViewer(listed: string, fileAtOpen?: string | null, faults: re
   else if (fileAtOpen !== undefined) await writeSavedBuildsFile(page, fileAtOpen);
   await row.click();
   await visiblePage(page).getByText('View Build', { exact: true }).waitFor();
-  const heart = (pressed?: boolean) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, ...(pressed === undefined ? {} : { pressed }) });
+  const heart = (pressed?: boolean) =>
+    visiblePage(page).getByRole('button', {
+      name: 'Favourite',
+      exact: true,
+      ...(pressed === undefined ? {} : { pressed }),
+    });
   return { page, errors, heart };
 }
 
@@ -64,7 +99,9 @@ async function openCycloneBuildList(): Promise<{ page: Page; row: Locator; heart
   const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
   return {
     page,
-    row: visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ }),
+    row: visiblePage(page)
+      .getByRole('tabpanel', { name: 'Threads' })
+      .getByRole('button', { name: /^\[3\.6\] Cyclone Slayer/ }),
     heart: (pressed) => visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed }),
   };
 }
@@ -76,7 +113,9 @@ async function savedBuildsSettled(page: Page): Promise<void> {
 
 /** Waits until two frames have been drawn, by which time the heart shows what the last read or press left. */
 async function framesDrawn(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+  await page.evaluate(
+    () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+  );
 }
 
 /** Records every value the heart's aria-pressed takes from now on. */
@@ -84,7 +123,9 @@ async function recordPressedStates(heart: Locator): Promise<() => Promise<string
   await heart.evaluate((button) => {
     const seen: string[] = [];
     Object.assign(window, { pressedStates: seen });
-    new MutationObserver(() => seen.push(button.getAttribute('aria-pressed') ?? '')).observe(button, { attributeFilter: ['aria-pressed'] });
+    new MutationObserver(() => seen.push(button.getAttribute('aria-pressed') ?? '')).observe(button, {
+      attributeFilter: ['aria-pressed'],
+    });
   });
   return () => heart.page().evaluate(() => (window as unknown as { pressedStates: string[] }).pressedStates);
 }
@@ -177,20 +218,37 @@ describe('the thread viewer', () => {
   });
 
   it.each([
-    ['another page emptied the file after the viewer opened on the saved build', `[${CYCLONE},${MJOLNER}]`, true, `[${CYCLONE}]`, true, `[${CYCLONE},${MJOLNER}]`],
-    ['another page saved the build after the viewer opened without it', `[${CYCLONE}]`, false, `[${CYCLONE},${MJOLNER}]`, false, `[${CYCLONE}]`],
-  ])('decides a press from what the file holds then, not from the heart, when %s', async (_case, atOpen, shownAtOpen, changedTo, shownAfter, fileAfter) => {
-    const { page, heart } = await openViewer(`[${MJOLNER}]`, atOpen);
-    await heart(shownAtOpen).waitFor();
-    await savedBuildsSettled(page);
-    await writeSavedBuildsFile(page, changedTo);
-    await heart().click();
-    await savedBuildsSettled(page);
-    await framesDrawn(page);
-    expect(await heart().getAttribute('aria-pressed')).toBe(String(shownAfter));
-    expect(await savedBuildsFileText(page)).toBe(fileAfter);
-    await page.context().close();
-  });
+    [
+      'another page emptied the file after the viewer opened on the saved build',
+      `[${CYCLONE},${MJOLNER}]`,
+      true,
+      `[${CYCLONE}]`,
+      true,
+      `[${CYCLONE},${MJOLNER}]`,
+    ],
+    [
+      'another page saved the build after the viewer opened without it',
+      `[${CYCLONE}]`,
+      false,
+      `[${CYCLONE},${MJOLNER}]`,
+      false,
+      `[${CYCLONE}]`,
+    ],
+  ])(
+    'decides a press from what the file holds then, not from the heart, when %s',
+    async (_case, atOpen, shownAtOpen, changedTo, shownAfter, fileAfter) => {
+      const { page, heart } = await openViewer(`[${MJOLNER}]`, atOpen);
+      await heart(shownAtOpen).waitFor();
+      await savedBuildsSettled(page);
+      await writeSavedBuildsFile(page, changedTo);
+      await heart().click();
+      await savedBuildsSettled(page);
+      await framesDrawn(page);
+      expect(await heart().getAttribute('aria-pressed')).toBe(String(shownAfter));
+      expect(await savedBuildsFileText(page)).toBe(fileAfter);
+      await page.context().close();
+    },
+  );
 
   it('decides a press made before the open-time read has ended from the file, and the late read does not undo it', async () => {
     const { page } = await openPhone(browser, '/');
@@ -220,7 +278,9 @@ describe('the thread viewer', () => {
     await writeSavedBuildsFile(page, '');
     await heart(true).click();
     expect(await titlesAfterGoingBack(page)).toEqual([]);
-    expect(await visiblePage(page).getByRole('status').textContent()).toBe('FormatException: JSON value expected but reached end of input at position 0');
+    expect(await visiblePage(page).getByRole('status').textContent()).toBe(
+      'FormatException: JSON value expected but reached end of input at position 0',
+    );
     expect(await savedBuildsFileText(page)).toBe('');
     await page.context().close();
   });
@@ -273,14 +333,26 @@ describe('the thread viewer', () => {
     await row.click();
     await heart(false).click();
     await heart(true).waitFor();
-    const listed = entry({ title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly', id: '1', threadId: '2261345', author: 'Salt & Pepper', views: '184230', replies: '1312' });
+    const listed = entry({
+      title: '[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly',
+      id: '1',
+      threadId: '2261345',
+      author: 'Salt & Pepper',
+      views: '184230',
+      replies: '1312',
+    });
     await expect.poll(() => savedBuildsFileText(page)).toBe(`[${RIGHTEOUS_FIRE},${listed}]`);
     await page.context().close();
   });
 
   it('knows a build opened from the build list as saved by its thread number alone, and a press removes the entry saved out of sync', async () => {
     // Saved long ago: the title and author have changed since, and the file keeps no tags.
-    const outOfSync = entry({ title: 'Cyclone Slayer (old title)', id: '99', threadId: '2261345', author: 'Someone else' });
+    const outOfSync = entry({
+      title: 'Cyclone Slayer (old title)',
+      id: '99',
+      threadId: '2261345',
+      author: 'Someone else',
+    });
     const { page, row, heart } = await openCycloneBuildList();
     await writeSavedBuildsFile(page, `[${RIGHTEOUS_FIRE},${outOfSync}]`);
     await row.click();
@@ -304,11 +376,13 @@ describe('the thread viewer', () => {
     await visiblePage(page).getByText('View Build', { exact: true }).waitFor();
     await savedBuildsSettled(page);
     await framesDrawn(page);
-    expect(await visiblePage(page).getByRole('button', { name: 'Favourite', exact: true }).getAttribute('aria-pressed')).toBe('false');
+    expect(
+      await visiblePage(page).getByRole('button', { name: 'Favourite', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('false');
     await page.context().close();
   });
 
-  it('keeps the outlined heart without a message when the file can\'t be read at open, and a press then changes nothing', async () => {
+  it("keeps the outlined heart without a message when the file can't be read at open, and a press then changes nothing", async () => {
     // The thread is there, but an "ID" given as a string fails the whole file.
     const damaged = '[{"ThreadID":9223372036854775807,"ID":"12"}]';
     const { page, errors, heart } = await openViewer(`[${MJOLNER}]`, damaged);
@@ -323,7 +397,7 @@ describe('the thread viewer', () => {
     await page.context().close();
   });
 
-  it('says the build can\'t be shown when opened from an address alone, and leads back home', async () => {
+  it("says the build can't be shown when opened from an address alone, and leads back home", async () => {
     const { page, errors } = await openPhone(browser, '/thread?thread=2261345');
     const screen = visiblePage(page);
     await screen.getByText("This build can't be shown. Go back and open it again.").waitFor();

@@ -1,11 +1,11 @@
 // The character screen against the sample services: its body states, the newest request winning,
 // the summary and statistics, the panels' shapes, the sheets and the passive tree picture.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
+import { characterAddress } from '../../src/navigation/routes.ts';
 import { FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
-import { characterAddress } from '../../src/navigation/routes.ts';
-import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +29,13 @@ interface WireItem {
   readonly name?: string;
   readonly itemSlot?: number;
   readonly itemClass?: number;
-  readonly itemData?: { readonly name?: string; readonly icon?: string; readonly typeLine?: string; readonly explicitMods?: string[]; readonly implicitMods?: string[] } | null;
+  readonly itemData?: {
+    readonly name?: string;
+    readonly icon?: string;
+    readonly typeLine?: string;
+    readonly explicitMods?: string[];
+    readonly implicitMods?: string[];
+  } | null;
 }
 interface WireCharacter {
   readonly passiveTreeUrl: string;
@@ -43,7 +49,9 @@ interface WireCharacter {
 /** The character as the ladder service sends it, read here directly. */
 async function wireCharacter(who: Who): Promise<WireCharacter> {
   const query = new URLSearchParams({ overview: who.league, account: who.account, name: who.name, type: 'exp' });
-  const response = await fetch(`${services().ladder}/api/data/${SAMPLE_LADDER_DATA_VERSION}/getcharacter?${query.toString()}`);
+  const response = await fetch(
+    `${services().ladder}/api/data/${SAMPLE_LADDER_DATA_VERSION}/getcharacter?${query.toString()}`,
+  );
   return (await response.json()) as WireCharacter;
 }
 
@@ -54,7 +62,13 @@ async function openCharacter(who: Who, faults: readonly FaultRule[] = []) {
 }
 
 /** Serves `character` (JSON text) as the next character answers. */
-const answerWith = (body: string): FaultRule => ({ exchange: 'character', kind: 'body', status: 200, contentType: 'application/json', body });
+const answerWith = (body: string): FaultRule => ({
+  exchange: 'character',
+  kind: 'body',
+  status: 200,
+  contentType: 'application/json',
+  body,
+});
 
 const body = (page: Page): Locator => visiblePage(page).locator('ion-content');
 const nameLine = (page: Page, name: string): Locator => visiblePage(page).getByRole('heading', { name, exact: true });
@@ -65,14 +79,19 @@ async function drawn(page: Page, name: string): Promise<void> {
 }
 const tile = (page: Page, name: string): Locator => body(page).getByRole('button', { name, exact: true });
 /** The open sheet: its content is slotted into the dialog from outside the dialog's shadow tree. */
-const sheet = (page: Page): Locator => page.locator('ion-modal').filter({ has: page.getByRole('dialog') }).filter({ visible: true });
+const sheet = (page: Page): Locator =>
+  page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('dialog') })
+    .filter({ visible: true });
 
 function present<T>(value: T | undefined | null, what: string): T {
   if (value === undefined || value === null) throw new Error(`No ${what}`);
   return value;
 }
 
-const itemName = (wire: WireCharacter, slot: number): string => present(wire.items.find((item) => item.itemSlot === slot)?.name, `item in slot ${slot}`);
+const itemName = (wire: WireCharacter, slot: number): string =>
+  present(wire.items.find((item) => item.itemSlot === slot)?.name, `item in slot ${slot}`);
 
 async function size(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await locator.boundingBox();
@@ -102,16 +121,28 @@ function requestEnds(page: Page): (request: Request) => Promise<void> {
   };
   page.on('requestfinished', end);
   page.on('requestfailed', end);
-  return (request) => (ended.has(request) ? Promise.resolve() : new Promise((resolve) => waiting.set(request, resolve)));
+  return (request) =>
+    ended.has(request) ? Promise.resolve() : new Promise((resolve) => waiting.set(request, resolve));
 }
 
-const borderColour = (locator: Locator): Promise<string> => locator.evaluate((element) => getComputedStyle(element).borderTopColor);
+const borderColour = (locator: Locator): Promise<string> =>
+  locator.evaluate((element) => getComputedStyle(element).borderTopColor);
 
 /** A small character of our own, for what the sample ladder doesn't hold. */
 function fixtureCharacter(imageCdn: string, overrides: Record<string, unknown> = {}): string {
   const helmetIcon = `${imageCdn}/image/items/helmet/rare-1.svg`;
   return JSON.stringify({
-    defensiveStats: { life: 999999, energyShield: 1234567, mana: 0, strength: 15000, dexterity: 1000, intelligence: 1500, enduranceCharges: 0, frenzyCharges: 4, powerCharges: 2 },
+    defensiveStats: {
+      life: 999999,
+      energyShield: 1234567,
+      mana: 0,
+      strength: 15000,
+      dexterity: 1000,
+      intelligence: 1500,
+      enduranceCharges: 0,
+      frenzyCharges: 4,
+      powerCharges: 2,
+    },
     level: 70,
     class: 'Witch',
     passiveTreeUrl: 'javascript:alert(1)',
@@ -119,9 +150,36 @@ function fixtureCharacter(imageCdn: string, overrides: Record<string, unknown> =
     skills: [{ gem: { name: 'Frostbolt', itemData: null }, supportGems: [{ name: 'Lonely Support' }], itemSlot: 9 }],
     keyStones: [{ name: 'Wandering Stone' }],
     items: [
-      { name: 'Name only', itemSlot: 1, itemClass: 2, itemData: { name: 'Doom Crown', icon: helmetIcon, typeLine: '', explicitMods: ['+90 to maximum Life'], implicitMods: [] } },
-      { name: 'Type only', itemSlot: 3, itemClass: 0, itemData: { name: '', icon: helmetIcon, typeLine: 'Astral Plate', explicitMods: [], implicitMods: [] } },
-      { name: 'Mods', itemSlot: 5, itemClass: 1, itemData: { name: 'Foe', icon: helmetIcon, typeLine: 'Boots', implicitMods: ['+1 Implicit'], explicitMods: ['First', 17, 'Last'] } },
+      {
+        name: 'Name only',
+        itemSlot: 1,
+        itemClass: 2,
+        itemData: {
+          name: 'Doom Crown',
+          icon: helmetIcon,
+          typeLine: '',
+          explicitMods: ['+90 to maximum Life'],
+          implicitMods: [],
+        },
+      },
+      {
+        name: 'Type only',
+        itemSlot: 3,
+        itemClass: 0,
+        itemData: { name: '', icon: helmetIcon, typeLine: 'Astral Plate', explicitMods: [], implicitMods: [] },
+      },
+      {
+        name: 'Mods',
+        itemSlot: 5,
+        itemClass: 1,
+        itemData: {
+          name: 'Foe',
+          icon: helmetIcon,
+          typeLine: 'Boots',
+          implicitMods: ['+1 Implicit'],
+          explicitMods: ['First', 17, 'Last'],
+        },
+      },
       { name: 'No data', itemSlot: 7, itemClass: 3 },
     ],
     flasks: [],
@@ -140,7 +198,11 @@ describe('the body of the screen', () => {
 
   it.each<[string, Who, FaultRule[]]>([
     ['the service answers 500', SHOWCASE, [{ exchange: 'character', kind: 'status', status: 500 }]],
-    ['the service answers 404', SHOWCASE, [{ exchange: 'character', kind: 'status', status: 404, body: '{"defensiveStats":{}}' }]],
+    [
+      'the service answers 404',
+      SHOWCASE,
+      [{ exchange: 'character', kind: 'status', status: 404, body: '{"defensiveStats":{}}' }],
+    ],
     ['the connection is reset', SHOWCASE, [{ exchange: 'character', kind: 'reset' }]],
     ['the character has no statistics', EMPTY_DATA, []],
   ])('says "Unable to render character" in white at the top, and nothing else, when %s', async (_case, who, faults) => {
@@ -163,8 +225,12 @@ describe('the body of the screen', () => {
     ['is a JSON array', { exchange: 'character', kind: 'wrongTopLevel' }, /object/i],
     ['holds a level that is not an integer', { exchange: 'character', kind: 'wrongMemberType' }, /"level"/],
     ['is the text null', answerWith('null'), /object/i],
-    ['lacks "items"', answerWith('{"defensiveStats":{},"passiveSelection":[],"skills":[],"keyStones":[],"flasks":[],"jewels":[]}'), /"items"/],
-  ])('shows the failure\'s description when the answer %s', async (_case, fault, description) => {
+    [
+      'lacks "items"',
+      answerWith('{"defensiveStats":{},"passiveSelection":[],"skills":[],"keyStones":[],"flasks":[],"jewels":[]}'),
+      /"items"/,
+    ],
+  ])("shows the failure's description when the answer %s", async (_case, fault, description) => {
     const { page, context } = await openCharacter(SHOWCASE, [fault]);
     const status = body(page).getByRole('status');
     await status.waitFor();
@@ -174,7 +240,7 @@ describe('the body of the screen', () => {
     await context.close();
   });
 
-  it('shows only the newest request\'s outcome when the content is built twice in a row, converting no superseded answer', async () => {
+  it("shows only the newest request's outcome when the content is built twice in a row, converting no superseded answer", async () => {
     const { page, context, session } = await openCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
     const conversions = conversionWorkers(page);
@@ -184,7 +250,9 @@ describe('the body of the screen', () => {
       { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
       { exchange: 'character', kind: 'status', status: 500 },
     ]);
-    const lateAnswer = page.waitForResponse((response) => response.url().includes('/getcharacter') && response.status() === 200);
+    const lateAnswer = page.waitForResponse(
+      (response) => response.url().includes('/getcharacter') && response.status() === 200,
+    );
     const firstRebuild = page.waitForRequest((request) => request.url().includes('/getcharacter'));
     await page.setViewportSize({ width: 900, height: 412 });
     await firstRebuild;
@@ -202,8 +270,16 @@ describe('the body of the screen', () => {
 
   it.each<[string, FaultRule[], (page: Page) => Locator]>([
     ['the character', [], (page) => nameLine(page, SHOWCASE.name)],
-    ['a failure\'s description', [{ exchange: 'character', kind: 'notJson', times: 1 }], (page) => body(page).getByRole('status')],
-    ['"Unable to render character"', [{ exchange: 'character', kind: 'status', status: 500, times: 1 }], (page) => body(page).getByText('Unable to render character', { exact: true })],
+    [
+      "a failure's description",
+      [{ exchange: 'character', kind: 'notJson', times: 1 }],
+      (page) => body(page).getByRole('status'),
+    ],
+    [
+      '"Unable to render character"',
+      [{ exchange: 'character', kind: 'status', status: 500, times: 1 }],
+      (page) => body(page).getByText('Unable to render character', { exact: true }),
+    ],
   ])('keeps %s on screen while a newer request is pending', async (_case, faults, shown) => {
     const { page, context, session } = await openCharacter(SHOWCASE, faults);
     await shown(page).waitFor();
@@ -236,7 +312,12 @@ describe('the request to the ladder', () => {
     const pairs = query.split('&').map((pair) => pair.split('='));
     expect(pairs.map(([key]) => key)).toEqual(['overview', 'account', 'name', 'type']);
     for (const [, value] of pairs) expect(value).toMatch(/^[A-Za-z0-9\-._~%]*$/);
-    expect(pairs.map(([, value]) => decodeURIComponent(value ?? ''))).toEqual([who.league, who.account, who.name, 'exp']);
+    expect(pairs.map(([, value]) => decodeURIComponent(value ?? ''))).toEqual([
+      who.league,
+      who.account,
+      who.name,
+      'exp',
+    ]);
     await context.close();
   });
 
@@ -245,7 +326,9 @@ describe('the request to the ladder', () => {
     await drawn(page, SHOWCASE.name);
     // Turning the phone builds the content at the new width, which fetches the character again.
     await page.setViewportSize({ width: 915, height: 412 });
-    await expect.poll(async () => (await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter')).length).toBe(2);
+    await expect
+      .poll(async () => (await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter')).length)
+      .toBe(2);
     await drawn(page, SHOWCASE.name);
     await context.close();
   });
@@ -254,21 +337,57 @@ describe('the request to the ladder', () => {
 describe('the summary and statistics', () => {
   it('shows the passed name, the charges and each statistic in the compact form', async () => {
     // The service spells the character differently; the name line keeps the name it was opened with.
-    const { page, context } = await openCharacter({ ...SHOWCASE, name: 'Whirling Vaal (alt)' }, [answerWith(fixtureCharacter(services().imageCdn))]);
+    const { page, context } = await openCharacter({ ...SHOWCASE, name: 'Whirling Vaal (alt)' }, [
+      answerWith(fixtureCharacter(services().imageCdn)),
+    ]);
     await nameLine(page, 'Whirling Vaal (alt)').waitFor();
-    const texts = await body(page).getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /).allInnerTexts();
-    expect(texts).toEqual(['Charges: (0E / 4F / 2P)', 'Life: 1M', 'ES: 1.23M', 'Mana: 0', 'Str: 15K', 'Dex: 1K', 'Int: 1.5K']);
-    expect(await body(page).getByRole('img', { name: 'Witch' }).getAttribute('src')).toMatch(/\/assets\/Witch_avatar\.png$/);
+    const texts = await body(page)
+      .getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /)
+      .allInnerTexts();
+    expect(texts).toEqual([
+      'Charges: (0E / 4F / 2P)',
+      'Life: 1M',
+      'ES: 1.23M',
+      'Mana: 0',
+      'Str: 15K',
+      'Dex: 1K',
+      'Int: 1.5K',
+    ]);
+    expect(await body(page).getByRole('img', { name: 'Witch' }).getAttribute('src')).toMatch(
+      /\/assets\/Witch_avatar\.png$/,
+    );
     await context.close();
   });
 
   it('leaves a statistic or charge count that is missing or not a number empty, shows -0 as 0 and whole charges without decimals, and draws the rest', async () => {
-    const defensiveStats = { life: '4523', energyShield: null, mana: {}, strength: [1], dexterity: true, enduranceCharges: '3', frenzyCharges: 2, powerCharges: 1 };
-    const text = fixtureCharacter(services().imageCdn, { defensiveStats }).replace('"frenzyCharges":2,', '"frenzyCharges":2.0,"intelligence":-0.0,');
+    const defensiveStats = {
+      life: '4523',
+      energyShield: null,
+      mana: {},
+      strength: [1],
+      dexterity: true,
+      enduranceCharges: '3',
+      frenzyCharges: 2,
+      powerCharges: 1,
+    };
+    const text = fixtureCharacter(services().imageCdn, { defensiveStats }).replace(
+      '"frenzyCharges":2,',
+      '"frenzyCharges":2.0,"intelligence":-0.0,',
+    );
     const { page, context } = await openCharacter(SHOWCASE, [answerWith(text)]);
     await drawn(page, SHOWCASE.name);
-    const texts = await body(page).getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /).allInnerTexts();
-    expect(texts.map((line) => line.trimEnd())).toEqual(['Charges: (E / 2F / 1P)', 'Life:', 'ES:', 'Mana:', 'Str:', 'Dex:', 'Int: 0']);
+    const texts = await body(page)
+      .getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /)
+      .allInnerTexts();
+    expect(texts.map((line) => line.trimEnd())).toEqual([
+      'Charges: (E / 2F / 1P)',
+      'Life:',
+      'ES:',
+      'Mana:',
+      'Str:',
+      'Dex:',
+      'Int: 0',
+    ]);
     expect(await tile(page, 'Mods').isVisible()).toBe(true);
     await screenshot(page, 'character-stats-not-numbers');
     await context.close();
@@ -277,8 +396,21 @@ describe('the summary and statistics', () => {
   it('wraps a name too long for one line, and an unbroken modifier line, inside the screen', async () => {
     const longName = 'Averyveryverylongcharacternamewithoutanyspaces_0123456789';
     const unbroken = 'x'.repeat(120);
-    const items = [{ name: 'Long line', itemSlot: 1, itemClass: 2, itemData: { name: 'Doom', icon: `${services().imageCdn}/image/items/helmet/rare-1.svg`, explicitMods: [unbroken] } }];
-    const { page, context } = await openCharacter({ ...SHOWCASE, name: longName }, [answerWith(fixtureCharacter(services().imageCdn, { items }))]);
+    const items = [
+      {
+        name: 'Long line',
+        itemSlot: 1,
+        itemClass: 2,
+        itemData: {
+          name: 'Doom',
+          icon: `${services().imageCdn}/image/items/helmet/rare-1.svg`,
+          explicitMods: [unbroken],
+        },
+      },
+    ];
+    const { page, context } = await openCharacter({ ...SHOWCASE, name: longName }, [
+      answerWith(fixtureCharacter(services().imageCdn, { items })),
+    ]);
     const name = nameLine(page, longName);
     await name.waitFor();
     const nameBox = await size(name);
@@ -322,7 +454,18 @@ describe('the panels', () => {
     const { page, context } = await openCharacter(SHOWCASE);
     const wire = await wireCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
-    const slots: [number, number, number][] = [[7, 70, 128], [2, 70, 70], [8, 32, 32], [1, 70, 70], [3, 70, 141], [10, 70, 32], [4, 32, 32], [9, 32, 32], [6, 70, 128], [5, 70, 70]];
+    const slots: [number, number, number][] = [
+      [7, 70, 128],
+      [2, 70, 70],
+      [8, 32, 32],
+      [1, 70, 70],
+      [3, 70, 141],
+      [10, 70, 32],
+      [4, 32, 32],
+      [9, 32, 32],
+      [6, 70, 128],
+      [5, 70, 70],
+    ];
     const boxes = new Map<number, { x: number; y: number; width: number; height: number }>();
     for (const [slot, width, height] of slots) {
       const item = wire.items.find((entry) => entry.itemSlot === slot);
@@ -334,7 +477,8 @@ describe('the panels', () => {
     const box = (slot: number) => present(boxes.get(slot), `slot ${slot}`);
     const centreX = (slot: number) => box(slot).x + box(slot).width / 2;
     const columns = [[7, 2], [8], [1, 3, 10], [4, 9], [6, 5]];
-    for (const column of columns) for (const slot of column) expect(centreX(slot)).toBeCloseTo(centreX(present(column[0], 'column')), 0);
+    for (const column of columns)
+      for (const slot of column) expect(centreX(slot)).toBeCloseTo(centreX(present(column[0], 'column')), 0);
     const centres = columns.map((column) => centreX(present(column[0], 'column')));
     expect([...centres].sort((a, b) => a - b)).toEqual(centres);
     // Centred across the 412-wide screen.
@@ -368,26 +512,50 @@ describe('the panels', () => {
     const { page, context } = await openCharacter(SEVEN_KEYSTONES);
     const wire = await wireCharacter(SEVEN_KEYSTONES);
     await drawn(page, SEVEN_KEYSTONES.name);
-    const items = [...wire.items, ...wire.jewels].filter((item) => item.itemClass === itemClass && item.itemSlot !== 11);
+    const items = [...wire.items, ...wire.jewels].filter(
+      (item) => item.itemClass === itemClass && item.itemSlot !== 11,
+    );
     expect(items.length).toBeGreaterThan(0);
-    for (const item of items) expect(await borderColour(tile(page, present(item.name, 'item name')).first())).toBe(colour);
+    for (const item of items)
+      expect(await borderColour(tile(page, present(item.name, 'item name')).first())).toBe(colour);
     await context.close();
   });
 
   it('edges items of class 0, 4 or none in black, and draws an item without display data as an empty slot', async () => {
     const imageCdn = services().imageCdn;
     const items = [
-      { name: 'Class zero', itemSlot: 1, itemClass: 0, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
-      { name: 'Class four', itemSlot: 2, itemClass: 4, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
+      {
+        name: 'Class zero',
+        itemSlot: 1,
+        itemClass: 0,
+        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` },
+      },
+      {
+        name: 'Class four',
+        itemSlot: 2,
+        itemClass: 4,
+        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` },
+      },
       { name: 'No class', itemSlot: 5, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
       { name: 'No data', itemSlot: 3, itemClass: 2, itemData: null },
       // Slots the panel doesn't hold, and an item without a slot: none of them is drawn.
-      ...[['Slot eleven', 11], ['Slot zero', 0], ['No slot', undefined]].map(([name, itemSlot]) => ({ name, itemSlot, itemClass: 1, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } })),
+      ...[
+        ['Slot eleven', 11],
+        ['Slot zero', 0],
+        ['No slot', undefined],
+      ].map(([name, itemSlot]) => ({
+        name,
+        itemSlot,
+        itemClass: 1,
+        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` },
+      })),
     ];
     const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(imageCdn, { items }))]);
     await drawn(page, SHOWCASE.name);
-    for (const name of ['Class zero', 'Class four', 'No class']) expect(await borderColour(tile(page, name))).toBe('rgb(0, 0, 0)');
-    for (const name of ['No data', 'Slot eleven', 'Slot zero', 'No slot']) expect(await tile(page, name).count()).toBe(0);
+    for (const name of ['Class zero', 'Class four', 'No class'])
+      expect(await borderColour(tile(page, name))).toBe('rgb(0, 0, 0)');
+    for (const name of ['No data', 'Slot eleven', 'Slot zero', 'No slot'])
+      expect(await tile(page, name).count()).toBe(0);
     // Ten slots, three filled: seven empty boxes, the body armour's among them at 70 × 141.
     const empties = body(page).getByRole('img', { name: 'Empty slot' });
     expect(await empties.count()).toBe(7);
@@ -401,7 +569,9 @@ describe('the panels', () => {
     await drawn(page, SEVEN_KEYSTONES.name);
     const flasks = await body(page).getByRole('group', { name: 'Flasks' }).getByRole('button').all();
     const flaskBoxes = await Promise.all(flasks.map(size));
-    expect(flaskBoxes.map((box) => [box.width, box.height, box.y])).toEqual(flaskBoxes.map(() => [40, 70, flaskBoxes[0]?.y]));
+    expect(flaskBoxes.map((box) => [box.width, box.height, box.y])).toEqual(
+      flaskBoxes.map(() => [40, 70, flaskBoxes[0]?.y]),
+    );
     const rows = await body(page).getByRole('group', { name: 'Jewels' }).getByRole('group').all();
     const counts = await Promise.all(rows.map((row) => row.getByRole('button').count()));
     expect(counts).toEqual([5, 5, 1]);
@@ -419,12 +589,16 @@ describe('the panels', () => {
     await drawn(page, SEVEN_KEYSTONES.name);
     const keystones = body(page).getByRole('group', { name: 'Keystones' }).getByRole('button');
     expect(await keystones.allInnerTexts()).toHaveLength(7);
-    expect(await Promise.all((await keystones.all()).map((key) => key.getAttribute('aria-label')))).toEqual(wire.keyStones.map((key) => key.name));
+    expect(await Promise.all((await keystones.all()).map((key) => key.getAttribute('aria-label')))).toEqual(
+      wire.keyStones.map((key) => key.name),
+    );
     const wide = await Promise.all((await keystones.all()).map(size));
     expect(new Set(wide.map((box) => box.y)).size).toBe(1);
     expect(wide.every((box) => box.width === 48 && box.height === 48)).toBe(true);
     expect(await borderColour(keystones.first())).toBe('rgb(175, 96, 37)');
-    expect(await keystones.first().locator('img').getAttribute('src')).toBe(`${services().imageCdn}/image/${wire.keyStones[0]?.icon}`);
+    expect(await keystones.first().locator('img').getAttribute('src')).toBe(
+      `${services().imageCdn}/image/${wire.keyStones[0]?.icon}`,
+    );
 
     await page.setViewportSize({ width: 320, height: 700 });
     await drawn(page, SEVEN_KEYSTONES.name);
@@ -456,7 +630,10 @@ describe('the panels', () => {
     const wire = await wireCharacter(NULL_SUPPORT_NO_KEYSTONES);
     await drawn(page, NULL_SUPPORT_NO_KEYSTONES.name);
     expect(wire.skills.some((skill) => skill.supportGems.includes(null))).toBe(true);
-    const expected = wire.skills.flatMap((skill) => [skill.gem.name, ...skill.supportGems.flatMap((gem) => (gem === null ? [] : [gem.name]))]);
+    const expected = wire.skills.flatMap((skill) => [
+      skill.gem.name,
+      ...skill.supportGems.flatMap((gem) => (gem === null ? [] : [gem.name])),
+    ]);
     const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
     expect(await rows.allInnerTexts()).toEqual(expected);
     const first = await size(rows.nth(0));
@@ -464,7 +641,12 @@ describe('the panels', () => {
     const lastOfFirst = await size(rows.nth(firstGroupRows - 1));
     const nextGroup = await size(rows.nth(firstGroupRows));
     expect(nextGroup.y - (lastOfFirst.y + lastOfFirst.height)).toBeCloseTo(25, 0);
-    expect(await rows.nth(0).getByText(expected[0] ?? '', { exact: true }).evaluate((name) => getComputedStyle(name).color)).toBe('rgb(255, 255, 255)');
+    expect(
+      await rows
+        .nth(0)
+        .getByText(expected[0] ?? '', { exact: true })
+        .evaluate((name) => getComputedStyle(name).color),
+    ).toBe('rgb(255, 255, 255)');
     expect(first.x).toBe(0);
     // The picture with its margin of 4, then the name inset by 4.
     const picture = rows.nth(0).locator('img');
@@ -477,9 +659,14 @@ describe('the panels', () => {
     const { page, context } = await openCharacter(SHOWCASE);
     const wire = await wireCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
-    const group = wire.skills.find((skill) => skill.supportGems.some((gem) => gem?.name === 'Cast when Damage Taken Support' && gem.itemData === undefined));
+    const group = wire.skills.find((skill) =>
+      skill.supportGems.some((gem) => gem?.name === 'Cast when Damage Taken Support' && gem.itemData === undefined),
+    );
     expect(group?.itemSlot).toBe(2);
-    const gloves = present(wire.items.find((item) => item.itemSlot === 2), 'gloves');
+    const gloves = present(
+      wire.items.find((item) => item.itemSlot === 2),
+      'gloves',
+    );
     const row = body(page).getByRole('listitem').filter({ hasText: 'Cast when Damage Taken Support' });
     expect(await row.locator('img').getAttribute('src')).toBe(gloves.itemData?.icon);
     await context.close();
@@ -499,8 +686,17 @@ describe('the panels', () => {
 
   it('names a tile of an item or keystone that has no name, and its tap still opens the sheet', async () => {
     const icon = `${services().imageCdn}/image/items/helmet/rare-1.svg`;
-    const items = [{ name: '', itemSlot: 1, itemClass: 2, itemData: { name: '', typeLine: '', icon, explicitMods: ['Nameless line'] } }];
-    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn, { items, keyStones: [{ icon: 'x.svg' }] }))]);
+    const items = [
+      {
+        name: '',
+        itemSlot: 1,
+        itemClass: 2,
+        itemData: { name: '', typeLine: '', icon, explicitMods: ['Nameless line'] },
+      },
+    ];
+    const { page, context } = await openCharacter(SHOWCASE, [
+      answerWith(fixtureCharacter(services().imageCdn, { items, keyStones: [{ icon: 'x.svg' }] })),
+    ]);
     await tile(page, 'Keystone').waitFor();
     await tile(page, 'Item').click();
     await sheet(page).getByText('Nameless line', { exact: true }).waitFor();
@@ -510,14 +706,21 @@ describe('the panels', () => {
   it('shows a progress ring in a tile while its picture loads, and the error icon when it fails', async () => {
     const loading = await openCharacter(SHOWCASE, [{ exchange: 'image', kind: 'hang' }]);
     await drawn(loading.page, SHOWCASE.name);
-    const ring = body(loading.page).getByRole('group', { name: 'Equipment' }).getByRole('progressbar', { name: 'Loading picture' }).first();
+    const ring = body(loading.page)
+      .getByRole('group', { name: 'Equipment' })
+      .getByRole('progressbar', { name: 'Loading picture' })
+      .first();
     await ring.waitFor();
     expect(await size(ring)).toMatchObject({ width: 32, height: 32 });
     await loading.context.close();
 
     const failing = await openCharacter(SHOWCASE, [{ exchange: 'image', kind: 'status', status: 500 }]);
     await drawn(failing.page, SHOWCASE.name);
-    await body(failing.page).getByRole('group', { name: 'Equipment' }).getByRole('img', { name: 'Picture not available' }).first().waitFor();
+    await body(failing.page)
+      .getByRole('group', { name: 'Equipment' })
+      .getByRole('img', { name: 'Picture not available' })
+      .first()
+      .waitFor();
     await failing.context.close();
   });
 });
@@ -545,17 +748,31 @@ describe('the sheets', () => {
     const heading = dialog.getByRole('heading');
     await heading.waitFor();
     const paragraphs = await dialog.getByRole('paragraph').all();
-    const padding = await Promise.all([heading, ...paragraphs].map((element) => element.evaluate((node) => [getComputedStyle(node).paddingTop, getComputedStyle(node).paddingBottom])));
-    expect(padding).toEqual([['2px', '12px'], ['6px', '6px'], ['6px', '6px'], ['6px', '6px'], ['6px', '0px']]);
+    const padding = await Promise.all(
+      [heading, ...paragraphs].map((element) =>
+        element.evaluate((node) => [getComputedStyle(node).paddingTop, getComputedStyle(node).paddingBottom]),
+      ),
+    );
+    expect(padding).toEqual([
+      ['2px', '12px'],
+      ['6px', '6px'],
+      ['6px', '6px'],
+      ['6px', '6px'],
+      ['6px', '0px'],
+    ]);
     const inset = await heading.evaluate((node) => getComputedStyle(node.parentElement ?? node).padding);
     expect(inset).toBe('40px');
     // The title is bold text of the sheet's own size, not a larger heading.
-    const [titleFont, lineFont] = await Promise.all([heading, present(paragraphs[0], 'line')].map((element) => element.evaluate((node) => [getComputedStyle(node).fontSize, getComputedStyle(node).fontWeight])));
+    const [titleFont, lineFont] = await Promise.all(
+      [heading, present(paragraphs[0], 'line')].map((element) =>
+        element.evaluate((node) => [getComputedStyle(node).fontSize, getComputedStyle(node).fontWeight]),
+      ),
+    );
     expect(titleFont).toEqual([lineFont?.[0], '700']);
     await context.close();
   });
 
-  it('opens a keystone\'s sheet with its name', async () => {
+  it("opens a keystone's sheet with its name", async () => {
     const { page, context } = await openCharacter(SEVEN_KEYSTONES);
     await drawn(page, SEVEN_KEYSTONES.name);
     await tile(page, 'Iron Grip').click();
@@ -568,7 +785,9 @@ describe('the sheets', () => {
     const { page, context } = await openCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
     for (const name of ['Iron Grip', 'Resolute Technique']) {
-      const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
+      const presented = page.evaluate(
+        () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+      );
       await tile(page, name).click();
       await presented;
       await sheet(page).getByText(name, { exact: true }).waitFor();
@@ -589,7 +808,8 @@ describe('the sheets', () => {
         const touch = await page.context().newCDPSession(page);
         const at = (y: number) => [{ x: box.x + 20, y }];
         await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y - 30) });
-        for (let step = 1; step <= 12; step += 1) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y - 30 + step * 40) });
+        for (let step = 1; step <= 12; step += 1)
+          await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y - 30 + step * 40) });
         await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       },
     ],
@@ -609,7 +829,9 @@ describe('the sheets', () => {
     const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
     await tile(page, 'Mods').waitFor();
     // The sheet takes gestures once it has slid up.
-    const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
+    const presented = page.evaluate(
+      () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+    );
     await tile(page, 'Mods').click();
     await presented;
     await sheet(page).getByRole('heading', { name: 'Foe Boots' }).waitFor();
@@ -621,13 +843,15 @@ describe('the sheets', () => {
 });
 
 describe('opened from the build list', () => {
-  it('shows the tapped character; the browser\'s back closes an open sheet first, and the next one leaves the screen', async () => {
+  it("shows the tapped character; the browser's back closes an open sheet first, and the next one leaves the screen", async () => {
     const { page, context, errors } = await openPhone(browser, '/builds?tag=Cyclone');
     const characters = visiblePage(page).getByRole('tabpanel', { name: 'Characters' });
     await visiblePage(page).getByRole('tab', { name: 'Characters' }).click({ force: true });
     await characters.getByRole('button').filter({ hasText: SHOWCASE.name }).click();
     await drawn(page, SHOWCASE.name);
-    const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
+    const presented = page.evaluate(
+      () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+    );
     await tile(page, 'Iron Grip').click();
     await presented;
     await page.goBack();
@@ -643,7 +867,9 @@ describe('opened from the build list', () => {
 
 describe('leaving the screen', () => {
   it('drops an answer that arrives after Back unconverted, leaving home on screen with no error', async () => {
-    const { page, context, errors } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'delay', ms: 1500 }]);
+    const { page, context, errors } = await openCharacter(SHOWCASE, [
+      { exchange: 'character', kind: 'delay', ms: 1500 },
+    ]);
     const conversions = conversionWorkers(page);
     const ended = requestEnds(page);
     const answered = page.waitForResponse((response) => response.url().includes('/getcharacter'));
@@ -663,7 +889,9 @@ describe('leaving the screen', () => {
   });
 
   it('asks again, and shows the character, when a screen left while its answer was on the way is shown once more', async () => {
-    const { page, context, session, errors } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'delay', ms: 1500, times: 1 }]);
+    const { page, context, session, errors } = await openCharacter(SHOWCASE, [
+      { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
+    ]);
     const conversions = conversionWorkers(page);
     await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
@@ -684,14 +912,32 @@ describe('the passive tree picture', () => {
     const wire = await wireCharacter(SHOWCASE);
     const tree = body(page).getByRole('img', { name: 'Passive Tree' });
     await tree.scrollIntoViewIfNeeded();
-    await expect.poll(() => tree.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0 && image.offsetWidth)).toBe(900);
-    expect(await tree.getAttribute('src')).toBe(`${services().buildsIndex}/passive-tree?nodes=${wire.passiveSelection.join(',')}`);
+    await expect
+      .poll(() =>
+        tree.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0 && image.offsetWidth),
+      )
+      .toBe(900);
+    expect(await tree.getAttribute('src')).toBe(
+      `${services().buildsIndex}/passive-tree?nodes=${wire.passiveSelection.join(',')}`,
+    );
     const look = await tree.evaluate((image) => {
       const style = getComputedStyle(image);
       const scroller = getComputedStyle(image.parentElement ?? image);
-      return { background: style.backgroundColor, layer: style.willChange, x: scroller.overflowX, y: scroller.overflowY, inlineSvg: image.parentElement?.querySelector('svg') !== null };
+      return {
+        background: style.backgroundColor,
+        layer: style.willChange,
+        x: scroller.overflowX,
+        y: scroller.overflowY,
+        inlineSvg: image.parentElement?.querySelector('svg') !== null,
+      };
     });
-    expect(look).toEqual({ background: 'rgb(255, 255, 255)', layer: 'transform', x: 'auto', y: 'hidden', inlineSvg: false });
+    expect(look).toEqual({
+      background: 'rgb(255, 255, 255)',
+      layer: 'transform',
+      x: 'auto',
+      y: 'hidden',
+      inlineSvg: false,
+    });
     expect(await body(page).getByRole('progressbar', { name: 'Loading passive tree' }).count()).toBe(0);
     const treeRequests = (await session.requests()).filter((request) => request.path === '/passive-tree');
     expect(treeRequests).toHaveLength(1);
@@ -699,19 +945,31 @@ describe('the passive tree picture', () => {
     await context.close();
   });
 
-  it('writes an absent node number as null and keeps 64-bit node numbers exact in the picture\'s address', async () => {
+  it("writes an absent node number as null and keeps 64-bit node numbers exact in the picture's address", async () => {
     const nodes = '-9223372036854775808,null,9223372036854775807,0';
-    const text = fixtureCharacter(services().imageCdn).replace('"passiveSelection":[]', `"passiveSelection":[${nodes.replace(/,/g, ', ')}]`);
+    const text = fixtureCharacter(services().imageCdn).replace(
+      '"passiveSelection":[]',
+      `"passiveSelection":[${nodes.replace(/,/g, ', ')}]`,
+    );
     const { page, context, session } = await openCharacter(SHOWCASE, [answerWith(text)]);
     await drawn(page, SHOWCASE.name);
     const tree = body(page).getByRole('img', { name: 'Passive Tree' });
     expect(await tree.getAttribute('src')).toBe(`${services().buildsIndex}/passive-tree?nodes=${nodes}`);
-    await expect.poll(async () => (await session.requests()).filter((request) => request.path === '/passive-tree').map((request) => request.query)).toEqual([`nodes=${nodes}`]);
+    await expect
+      .poll(async () =>
+        (await session.requests())
+          .filter((request) => request.path === '/passive-tree')
+          .map((request) => request.query),
+      )
+      .toEqual([`nodes=${nodes}`]);
     await context.close();
   });
 
   it('keeps its progress indicator, 30 from its surroundings, when the picture fails', async () => {
-    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn)), { exchange: 'tree', kind: 'status', status: 500 }]);
+    const { page, context } = await openCharacter(SHOWCASE, [
+      answerWith(fixtureCharacter(services().imageCdn)),
+      { exchange: 'tree', kind: 'status', status: 500 },
+    ]);
     const failed = page.waitForResponse((response) => response.url().includes('/passive-tree'));
     await drawn(page, SHOWCASE.name);
     const response = await failed;
@@ -729,10 +987,16 @@ describe('a very large character', () => {
   it('draws all of 2,000 keystones, 500 flasks and a group of 500 support gems, each in order and in its layout', async () => {
     const icon = `${services().imageCdn}/image/items/helmet/rare-1.svg`;
     const gem = (name: string) => ({ name, itemData: { name, icon, explicitMods: [], implicitMods: [] } });
-    const names = (prefix: string, count: number) => Array.from({ length: count }, (_, index) => `${prefix} ${index + 1}`);
+    const names = (prefix: string, count: number) =>
+      Array.from({ length: count }, (_, index) => `${prefix} ${index + 1}`);
     const text = fixtureCharacter(services().imageCdn, {
       keyStones: names('Keystone', 2000).map((name) => ({ name, icon: 'k.svg' })),
-      flasks: names('Flask', 500).map((name) => ({ name, itemSlot: 12, itemClass: 1, itemData: { name, icon, explicitMods: [], implicitMods: [] } })),
+      flasks: names('Flask', 500).map((name) => ({
+        name,
+        itemSlot: 12,
+        itemClass: 1,
+        itemData: { name, icon, explicitMods: [], implicitMods: [] },
+      })),
       skills: [
         { gem: gem('Cyclone'), supportGems: names('Support', 500).map(gem), itemSlot: 3 },
         { gem: gem('Leap Slam'), supportGems: [], itemSlot: 2 },
@@ -744,12 +1008,19 @@ describe('a very large character', () => {
     await tile(page, 'Keystone 2000').waitFor({ state: 'attached' });
 
     const keystones = body(page).getByRole('group', { name: 'Keystones' }).getByRole('button');
-    const labels = (buttons: Locator) => buttons.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    const labels = (buttons: Locator) =>
+      buttons.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
     expect(await labels(keystones)).toEqual(names('Keystone', 2000));
     // One line from the left edge, 56 apart, the last ones cut off at the right edge. A tile out of
     // sight is not laid out: its place is its box with the margins, the group or cell around it.
     const boxes = (buttons: Locator, of: 'tile' | 'cell') =>
-      buttons.evaluateAll((elements, cell) => elements.map((element) => (cell ? element.parentElement ?? element : element).getBoundingClientRect()).map((box) => [box.x, box.y, box.width, box.height]), of === 'cell');
+      buttons.evaluateAll(
+        (elements, cell) =>
+          elements
+            .map((element) => (cell ? (element.parentElement ?? element) : element).getBoundingClientRect())
+            .map((box) => [box.x, box.y, box.width, box.height]),
+        of === 'cell',
+      );
     const groups = [...new Map((await boxes(keystones, 'cell')).map((box) => [box.join(), box])).values()];
     expect(groups).toEqual(groups.map((_, index) => [index * 280, groups[0]?.[1], 280, 56]));
     const seen = (await boxes(keystones, 'tile')).slice(0, 8);
@@ -766,7 +1037,9 @@ describe('a very large character', () => {
 
     const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
     expect(await rows.allTextContents()).toEqual(['Cyclone', ...names('Support', 500), 'Leap Slam']);
-    const lastSupport = body(page).getByRole('listitem').filter({ hasText: /^Support 500$/ });
+    const lastSupport = body(page)
+      .getByRole('listitem')
+      .filter({ hasText: /^Support 500$/ });
     await lastSupport.scrollIntoViewIfNeeded();
     const [support, leapSlam] = await Promise.all([size(lastSupport), size(rows.last())]);
     expect([support.x, leapSlam.y - (support.y + support.height)]).toEqual([0, 25]);
@@ -781,8 +1054,16 @@ describe('a very large character', () => {
     // The same answer, read here directly through a session with the same rule.
     const wireSession = new FaultSession();
     await wireSession.setFaults([large]);
-    const query = new URLSearchParams({ overview: SHOWCASE.league, account: SHOWCASE.account, name: SHOWCASE.name, type: 'exp' });
-    const response = await fetch(`${services().ladder}/api/data/${SAMPLE_LADDER_DATA_VERSION}/getcharacter?${query.toString()}`, { headers: { 'User-Agent': wireSession.userAgent } });
+    const query = new URLSearchParams({
+      overview: SHOWCASE.league,
+      account: SHOWCASE.account,
+      name: SHOWCASE.name,
+      type: 'exp',
+    });
+    const response = await fetch(
+      `${services().ladder}/api/data/${SAMPLE_LADDER_DATA_VERSION}/getcharacter?${query.toString()}`,
+      { headers: { 'User-Agent': wireSession.userAgent } },
+    );
     const wire = (await response.json()) as WireCharacter;
     expect(wire.jewels.length).toBeGreaterThan(300);
 
@@ -793,7 +1074,9 @@ describe('a very large character', () => {
     expect(await jewels.getByRole('button').count()).toBe(wire.jewels.length);
     expect(await jewels.getByRole('group').count()).toBe(Math.ceil(wire.jewels.length / 5));
     const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
-    expect(await rows.count()).toBe(wire.skills.reduce((count, skill) => count + 1 + skill.supportGems.filter((gem) => gem !== null).length, 0));
+    expect(await rows.count()).toBe(
+      wire.skills.reduce((count, skill) => count + 1 + skill.supportGems.filter((gem) => gem !== null).length, 0),
+    );
 
     const last = present(wire.jewels.at(-1), 'last jewel');
     const lastTile = tile(page, present(last.name, 'name of the last jewel'));

@@ -1,8 +1,18 @@
 // The chips that stand on screen before the app has loaded: what the user does with them in that
 // time is not lost once the app takes over.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
-import { appUrl, FaultSession, launchBrowser, longPress, newPhoneContext, openPhone, PHONE, screenshot, visiblePage } from './harness.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  appUrl,
+  FaultSession,
+  launchBrowser,
+  longPress,
+  newPhoneContext,
+  openPhone,
+  PHONE,
+  screenshot,
+  visiblePage,
+} from './harness.ts';
 import type { FaultRule } from './harness.ts';
 
 let browser: Browser;
@@ -49,7 +59,8 @@ async function openWithAppHeldBack(
 const earlyFrame = (page: Page): Locator => page.locator('[data-screen-above-home]');
 
 /** The fill a chip is drawn with at this moment. */
-const fillOf = (target: Locator): Promise<string> => target.evaluate((element) => getComputedStyle(element).backgroundColor);
+const fillOf = (target: Locator): Promise<string> =>
+  target.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 describe('the pressed look before the app has loaded', () => {
   it('comes from the first style sheet: a chip under a finger shows it, unselected and then selected by the long press, and loses it with the finger', async () => {
@@ -59,8 +70,12 @@ describe('the pressed look before the app has loaded', () => {
     // The document listens to touchstart, passively, so that mobile browsers apply :active on touch.
     const { result: documentObject } = await cdp.send('Runtime.evaluate', { expression: 'document' });
     const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: documentObject.objectId ?? '' });
-    expect(listeners.filter((listener) => listener.type === 'touchstart').map((listener) => listener.passive)).toEqual([true]);
-    expect(await target.evaluate((element) => getComputedStyle(element).getPropertyValue('-webkit-tap-highlight-color'))).toBe('rgba(0, 0, 0, 0)');
+    expect(listeners.filter((listener) => listener.type === 'touchstart').map((listener) => listener.passive)).toEqual([
+      true,
+    ]);
+    expect(
+      await target.evaluate((element) => getComputedStyle(element).getPropertyValue('-webkit-tap-highlight-color')),
+    ).toBe('rgba(0, 0, 0, 0)');
     expect(await fillOf(target)).toBe('rgb(15, 15, 15)');
 
     // Headless Chromium sets :active for a touch only on the tap itself, never while the finger is
@@ -71,7 +86,9 @@ describe('the pressed look before the app has loaded', () => {
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
     const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '.tag-chip' });
-    const labels = await page.evaluate(() => [...document.querySelectorAll('.tag-chip')].map((element) => element.textContent));
+    const labels = await page.evaluate(() =>
+      [...document.querySelectorAll('.tag-chip')].map((element) => element.textContent),
+    );
     const nodeId = nodeIds[labels.indexOf('Cyclone')];
     if (nodeId === undefined) throw new Error('No chip Cyclone in the document');
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
@@ -80,7 +97,10 @@ describe('the pressed look before the app has loaded', () => {
     await screenshot(page, 'early-home-chip-pressed');
     const box = await target.boundingBox();
     if (!box) throw new Error('The chip is not on screen');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+    });
     // Still held, the long press selects it: pressed, a selected chip shows the accent's shade.
     await expect.poll(() => target.getAttribute('aria-pressed')).toBe('true');
     expect(await fillOf(target)).toBe('rgb(200, 135, 59)');
@@ -145,26 +165,29 @@ describe('a finger on a chip of the app', () => {
   it.each([
     ['before the app has loaded', true],
     ['once the app is there', false],
-  ] as const)('opens the build list once for a tap %s, with the home screen right below it', async (_case, heldBack) => {
-    let page: Page;
-    let release = (): void => undefined;
-    if (heldBack) {
-      ({ page, release } = await openWithAppHeldBack());
-    } else {
-      ({ page } = await openPhone(browser, '/'));
-      await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
-    }
-    const entries = await page.evaluate(() => history.length);
-    await page.getByRole('button', { name: 'Cyclone', exact: true }).last().tap();
-    release();
-    await visiblePage(page).getByRole('tab', { name: 'Threads' }).waitFor();
-    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-    await visiblePage(page).getByRole('button', { name: 'Cyclone', exact: true }).waitFor();
-    // The tap made one history entry, the build list's: nothing else was opened.
-    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    await page.context().close();
-  });
+  ] as const)(
+    'opens the build list once for a tap %s, with the home screen right below it',
+    async (_case, heldBack) => {
+      let page: Page;
+      let release = (): void => undefined;
+      if (heldBack) {
+        ({ page, release } = await openWithAppHeldBack());
+      } else {
+        ({ page } = await openPhone(browser, '/'));
+        await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
+      }
+      const entries = await page.evaluate(() => history.length);
+      await page.getByRole('button', { name: 'Cyclone', exact: true }).last().tap();
+      release();
+      await visiblePage(page).getByRole('tab', { name: 'Threads' }).waitFor();
+      await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+      await visiblePage(page).getByRole('button', { name: 'Cyclone', exact: true }).waitFor();
+      // The tap made one history entry, the build list's: nothing else was opened.
+      expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+      await page.context().close();
+    },
+  );
 });
 
 describe('the chips drawn before the app has loaded', () => {
@@ -205,26 +228,39 @@ describe('the chips drawn before the app has loaded', () => {
     await field.waitFor();
     await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
     await field.fill('cyc');
-    await expect.poll(() => page.getByRole('group', { name: 'Tags' }).getByRole('button').allInnerTexts()).toEqual(['Cyclone']);
+    await expect
+      .poll(() => page.getByRole('group', { name: 'Tags' }).getByRole('button').allInnerTexts())
+      .toEqual(['Cyclone']);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it.each([
     ['a body that is not JSON', { exchange: 'tags', kind: 'notJson' }, /^FormatException: /],
-    ['an empty list', { exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }, /^Unable to retrieve buld tags\. Please try again later$/],
-    ['status 500', { exchange: 'tags', kind: 'status', status: 500 }, /^Unable to retrieve buld tags\. Please try again later$/],
-  ] as const)('keep the ring for a tag index of %s until the app is there to tell what went wrong', async (_case, fault, text) => {
-    const { page, release, errors } = await openWithAppHeldBack(true, fault);
-    // The app's code is asked for once the tag index has come (or after a second): the ring stays.
-    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
-    expect(await page.getByRole('group', { name: 'Tags' }).count()).toBe(0);
-    release();
-    await expect.poll(async () => (await page.getByRole('status').allInnerTexts()).join('|')).toMatch(text);
-    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+    [
+      'an empty list',
+      { exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body: '[]' },
+      /^Unable to retrieve buld tags\. Please try again later$/,
+    ],
+    [
+      'status 500',
+      { exchange: 'tags', kind: 'status', status: 500 },
+      /^Unable to retrieve buld tags\. Please try again later$/,
+    ],
+  ] as const)(
+    'keep the ring for a tag index of %s until the app is there to tell what went wrong',
+    async (_case, fault, text) => {
+      const { page, release, errors } = await openWithAppHeldBack(true, fault);
+      // The app's code is asked for once the tag index has come (or after a second): the ring stays.
+      expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+      expect(await page.getByRole('group', { name: 'Tags' }).count()).toBe(0);
+      release();
+      await expect.poll(async () => (await page.getByRole('status').allInnerTexts()).join('|')).toMatch(text);
+      expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it('show the loading ring while the tag index is on its way, until the chips come', async () => {
     const { page, release, errors } = await openWithAppHeldBack(true);

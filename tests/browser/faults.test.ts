@@ -2,11 +2,11 @@
 // the outcome its request calls for (empty message, the failure's description, the progress
 // indicator, or the content), no uncaught error reaches the page, and the rest of the app stays
 // usable afterwards (back, help, back again).
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 import { FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule, PhonePage } from './harness.ts';
-import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,9 +16,12 @@ afterAll(() => browser.close());
 
 /** Waits until `condition` holds, the way the user waits for the screen (usable in concurrent tests). */
 const until = (condition: () => Promise<boolean>, what: string): Promise<void> =>
-  vi.waitFor(async () => {
-    if (!(await condition())) throw new Error(`Still waiting for ${what}`);
-  }, { timeout: 20_000, interval: 100 });
+  vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error(`Still waiting for ${what}`);
+    },
+    { timeout: 20_000, interval: 100 },
+  );
 
 type JsonExchange = 'tags' | 'builds' | 'leagues' | 'characters' | 'character';
 type Outcome = 'empty' | 'failed' | 'waiting' | 'large' | 'latin1';
@@ -41,7 +44,10 @@ interface ScreenOfExchange {
 
 const SHOWCASE = { league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' };
 const screenBody = (page: Page): Locator => visiblePage(page).locator('ion-content').first();
-const panel = (name: 'Threads' | 'Characters') => (page: Page): Locator => visiblePage(page).getByRole('tabpanel', { name });
+const panel =
+  (name: 'Threads' | 'Characters') =>
+  (page: Page): Locator =>
+    visiblePage(page).getByRole('tabpanel', { name });
 
 /** Ionic's segment button takes the pointer on its host, not on the tab inside it. */
 async function showCharactersTab(page: Page): Promise<void> {
@@ -139,7 +145,13 @@ function outcomeOf(exchange: JsonExchange, fault: Fault): Outcome {
   return 'empty';
 }
 
-async function openWithFault(exchange: string, path: string, fault: Fault, address: RegExp, large: Partial<FaultRule> = {}): Promise<PhonePage> {
+async function openWithFault(
+  exchange: string,
+  path: string,
+  fault: Fault,
+  address: RegExp,
+  large: Partial<FaultRule> = {},
+): Promise<PhonePage> {
   const session = new FaultSession();
   if (fault.rule) await session.setFaults([{ exchange, ...fault.rule, ...(fault.large ? large : {}) } as FaultRule]);
   if (!fault.rule) {
@@ -170,7 +182,12 @@ async function expectUsable(page: Page): Promise<void> {
   await home.waitFor();
 }
 
-async function expectOutcome(page: Page, screen: ScreenOfExchange, exchange: JsonExchange, outcome: Outcome): Promise<void> {
+async function expectOutcome(
+  page: Page,
+  screen: ScreenOfExchange,
+  exchange: JsonExchange,
+  outcome: Outcome,
+): Promise<void> {
   const region = screen.region(page);
   switch (outcome) {
     case 'empty':
@@ -178,7 +195,10 @@ async function expectOutcome(page: Page, screen: ScreenOfExchange, exchange: Jso
       return;
     case 'failed': {
       const status = region.getByRole('status');
-      await until(async () => (await status.count()) > 0 && (await status.first().innerText()).trim() !== '', 'the failure\'s description');
+      await until(
+        async () => (await status.count()) > 0 && (await status.first().innerText()).trim() !== '',
+        "the failure's description",
+      );
       expect((await status.first().innerText()).trim()).not.toBe(screen.emptyMessage);
       return;
     }
@@ -194,29 +214,49 @@ async function expectOutcome(page: Page, screen: ScreenOfExchange, exchange: Jso
       }
       return;
     case 'large':
-      await region.getByText(screen.largeContent, { exact: true }).first().waitFor({ timeout: screen.largeWithin ?? 90_000 });
+      await region
+        .getByText(screen.largeContent, { exact: true })
+        .first()
+        .waitFor({ timeout: screen.largeWithin ?? 90_000 });
       await screenshot(page, `fault-${exchange}-large`);
       return;
     case 'latin1':
       // As a text, or as the name of an item's tile on the character screen.
-      await region.getByText(screen.latin1).or(region.getByRole('button', { name: screen.latin1, exact: true })).first().waitFor();
+      await region
+        .getByText(screen.latin1)
+        .or(region.getByRole('button', { name: screen.latin1, exact: true }))
+        .first()
+        .waitFor();
       return;
   }
 }
 
 const MATRIX = (Object.keys(SCREENS) as JsonExchange[]).flatMap((exchange) =>
-  FAULTS.map((fault) => ({ exchange, fault, outcome: outcomeOf(exchange, fault) })));
+  FAULTS.map((fault) => ({ exchange, fault, outcome: outcomeOf(exchange, fault) })),
+);
 
 async function runCase({ exchange, fault, outcome }: (typeof MATRIX)[number]): Promise<void> {
   const screen = SCREENS[exchange];
-  const { page, context, session, errors } = await openWithFault(exchange, screen.path, fault, screen.address, screen.large20MB);
+  const { page, context, session, errors } = await openWithFault(
+    exchange,
+    screen.path,
+    fault,
+    screen.address,
+    screen.large20MB,
+  );
   try {
     await screen.prepare?.(page);
     await expectOutcome(page, screen, exchange, outcome);
     if (fault.rule?.kind === 'hang') {
       // The progress indicator stands for a request that was sent and has had no answer yet: the
       // time limit of this build (30 s) is still far off (requestTimeLimit.test.ts goes past it).
-      await until(async () => (await session.requests()).some((request) => screen.address.test(request.path + (request.query ? `?${request.query}` : ''))), 'the request');
+      await until(
+        async () =>
+          (await session.requests()).some((request) =>
+            screen.address.test(request.path + (request.query ? `?${request.query}` : '')),
+          ),
+        'the request',
+      );
     }
     if (fault.rule?.kind === 'latin1') await screenshot(page, `fault-${exchange}-latin1`);
     await expectUsable(page);
@@ -227,21 +267,37 @@ async function runCase({ exchange, fault, outcome }: (typeof MATRIX)[number]): P
 }
 
 describe('the fault matrix of the JSON exchanges', () => {
-  it.concurrent.each(MATRIX.filter((entry) => !entry.fault.large))('$exchange with $fault.name: the screen shows $outcome and the app stays usable', runCase, 60_000);
+  it.concurrent.each(MATRIX.filter((entry) => !entry.fault.large))(
+    '$exchange with $fault.name: the screen shows $outcome and the app stays usable',
+    runCase,
+    60_000,
+  );
 });
 
 describe('20 MB answers, one exchange at a time', () => {
-  it.each(MATRIX.filter((entry) => entry.fault.large))('$exchange with $fault.name: the screen shows its content and the app stays usable', runCase, 120_000);
+  it.each(MATRIX.filter((entry) => entry.fault.large))(
+    '$exchange with $fault.name: the screen shows its content and the app stays usable',
+    runCase,
+    120_000,
+  );
 
   it('leagues with a 20 MB body: Back answers while the leagues are still arriving, and their late arrival changes nothing', async () => {
-    const { page, context, errors } = await openWithFault('leagues', SCREENS.leagues.path, { name: 'a 20 MB body', rule: { kind: 'large' }, large: true }, SCREENS.leagues.address, SCREENS.leagues.large20MB);
+    const { page, context, errors } = await openWithFault(
+      'leagues',
+      SCREENS.leagues.path,
+      { name: 'a 20 MB body', rule: { kind: 'large' }, large: true },
+      SCREENS.leagues.address,
+      SCREENS.leagues.large20MB,
+    );
     try {
       const converted = new Promise<void>((resolve) => {
         page.on('worker', (worker) => {
           if (worker.url().includes('leagues.worker')) worker.on('close', () => resolve());
         });
       });
-      await page.waitForResponse((response) => response.url().endsWith('/frest/leagues/characters'), { timeout: 30_000 });
+      await page.waitForResponse((response) => response.url().endsWith('/frest/leagues/characters'), {
+        timeout: 30_000,
+      });
       await visiblePage(page).getByRole('button', { name: 'Back' }).click();
       await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
       await converted;
@@ -268,7 +324,9 @@ describe('answers arriving in the reverse order of their requests', () => {
   };
   /** Lets the page handle what has arrived: two frames after the answer's last byte. */
   const settled = (page: Page): Promise<void> =>
-    page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
 
   it('the Threads tab shows the newest answer, not the late older one', async () => {
     const newest = JSON.stringify([{ Title: 'The newest answer', ID: 1, ThreadID: 77, Tags: [{ Tag: 'Cyclone' }] }]);
@@ -281,7 +339,10 @@ describe('answers arriving in the reverse order of their requests', () => {
     const { page, context, errors } = await openPhone(browser, buildListAddress(['Cyclone']), session);
     // Told apart by its length, since the app leaves a superseded answer's body unread.
     const newestLength = String(Buffer.byteLength(newest));
-    const late = page.waitForResponse((response) => response.url().endsWith('/builds/3.6/get') && response.headers()['content-length'] !== newestLength, { timeout: 20_000 });
+    const late = page.waitForResponse(
+      (response) => response.url().endsWith('/builds/3.6/get') && response.headers()['content-length'] !== newestLength,
+      { timeout: 20_000 },
+    );
     await panel('Threads')(page).getByText('The newest answer').waitFor();
     const conversions = workersStarted(page);
     await late;
@@ -299,7 +360,12 @@ describe('answers arriving in the reverse order of their requests', () => {
     await session.setFaults([{ exchange: 'characters', kind: 'delay', ms: 2_500, times: 1 }]);
     const { page, context, errors } = await openPhone(browser, buildListAddress(['Cyclone']), session);
     await showCharactersTab(page);
-    const synthesisAnswer = page.waitForResponse((response) => response.url().endsWith('/frest/builds/characters') && (response.request().postData() ?? '').includes('league=7'), { timeout: 20_000 });
+    const synthesisAnswer = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/frest/builds/characters') &&
+        (response.request().postData() ?? '').includes('league=7'),
+      { timeout: 20_000 },
+    );
     await visiblePage(page).getByRole('button', { name: 'League', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Standard', exact: true }).click();
     await panel('Characters')(page).getByText('FreshSpawn').first().waitFor();
@@ -330,32 +396,47 @@ describe('the thread page, the passive tree picture and item pictures under faul
     ...PICTURE_FAULTS.map((fault) => ({ exchange: 'image' as const, fault })),
   ];
 
-  it.concurrent.each(cases)('$exchange with $fault.name: the screen keeps working and shows no error of the app', async ({ exchange, fault }) => {
-    const path = exchange === 'thread' ? buildListAddress(['Cyclone']) : characterAddress(SHOWCASE);
-    const address = exchange === 'thread' ? /\/forum\/view-thread\/\d+\?n=g$/ : exchange === 'tree' ? /\/passive-tree\?/ : new RegExp(`^${services().imageCdn}/image/`);
-    const { page, context, errors } = await openWithFault(exchange, path, fault, address);
-    try {
-      const hung = fault.rule?.kind === 'hang';
-      if (exchange === 'thread') {
-        await panel('Threads')(page).getByRole('button', { name: /Cyclone Slayer - 6M Shaper DPS/ }).click();
-        await visiblePage(page).getByText('View Build', { exact: true }).waitFor();
-        await visiblePage(page).getByRole('button', { name: 'Favourite' }).waitFor();
-      } else {
-        await visiblePage(page).getByRole('heading', { name: SHOWCASE.name, exact: true }).waitFor();
-        if (exchange === 'tree') await visiblePage(page).getByRole('progressbar', { name: 'Loading passive tree' }).waitFor();
-        else {
-          const equipment = visiblePage(page).getByRole('group', { name: 'Equipment' });
-          await equipment.getByRole(hung ? 'progressbar' : 'img', { name: hung ? 'Loading picture' : 'Picture not available' }).first().waitFor();
-          if (!hung) await screenshot(page, `fault-image-${fault.rule?.kind ?? 'refused'}`);
+  it.concurrent.each(cases)(
+    '$exchange with $fault.name: the screen keeps working and shows no error of the app',
+    async ({ exchange, fault }) => {
+      const path = exchange === 'thread' ? buildListAddress(['Cyclone']) : characterAddress(SHOWCASE);
+      const address =
+        exchange === 'thread'
+          ? /\/forum\/view-thread\/\d+\?n=g$/
+          : exchange === 'tree'
+            ? /\/passive-tree\?/
+            : new RegExp(`^${services().imageCdn}/image/`);
+      const { page, context, errors } = await openWithFault(exchange, path, fault, address);
+      try {
+        const hung = fault.rule?.kind === 'hang';
+        if (exchange === 'thread') {
+          await panel('Threads')(page)
+            .getByRole('button', { name: /Cyclone Slayer - 6M Shaper DPS/ })
+            .click();
+          await visiblePage(page).getByText('View Build', { exact: true }).waitFor();
+          await visiblePage(page).getByRole('button', { name: 'Favourite' }).waitFor();
+        } else {
+          await visiblePage(page).getByRole('heading', { name: SHOWCASE.name, exact: true }).waitFor();
+          if (exchange === 'tree')
+            await visiblePage(page).getByRole('progressbar', { name: 'Loading passive tree' }).waitFor();
+          else {
+            const equipment = visiblePage(page).getByRole('group', { name: 'Equipment' });
+            await equipment
+              .getByRole(hung ? 'progressbar' : 'img', { name: hung ? 'Loading picture' : 'Picture not available' })
+              .first()
+              .waitFor();
+            if (!hung) await screenshot(page, `fault-image-${fault.rule?.kind ?? 'refused'}`);
+          }
         }
+        await expectUsable(page);
+        expect(errors).toEqual([]);
+      } catch (error) {
+        await screenshot(page, `fault-failed-${exchange}-${fault.rule?.kind ?? 'refused'}`);
+        throw error;
+      } finally {
+        await context.close();
       }
-      await expectUsable(page);
-      expect(errors).toEqual([]);
-    } catch (error) {
-      await screenshot(page, `fault-failed-${exchange}-${fault.rule?.kind ?? 'refused'}`);
-      throw error;
-    } finally {
-      await context.close();
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 });

@@ -3,9 +3,9 @@
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { TEST_PORTS, buildSettingsFor, serviceUrls } from '../../config/sampleServices.ts';
-import { startSampleServices } from '../../services/sampleServices.ts';
-import { startStaticServer } from '../../scripts/staticServer.ts';
 import { ensureChromium } from '../../scripts/chromium.ts';
+import { startStaticServer } from '../../scripts/staticServer.ts';
+import { startSampleServices } from '../../services/sampleServices.ts';
 
 // Its own folder per port base, so that two test runs on one machine don't build over each other.
 export const TEST_BUILD_DIRECTORY = `dist-test/${TEST_PORTS.app}`;

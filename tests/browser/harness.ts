@@ -1,7 +1,7 @@
 // What every browser test uses: Chromium with a phone profile, a fault session of its own on the
 // sample services, the visible page of the navigation stack, gestures, and screenshots.
-import { mkdir } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
@@ -11,13 +11,21 @@ const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
 export const appUrl = (): string => inject('appUrl');
-export const services = (): { buildsIndex: string; ladder: string; imageCdn: string; forum: string } => inject('serviceUrls');
+export const services = (): { buildsIndex: string; ladder: string; imageCdn: string; forum: string } =>
+  inject('serviceUrls');
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -46,7 +54,11 @@ export class FaultSession {
   }
 
   async setFaults(rules: readonly FaultRule[]): Promise<void> {
-    const response = await fetch(this.control('/faults'), { method: 'PUT', body: JSON.stringify(rules), headers: { 'Content-Type': 'application/json' } });
+    const response = await fetch(this.control('/faults'), {
+      method: 'PUT',
+      body: JSON.stringify(rules),
+      headers: { 'Content-Type': 'application/json' },
+    });
     if (!response.ok) throw new Error(`Setting faults failed with status ${response.status}`);
   }
 

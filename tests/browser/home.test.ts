@@ -1,10 +1,10 @@
 // The home screen against the sample services: the tag index, selection, search, navigation and
 // the failures of the tag index request.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LATIN1_WORDS } from '../../services/faultPayloads.ts';
 import { FaultSession, launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
-import { LATIN1_WORDS } from '../../services/faultPayloads.ts';
 
 const LATIN1_TAGS = [...LATIN1_WORDS.slice(0, 4), 'Cyclone'];
 
@@ -23,13 +23,23 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 /** A home screen whose tag index answers with these tags. */
 async function openHomeWithTags(tags: readonly string[]) {
   const session = new FaultSession();
-  await session.setFaults([{ exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: JSON.stringify(tags.map((Tag) => ({ Tag }))) }]);
+  await session.setFaults([
+    {
+      exchange: 'tags',
+      kind: 'body',
+      status: 200,
+      contentType: JSON_UTF8,
+      body: JSON.stringify(tags.map((Tag) => ({ Tag }))),
+    },
+  ]);
   return openPhone(browser, '/', session);
 }
 
 const chips = (page: Page) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button');
-const chip = (page: Page, tag: string) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
-const appBarButton = (page: Page, name: string) => visiblePage(page).getByRole('banner').getByRole('button', { name, exact: true });
+const chip = (page: Page, tag: string) =>
+  visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
+const appBarButton = (page: Page, name: string) =>
+  visiblePage(page).getByRole('banner').getByRole('button', { name, exact: true });
 
 async function openHome(session?: FaultSession) {
   const phone = await openPhone(browser, '/', session);
@@ -62,7 +72,7 @@ describe('the tag index', () => {
     await page.context().close();
   });
 
-  it('keeps the failure\'s description through every trip away and back, and never asks again', async () => {
+  it("keeps the failure's description through every trip away and back, and never asks again", async () => {
     const session = new FaultSession();
     // Only the first answer is damaged: a second request would bring the chips.
     await session.setFaults([{ exchange: 'tags', kind: 'notJson', times: 1 }]);
@@ -86,7 +96,9 @@ describe('the tag index', () => {
 
   it('is converted on a worker of its own, which ends once it has answered', async () => {
     const { page } = await openPhone(browser, '/blank-until-watched');
-    const workerClosed = new Promise<string>((resolve) => page.on('worker', (worker) => worker.on('close', () => resolve(worker.url()))));
+    const workerClosed = new Promise<string>((resolve) =>
+      page.on('worker', (worker) => worker.on('close', () => resolve(worker.url()))),
+    );
     await page.goto(page.url().replace('/blank-until-watched', '/'));
     await chip(page, 'Cyclone').waitFor();
     expect(await workerClosed).toMatch(/tagIndex\.worker/);
@@ -94,34 +106,75 @@ describe('the tag index', () => {
   });
 
   const failures: [string, FaultRule[], string][] = [
-    ['a refused or reset connection', [{ exchange: 'tags', kind: 'reset' }], 'Unable to retrieve buld tags. Please try again later'],
-    ['status 404', [{ exchange: 'tags', kind: 'status', status: 404 }], 'Unable to retrieve buld tags. Please try again later'],
-    ['status 500', [{ exchange: 'tags', kind: 'status', status: 500 }], 'Unable to retrieve buld tags. Please try again later'],
-    ['an empty array', [{ exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }], 'Unable to retrieve buld tags. Please try again later'],
+    [
+      'a refused or reset connection',
+      [{ exchange: 'tags', kind: 'reset' }],
+      'Unable to retrieve buld tags. Please try again later',
+    ],
+    [
+      'status 404',
+      [{ exchange: 'tags', kind: 'status', status: 404 }],
+      'Unable to retrieve buld tags. Please try again later',
+    ],
+    [
+      'status 500',
+      [{ exchange: 'tags', kind: 'status', status: 500 }],
+      'Unable to retrieve buld tags. Please try again later',
+    ],
+    [
+      'an empty array',
+      [{ exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }],
+      'Unable to retrieve buld tags. Please try again later',
+    ],
     // Success is status 200 alone: another 2xx answer carrying tags is still an empty result.
-    ['status 203 carrying tags', [{ exchange: 'tags', kind: 'body', status: 203, contentType: JSON_UTF8, body: '[{"Tag":"Cyclone"}]' }], 'Unable to retrieve buld tags. Please try again later'],
+    [
+      'status 203 carrying tags',
+      [{ exchange: 'tags', kind: 'body', status: 203, contentType: JSON_UTF8, body: '[{"Tag":"Cyclone"}]' }],
+      'Unable to retrieve buld tags. Please try again later',
+    ],
   ];
-  it.each(failures)('shows the message in white for %s, and the app bar keeps working', async (_case, rules, message) => {
-    const session = new FaultSession();
-    await session.setFaults(rules);
-    const { page, errors } = await openHome(session);
-    const text = visiblePage(page).getByText(message, { exact: true });
-    await text.waitFor();
-    expect(await text.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
-    await appBarButton(page, 'Help').click();
-    await visiblePage(page).getByText('Help', { exact: true }).waitFor();
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  it.each(failures)(
+    'shows the message in white for %s, and the app bar keeps working',
+    async (_case, rules, message) => {
+      const session = new FaultSession();
+      await session.setFaults(rules);
+      const { page, errors } = await openHome(session);
+      const text = visiblePage(page).getByText(message, { exact: true });
+      await text.waitFor();
+      expect(await text.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+      await appBarButton(page, 'Help').click();
+      await visiblePage(page).getByText('Help', { exact: true }).waitFor();
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it.each([
     ['not JSON', { exchange: 'tags', kind: 'notJson' }, /FormatException/],
     ['an object instead of an array', { exchange: 'tags', kind: 'wrongTopLevel' }, /to be a JSON array/],
     ['a "Tag" of the wrong type', { exchange: 'tags', kind: 'wrongMemberType' }, /"Tag"/],
-    ['a list with an element that is not an object', { exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: '[{"Tag":"Arc"},"Cyclone"]' }, /tag 1 to be a JSON object/],
-    ['a list with a "Tag" that is null', { exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: '[{"Tag":"Arc"},{"Tag":null}]' }, /"Tag" of tag 1/],
-    ['a list with an element without "Tag"', { exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: '[{"Tag":"Arc"},{"tag":"Cyclone"}]' }, /"Tag" of tag 1/],
-  ] as const)('shows the failure\'s description for a body that is %s', async (_case, rule, description) => {
+    [
+      'a list with an element that is not an object',
+      { exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: '[{"Tag":"Arc"},"Cyclone"]' },
+      /tag 1 to be a JSON object/,
+    ],
+    [
+      'a list with a "Tag" that is null',
+      { exchange: 'tags', kind: 'body', status: 200, contentType: JSON_UTF8, body: '[{"Tag":"Arc"},{"Tag":null}]' },
+      /"Tag" of tag 1/,
+    ],
+    [
+      'a list with an element without "Tag"',
+      {
+        exchange: 'tags',
+        kind: 'body',
+        status: 200,
+        contentType: JSON_UTF8,
+        body: '[{"Tag":"Arc"},{"tag":"Cyclone"}]',
+      },
+      /"Tag" of tag 1/,
+    ],
+  ] as const)("shows the failure's description for a body that is %s", async (_case, rule, description) => {
     const session = new FaultSession();
     await session.setFaults([rule]);
     const { page } = await openHome(session);
@@ -133,7 +186,9 @@ describe('the tag index', () => {
   it('shows each tag spelled as the service gives it, its spaces and duplicates included, and finds it so', async () => {
     const session = new FaultSession();
     const body = JSON.stringify([{ Tag: 'Ice  Shot', Count: 3 }, { Tag: 'Ice Shot' }, { Tag: 'Ice  Shot' }]);
-    await session.setFaults([{ exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body }]);
+    await session.setFaults([
+      { exchange: 'tags', kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body },
+    ]);
     const { page } = await openHome(session);
     await expect.poll(() => chips(page).allInnerTexts()).toEqual(['Ice  Shot', 'Ice Shot', 'Ice  Shot']);
     await appBarButton(page, 'Search').click();
@@ -162,7 +217,11 @@ describe('the tag index', () => {
     await chip(page, tag).click();
     await visiblePage(page).getByRole('banner').getByText(tag, { exact: true }).waitFor();
     await expect
-      .poll(async () => (await session.requests()).filter((request) => request.path === '/builds/3.6/get').map((request) => request.body))
+      .poll(async () =>
+        (await session.requests())
+          .filter((request) => request.path === '/builds/3.6/get')
+          .map((request) => request.body),
+      )
       .toContain('tags=C%2B%2B+%26+50%25%2F%231%3F%3D');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -204,7 +263,7 @@ describe('selection', () => {
     await page.context().close();
   });
 
-  it('a right click or the phone\'s own long press selects like a long press, without a menu', async () => {
+  it("a right click or the phone's own long press selects like a long press, without a menu", async () => {
     const { page } = await openHome();
     await chip(page, 'Spark').click({ button: 'right' });
     expect(await chip(page, 'Spark').getAttribute('aria-pressed')).toBe('true');
@@ -237,7 +296,9 @@ describe('search', () => {
     await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await chips(page).count()).toBe(sampleTags.length);
     await field.fill('BLADE');
-    await expect.poll(() => chips(page).allInnerTexts()).toEqual(sampleTags.filter((tag) => tag.toLowerCase().includes('blade')));
+    await expect
+      .poll(() => chips(page).allInnerTexts())
+      .toEqual(sampleTags.filter((tag) => tag.toLowerCase().includes('blade')));
     await screenshot(page, 'home-search');
     await field.fill('zzzz-nothing');
     await expect.poll(() => chips(page).count()).toBe(0);
@@ -317,9 +378,16 @@ describe('the help screen', () => {
     expect(await paragraphs.nth(5).innerText()).toBe(
       'You can also save builds to your favourites list. You can check all your saved favourites builds on the main page (tapping the little heart icon)',
     );
-    const order = await visiblePage(page).locator('p, hr').evaluateAll((elements) => elements.map((element) => element.tagName));
+    const order = await visiblePage(page)
+      .locator('p, hr')
+      .evaluateAll((elements) => elements.map((element) => element.tagName));
     expect(order).toEqual(['P', 'P', 'P', 'HR', 'P', 'P', 'P']);
-    expect(await visiblePage(page).locator('p').first().evaluate((element) => getComputedStyle(element).color)).toBe('rgb(225, 228, 234)');
+    expect(
+      await visiblePage(page)
+        .locator('p')
+        .first()
+        .evaluate((element) => getComputedStyle(element).color),
+    ).toBe('rgb(225, 228, 234)');
     await screenshot(page, 'help');
     await page.context().close();
   });

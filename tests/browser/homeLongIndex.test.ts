@@ -1,9 +1,9 @@
 // The home screen with a very long tag index: its chips come as the user scrolls down to them, and
 // the search still covers every tag, the last ones included, whatever was drawn when the text changed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { FaultSession, launchBrowser, longPress, openPhone, screenshot, visiblePage } from './harness.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SKILL_TAGS } from '../../services/data/tags.ts';
+import { FaultSession, launchBrowser, longPress, openPhone, screenshot, visiblePage } from './harness.ts';
 
 const TAG_COUNT = 5000;
 /** The generated index names tag i after a skill, numbered from 1. */
@@ -16,7 +16,8 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const chips = (page: Page) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button');
-const chip = (page: Page, tag: string) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
+const chip = (page: Page, tag: string) =>
+  visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
 
 /** Scrolls the chips down the way a finger or a wheel does until the chip of `tag` is on screen. */
 async function scrollDownTo(page: Page, tag: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The installable web app in Chromium: its manifest, the service worker that takes charge of the
 // page, the offline start, the picture cache, and service answers that never come from a cache.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 
 const TAGS_FAILED = 'Unable to retrieve buld tags. Please try again later';
@@ -117,7 +117,9 @@ describe('the picture cache', () => {
     // The picture is put into its cache after it was handed to the page.
     await expect.poll(async () => (await cachedAddresses(page)).includes(picture(path))).toBe(true);
     expect(await showPicture(page, picture(path))).toBe(true);
-    const asked = (await session.requests()).filter((request) => request.service === 'imageCdn' && request.path === `/image/${path}`);
+    const asked = (await session.requests()).filter(
+      (request) => request.service === 'imageCdn' && request.path === `/image/${path}`,
+    );
     expect(asked).toHaveLength(1);
 
     await context.setOffline(true);
@@ -140,11 +142,15 @@ describe('the picture cache', () => {
     const { page, context, session } = await openPhone(browser);
     await controlledBy(page);
     await page.reload();
-    await expect.poll(async () => (await session.requests()).filter((request) => request.path === '/frest/builds/tags').length).toBe(2);
+    await expect
+      .poll(async () => (await session.requests()).filter((request) => request.path === '/frest/builds/tags').length)
+      .toBe(2);
     await showPicture(page, picture('gems/green/active.svg'));
     const serviceOrigins = [services().buildsIndex, services().ladder, services().forum];
     // The picture is put into its cache after it was handed to the page.
-    await expect.poll(async () => (await cachedAddresses(page)).some((address) => address.startsWith(services().imageCdn))).toBe(true);
+    await expect
+      .poll(async () => (await cachedAddresses(page)).some((address) => address.startsWith(services().imageCdn)))
+      .toBe(true);
     const cached = await cachedAddresses(page);
     expect(cached.filter((address) => serviceOrigins.some((origin) => address.startsWith(origin)))).toEqual([]);
     await context.close();

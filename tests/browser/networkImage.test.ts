@@ -1,9 +1,9 @@
 // Pictures from the network on the character screen's tiles: the loading ring goes as each
 // picture arrives, and the picture shows.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { characterAddress } from '../../src/navigation/routes.ts';
+import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +23,9 @@ describe('a picture from the network', () => {
     const shown = await tiles.evaluateAll((buttons) =>
       buttons.map((button) => {
         const picture = button.querySelector('img');
-        return picture !== null && picture.complete && picture.naturalWidth > 0 && getComputedStyle(picture).opacity === '1';
+        return (
+          picture !== null && picture.complete && picture.naturalWidth > 0 && getComputedStyle(picture).opacity === '1'
+        );
       }),
     );
     expect(shown.length).toBeGreaterThan(0);

@@ -40,7 +40,9 @@ export async function savedBuildsFileBytes(page: Page): Promise<number[] | null>
 /** The file's exact text, a byte-order mark included, or null when there is no file. */
 export async function savedBuildsFileText(page: Page): Promise<string | null> {
   const bytes = await savedBuildsFileBytes(page);
-  return bytes === null ? null : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(new Uint8Array(bytes));
+  return bytes === null
+    ? null
+    : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(new Uint8Array(bytes));
 }
 
 /**
@@ -64,7 +66,14 @@ export async function unlockSavedBuildsFile(page: Page): Promise<void> {
 }
 
 /** One writing-form entry, as the app writes it. */
-export function entry(fields: { title?: string; id?: string; threadId?: string; author?: string; views?: string; replies?: string }): string {
+export function entry(fields: {
+  title?: string;
+  id?: string;
+  threadId?: string;
+  author?: string;
+  views?: string;
+  replies?: string;
+}): string {
   const text = (value: string | undefined) => (value === undefined ? 'null' : JSON.stringify(value));
   const integer = (value: string | undefined) => value ?? 'null';
   return `{"Title":${text(fields.title)},"ID":${integer(fields.id)},"ThreadID":${integer(fields.threadId)},"Author":${text(fields.author)},"Views":${integer(fields.views)},"Replies":${integer(fields.replies)}}`;

@@ -1,11 +1,11 @@
 // The saved-builds file under stress, as scenarios that the quick browser tests run small and
 // `npm run stress` runs long: writes cut off by a closing page, many quick heart presses on one
 // viewer and on two viewers of one origin, and a long list of saved builds.
-import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { buildListAddress } from '../../src/navigation/routes.ts';
 import { appUrl, openPhone, visiblePage } from './harness.ts';
 import { entry, removeSavedBuildsFile, savedBuildsFileText, writeSavedBuildsFile } from './savedBuildsFiles.ts';
-import { buildListAddress } from '../../src/navigation/routes.ts';
 
 /** The first two Cyclone threads of the sample service, as the viewer writes them. */
 export const SLAYER = { title: /^\[3\.6\] Cyclone Slayer - 6M Shaper DPS/, threadId: '2261345' };
@@ -58,11 +58,15 @@ export async function untilWriteCut(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __writes: { cut: string } }).__writes.cut === 'cut');
 }
 
-export const finishedWrites = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __writes: { finished: number } }).__writes.finished);
+export const finishedWrites = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __writes: { finished: number } }).__writes.finished);
 
 /** Opens the viewer of `thread` from the Cyclone build list; the heart's state is then known. */
 export async function openViewerFromList(page: Page, thread: { title: RegExp }): Promise<Locator> {
-  await visiblePage(page).getByRole('tabpanel', { name: 'Threads' }).getByRole('button', { name: thread.title }).click();
+  await visiblePage(page)
+    .getByRole('tabpanel', { name: 'Threads' })
+    .getByRole('button', { name: thread.title })
+    .click();
   await visiblePage(page).getByText('View Build', { exact: true }).waitFor();
   return visiblePage(page).getByRole('button', { name: 'Favourite', exact: true });
 }
@@ -79,7 +83,10 @@ export async function untilWritesFinished(page: Page, count: number): Promise<vo
 }
 
 /** A context whose file already holds `entries`, and a watched page on the Cyclone build list. */
-export async function phoneWithFile(browser: Browser, content: string | null): Promise<{ context: BrowserContext; page: Page }> {
+export async function phoneWithFile(
+  browser: Browser,
+  content: string | null,
+): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page: first } = await openPhone(browser, '/');
   if (content === null) await removeSavedBuildsFile(first);
   else await writeSavedBuildsFile(first, content);
@@ -98,21 +105,43 @@ export async function fileSeenAfresh(context: BrowserContext): Promise<string | 
 }
 
 /** The thread numbers of the file's entries, in file order, exactly as written. */
-export const threadIdsOf = (text: string | null): string[] => [...(text ?? '').matchAll(/"ThreadID":(-?\d+|null)/g)].map((match) => match[1] ?? '');
+export const threadIdsOf = (text: string | null): string[] =>
+  [...(text ?? '').matchAll(/"ThreadID":(-?\d+|null)/g)].map((match) => match[1] ?? '');
 
 /** A file of `count` saved builds numbered from 1, each a thread the sample service doesn't list. */
 export function savedBuildsFile(count: number): string {
   const entries: string[] = [];
-  for (let number = 1; number <= count; number += 1) entries.push(entry({ title: `Saved build ${number}`, id: String(number), threadId: String(number), author: 'Ånna', views: '1', replies: '0' }));
+  for (let number = 1; number <= count; number += 1)
+    entries.push(
+      entry({
+        title: `Saved build ${number}`,
+        id: String(number),
+        threadId: String(number),
+        author: 'Ånna',
+        views: '1',
+        replies: '0',
+      }),
+    );
   return `[${entries.join(',')}]`;
 }
 
-export const KEEPER = entry({ title: 'Kept build', id: '42', threadId: '42', author: 'Kept', views: '0', replies: '0' });
+export const KEEPER = entry({
+  title: 'Kept build',
+  id: '42',
+  threadId: '42',
+  author: 'Kept',
+  views: '0',
+  replies: '0',
+});
 
 // ---- The scenarios, sized by their caller ----
 
 /** A press whose write is cut off by the page closing leaves the old content, or no file, whole. */
-export async function cutOffWriteLeavesOldContent(browser: Browser, before: string | null, point: CutPoint): Promise<void> {
+export async function cutOffWriteLeavesOldContent(
+  browser: Browser,
+  before: string | null,
+  point: CutPoint,
+): Promise<void> {
   const { context, page } = await phoneWithFile(browser, before);
   const heart = await openViewerFromList(page, SLAYER);
   await cutNextWrite(page, point);
@@ -139,9 +168,13 @@ export async function quickPressesEndAsTheyImply(browser: Browser, presses: numb
 export async function alternatingViewersEndAsTheyImply(browser: Browser, pressesEach: number): Promise<void> {
   const { context, page: first } = await phoneWithFile(browser, `[${KEEPER}]`);
   const second = await newWatchedPage(context, buildListAddress(['Cyclone']));
-  const [slayerHeart, championHeart] = [await openViewerFromList(first, SLAYER), await openViewerFromList(second, CHAMPION)];
+  const [slayerHeart, championHeart] = [
+    await openViewerFromList(first, SLAYER),
+    await openViewerFromList(second, CHAMPION),
+  ];
   // Each round presses both hearts at once, so that the two pages' sequences meet in the file.
-  for (let press = 0; press < pressesEach; press += 1) await Promise.all([pressQuickly(slayerHeart, 1), pressQuickly(championHeart, 1)]);
+  for (let press = 0; press < pressesEach; press += 1)
+    await Promise.all([pressQuickly(slayerHeart, 1), pressQuickly(championHeart, 1)]);
   await untilWritesFinished(first, pressesEach);
   await untilWritesFinished(second, pressesEach);
   const ids = threadIdsOf(await fileSeenAfresh(context));
@@ -159,7 +192,9 @@ export async function manySavedBuildsLoadShowAndToggle(browser: Browser, count: 
   const screen = visiblePage(page);
   const rows = screen.getByRole('button', { name: /^Saved build \d+$/ });
   await expect.poll(() => rows.count(), { timeout: 60_000 }).toBe(count);
-  expect(await rows.evaluateAll((buttons) => buttons.map((button) => button.textContent))).toEqual(Array.from({ length: count }, (_, index) => `Saved build ${index + 1}`));
+  expect(await rows.evaluateAll((buttons) => buttons.map((button) => button.textContent))).toEqual(
+    Array.from({ length: count }, (_, index) => `Saved build ${index + 1}`),
+  );
   const middle = Math.ceil(count / 2);
   await screen.getByRole('button', { name: `Saved build ${middle}`, exact: true }).click();
   const heart = visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed: true });
@@ -170,6 +205,9 @@ export async function manySavedBuildsLoadShowAndToggle(browser: Browser, count: 
   expect(threadIdsOf(await fileSeenAfresh(context))).toEqual(numbers.filter((number) => number !== String(middle)));
   await visiblePage(page).getByRole('button', { name: 'Favourite', exact: true, pressed: false }).click();
   await untilWritesFinished(page, 2);
-  expect(threadIdsOf(await fileSeenAfresh(context))).toEqual([...numbers.filter((number) => number !== String(middle)), String(middle)]);
+  expect(threadIdsOf(await fileSeenAfresh(context))).toEqual([
+    ...numbers.filter((number) => number !== String(middle)),
+    String(middle),
+  ]);
   await context.close();
 }

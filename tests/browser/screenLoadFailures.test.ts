@@ -5,10 +5,16 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_PORTS } from '../../config/sampleServices.ts';
-import { damageCachedCode, forgetBrowserCache, makeVersionWithChangedCode, startAppServer, watchWorkerVersions } from './appServer.ts';
+import {
+  damageCachedCode,
+  forgetBrowserCache,
+  makeVersionWithChangedCode,
+  startAppServer,
+  watchWorkerVersions,
+} from './appServer.ts';
 import type { AppServer } from './appServer.ts';
 import { FaultSession, launchBrowser, newPhoneContext, screenshot, visiblePage } from './harness.ts';
 
@@ -50,14 +56,16 @@ async function openTab(context: BrowserContext, path = '/'): Promise<AppTab> {
   return { page, errors, loads: () => loads };
 }
 
-const chip = (page: Page, tag: string) => visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
+const chip = (page: Page, tag: string) =>
+  visiblePage(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
 const helpTitle = (page: Page) => visiblePage(page).getByRole('banner').getByText('Help', { exact: true });
 
 async function openHelp(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: 'Help' }).click();
 }
 
-const controlled = (page: Page): Promise<void> => page.waitForFunction(() => navigator.serviceWorker.controller !== null).then(() => undefined);
+const controlled = (page: Page): Promise<void> =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null).then(() => undefined);
 
 describe('a screen whose code cannot be loaded', () => {
   it('opens from the network when a captive portal answered for its code while the app installed, and the next start installs the app whole', async () => {
@@ -72,7 +80,9 @@ describe('a screen whose code cannot be loaded', () => {
     await chip(page, 'Cyclone').waitFor();
     // The worker's install has met the portal and come to an end, one way or the other.
     await expect.poll(() => server.portalAnswers.filter((path) => HELP_CODE.test(path)).length).toBeGreaterThan(0);
-    await expect.poll(() => [...statuses.values()].some((status) => status === 'activated' || status === 'redundant')).toBe(true);
+    await expect
+      .poll(() => [...statuses.values()].some((status) => status === 'activated' || status === 'redundant'))
+      .toBe(true);
     server.portalFor(undefined);
 
     await openHelp(page);
@@ -91,39 +101,42 @@ describe('a screen whose code cannot be loaded', () => {
   it.each([
     { what: 'missing from the offline cache', damage: 'delete' as const },
     { what: 'replaced by a sign-in page in the offline cache', damage: 'portal' as const },
-  ])('says so offline when its code is $what, keeps the Back arrow, and opens after a Reload online', async ({ damage }) => {
-    await server.deploy(join(workDirectory, 'v1'));
-    const context = await newPhoneContext(browser, new FaultSession());
-    const tab = await openTab(context);
-    const { page } = tab;
-    await controlled(page);
-    await chip(page, 'Cyclone').waitFor();
-    expect(await damageCachedCode(page, HELP_CODE, damage)).toBe(1);
-    await forgetBrowserCache(page);
-    await context.setOffline(true);
+  ])(
+    'says so offline when its code is $what, keeps the Back arrow, and opens after a Reload online',
+    async ({ damage }) => {
+      await server.deploy(join(workDirectory, 'v1'));
+      const context = await newPhoneContext(browser, new FaultSession());
+      const tab = await openTab(context);
+      const { page } = tab;
+      await controlled(page);
+      await chip(page, 'Cyclone').waitFor();
+      expect(await damageCachedCode(page, HELP_CODE, damage)).toBe(1);
+      await forgetBrowserCache(page);
+      await context.setOffline(true);
 
-    await openHelp(page);
-    const screen = visiblePage(page);
-    await screen.getByText(FAILURE).waitFor();
-    await expect.poll(() => screen.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
-    await screenshot(page, 'screen-load-failed');
-    // Back leads home, and the screen says the same when opened again.
-    await screen.getByRole('button', { name: 'Back' }).click();
-    await openHelp(page);
-    await visiblePage(page).getByText(FAILURE).waitFor();
-    expect(tab.loads()).toBe(1);
+      await openHelp(page);
+      const screen = visiblePage(page);
+      await screen.getByText(FAILURE).waitFor();
+      await expect.poll(() => screen.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
+      await screenshot(page, 'screen-load-failed');
+      // Back leads home, and the screen says the same when opened again.
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await openHelp(page);
+      await visiblePage(page).getByText(FAILURE).waitFor();
+      expect(tab.loads()).toBe(1);
 
-    await context.setOffline(false);
-    await visiblePage(page).getByRole('button', { name: 'Reload' }).click();
-    await helpTitle(page).waitFor();
-    expect(tab.loads()).toBe(2);
-    // The file fetched again is kept: offline, the screen opens now.
-    await context.setOffline(true);
-    await page.reload();
-    await helpTitle(page).waitFor();
-    expect(tab.errors).toEqual([]);
-    await context.close();
-  });
+      await context.setOffline(false);
+      await visiblePage(page).getByRole('button', { name: 'Reload' }).click();
+      await helpTitle(page).waitFor();
+      expect(tab.loads()).toBe(2);
+      // The file fetched again is kept: offline, the screen opens now.
+      await context.setOffline(true);
+      await page.reload();
+      await helpTitle(page).waitFor();
+      expect(tab.errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('reloads once on its own and opens when an old tab asks for code a new version has replaced', async () => {
     await server.deploy(join(workDirectory, 'v1'));
@@ -135,7 +148,9 @@ describe('a screen whose code cannot be loaded', () => {
     // The new version is deployed; another tab finds it and, restarted, lets it take over.
     await server.deploy(join(workDirectory, 'v2'));
     const newTab = await openTab(context);
-    await expect.poll(() => newTab.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+    await expect
+      .poll(() => newTab.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+      .toBe('installed');
     await newTab.page.reload();
     await expect.poll(() => newTab.loads()).toBe(3);
     await openHelp(newTab.page);

@@ -7,11 +7,11 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 import { appUrl, FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
 import type { FaultRule, PhonePage } from './harness.ts';
-import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +27,13 @@ const JAVASCRIPT_ADDRESS = 'javascript:window.__pwned=4;alert(4)';
 const PAYLOADS = [MARKUP, SCRIPT, SVG, JAVASCRIPT_ADDRESS];
 
 const json = (value: unknown): string => JSON.stringify(value);
-const answer = (exchange: FaultRule['exchange'], body: string): FaultRule => ({ exchange, kind: 'body', status: 200, contentType: 'application/json; charset=utf-8', body });
+const answer = (exchange: FaultRule['exchange'], body: string): FaultRule => ({
+  exchange,
+  kind: 'body',
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body,
+});
 
 interface Watched extends PhonePage {
   readonly dialogs: string[];
@@ -58,7 +64,9 @@ async function openWatched(path: string, faults: readonly FaultRule[]): Promise<
   await page.addInitScript(() => {
     const violations: string[] = [];
     Object.assign(window, { __violations: violations });
-    document.addEventListener('securitypolicyviolation', (event) => violations.push(`${event.effectiveDirective} ${event.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (event) =>
+      violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
   });
   await page.goto(appUrl() + path);
   return { ...phone, dialogs, popups, appNavigations, requests };
@@ -75,7 +83,7 @@ async function expectNothingRan(watched: Watched): Promise<void> {
 }
 
 describe('texts from the services are shown as text', () => {
-  it('shows tags with markup and script as the chips\' own text, and runs nothing', async () => {
+  it("shows tags with markup and script as the chips' own text, and runs nothing", async () => {
     const watched = await openWatched('/', [answer('tags', json(PAYLOADS.map((Tag) => ({ Tag }))))]);
     const tags = visiblePage(watched.page).getByRole('group', { name: 'Tags' });
     for (const payload of PAYLOADS) await tags.getByRole('button', { name: payload, exact: true }).waitFor();
@@ -88,9 +96,25 @@ describe('texts from the services are shown as text', () => {
   });
 
   it('shows thread titles and tags, league names, and character rows with payloads as text', async () => {
-    const threads = PAYLOADS.map((payload, index) => ({ Title: payload, ID: index, ThreadID: 2261345 + index, Author: payload, Views: 1, Replies: 1, Tags: [{ Tag: payload }] }));
+    const threads = PAYLOADS.map((payload, index) => ({
+      Title: payload,
+      ID: index,
+      ThreadID: 2261345 + index,
+      Author: payload,
+      Views: 1,
+      Replies: 1,
+      Tags: [{ Tag: payload }],
+    }));
     const leagues = PAYLOADS.map((payload, index) => ({ ID: String(index), Name: payload, CharacterBuilds: payload }));
-    const characters = PAYLOADS.map((payload) => ({ Ascendancy: '../../index', AccountName: payload, CharacterName: payload, Skill: payload, Life: 1, EnergyShield: 2, Level: 3 }));
+    const characters = PAYLOADS.map((payload) => ({
+      Ascendancy: '../../index',
+      AccountName: payload,
+      CharacterName: payload,
+      Skill: payload,
+      Life: 1,
+      EnergyShield: 2,
+      Level: 3,
+    }));
     const watched = await openWatched(buildListAddress(['Cyclone']), [
       answer('builds', json(threads)),
       answer('leagues', json(leagues)),
@@ -108,39 +132,82 @@ describe('texts from the services are shown as text', () => {
     for (const payload of PAYLOADS) await watched.page.getByRole('menuitem', { name: payload, exact: true }).waitFor();
     await screenshot(watched.page, 'security-league-menu');
     await watched.page.keyboard.press('Escape');
-    const pictures = watched.requests.filter((request) => request.resourceType() === 'image' && request.url().startsWith(appUrl()));
-    expect(pictures.map((request) => new URL(request.url()).pathname).filter((path) => !path.startsWith('/assets/'))).toEqual([]);
+    const pictures = watched.requests.filter(
+      (request) => request.resourceType() === 'image' && request.url().startsWith(appUrl()),
+    );
+    expect(
+      pictures.map((request) => new URL(request.url()).pathname).filter((path) => !path.startsWith('/assets/')),
+    ).toEqual([]);
     await expectNothingRan(watched);
     await watched.context.close();
   });
 
   it('shows a character whose names, modifier lines and keystones carry payloads as text, and loads only web pictures', async () => {
     const item = (name: string, itemSlot: number, icon: string) => ({
-      name, itemSlot, itemClass: 1,
+      name,
+      itemSlot,
+      itemClass: 1,
       itemData: { name, icon, typeLine: name, frameType: 1, explicitMods: PAYLOADS, implicitMods: [MARKUP] },
     });
     const character = {
-      defensiveStats: { life: 1, energyShield: 1, mana: 1, strength: 1, dexterity: 1, intelligence: 1, enduranceCharges: 0, frenzyCharges: 0, powerCharges: 0 },
+      defensiveStats: {
+        life: 1,
+        energyShield: 1,
+        mana: 1,
+        strength: 1,
+        dexterity: 1,
+        intelligence: 1,
+        enduranceCharges: 0,
+        frenzyCharges: 0,
+        powerCharges: 0,
+      },
       level: 90,
       class: '../../index',
       passiveTreeUrl: JAVASCRIPT_ADDRESS,
       passiveSelection: [1],
-      skills: [{ gem: item(SCRIPT, 1, 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned=5"/>'), supportGems: [], itemSlot: 1 }],
-      keyStones: [{ name: MARKUP, icon: '../../../index.html' }, { name: JAVASCRIPT_ADDRESS, icon: 'javascript:window.__pwned=6' }],
-      items: [item(MARKUP, 1, JAVASCRIPT_ADDRESS), item(SVG, 2, 'data:image/png;base64,iVBORw0KGgo='), item('Web picture', 3, `${services().imageCdn}/image/items/helmet/rare-1.svg`)],
+      skills: [
+        {
+          gem: item(
+            SCRIPT,
+            1,
+            'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned=5"/>',
+          ),
+          supportGems: [],
+          itemSlot: 1,
+        },
+      ],
+      keyStones: [
+        { name: MARKUP, icon: '../../../index.html' },
+        { name: JAVASCRIPT_ADDRESS, icon: 'javascript:window.__pwned=6' },
+      ],
+      items: [
+        item(MARKUP, 1, JAVASCRIPT_ADDRESS),
+        item(SVG, 2, 'data:image/png;base64,iVBORw0KGgo='),
+        item('Web picture', 3, `${services().imageCdn}/image/items/helmet/rare-1.svg`),
+      ],
       flasks: [],
       jewels: [],
     };
-    const watched = await openWatched(characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }), [answer('character', json(character))]);
+    const watched = await openWatched(
+      characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }),
+      [answer('character', json(character))],
+    );
     const screen = visiblePage(watched.page);
     await screen.getByRole('heading', { name: 'WhirlingVaal', exact: true }).waitFor();
     const equipment = screen.getByRole('group', { name: 'Equipment' });
     // A javascript: or data: picture address shows the error icon; the web address loads.
-    for (const name of [MARKUP, SVG]) await equipment.getByRole('button', { name, exact: true }).getByRole('img', { name: 'Picture not available' }).waitFor();
+    for (const name of [MARKUP, SVG])
+      await equipment
+        .getByRole('button', { name, exact: true })
+        .getByRole('img', { name: 'Picture not available' })
+        .waitFor();
     await screen.getByText(SCRIPT, { exact: true }).first().waitFor();
     await equipment.getByRole('button', { name: MARKUP, exact: true }).click();
     // The open sheet: its content is slotted into the dialog from outside the dialog's shadow tree.
-    const sheet = watched.page.locator('ion-modal').filter({ has: watched.page.getByRole('dialog') }).filter({ visible: true });
+    const sheet = watched.page
+      .locator('ion-modal')
+      .filter({ has: watched.page.getByRole('dialog') })
+      .filter({ visible: true });
     for (const payload of PAYLOADS) await sheet.getByText(payload, { exact: true }).first().waitFor();
     await screenshot(watched.page, 'security-item-sheet');
     await watched.page.keyboard.press('Escape');
@@ -152,10 +219,16 @@ describe('texts from the services are shown as text', () => {
     await sheet.waitFor({ state: 'hidden' });
     // The tree page's address is not a web address: the button opens nothing.
     await screen.getByText('View passive tree', { exact: true }).click();
-    const srcs = await watched.page.evaluate(() => [...document.images].map((image) => image.getAttribute('src') ?? ''));
+    const srcs = await watched.page.evaluate(() =>
+      [...document.images].map((image) => image.getAttribute('src') ?? ''),
+    );
     expect(srcs.filter((src) => /^(javascript|data):/i.test(src))).toEqual([]);
-    const pictures = watched.requests.filter((request) => request.resourceType() === 'image' && request.url().startsWith(appUrl()));
-    expect(pictures.map((request) => new URL(request.url()).pathname).filter((path) => !path.startsWith('/assets/'))).toEqual([]);
+    const pictures = watched.requests.filter(
+      (request) => request.resourceType() === 'image' && request.url().startsWith(appUrl()),
+    );
+    expect(
+      pictures.map((request) => new URL(request.url()).pathname).filter((path) => !path.startsWith('/assets/')),
+    ).toEqual([]);
     await expectNothingRan(watched);
     await watched.context.close();
   });
@@ -171,12 +244,16 @@ describe('the thread frame', () => {
     document.getElementById('state').textContent = 'tried: ' + tried.join(', ');
   </script></body></html>`;
 
-  it('runs the page\'s scripts but lets it open no window, move no screen and reach nothing of the app', async () => {
-    const watched = await openWatched(buildListAddress(['Cyclone']), [{ exchange: 'thread', kind: 'body', status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_PAGE }]);
+  it("runs the page's scripts but lets it open no window, move no screen and reach nothing of the app", async () => {
+    const watched = await openWatched(buildListAddress(['Cyclone']), [
+      { exchange: 'thread', kind: 'body', status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_PAGE },
+    ]);
     const screen = visiblePage(watched.page);
     await screen.getByRole('button', { name: /Cyclone Slayer - 6M Shaper DPS/ }).click();
     await visiblePage(watched.page).getByText('View Build', { exact: true }).waitFor();
-    const state = visiblePage(watched.page).frameLocator('iframe').getByRole('heading', { name: /^tried: / });
+    const state = visiblePage(watched.page)
+      .frameLocator('iframe')
+      .getByRole('heading', { name: /^tried: / });
     await state.waitFor();
     const tried = await state.innerText();
     expect(tried).not.toMatch(/opened|top moved|parent taken/);
@@ -187,8 +264,11 @@ describe('the thread frame', () => {
   });
 });
 
-describe('the page\'s security policy', () => {
-  async function violationsAfter(page: Page, work: (forum: string) => Promise<unknown>): Promise<{ outcome: unknown; violations: string[] }> {
+describe("the page's security policy", () => {
+  async function violationsAfter(
+    page: Page,
+    work: (forum: string) => Promise<unknown>,
+  ): Promise<{ outcome: unknown; violations: string[] }> {
     const outcome = await page.evaluate(work, services().forum);
     const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
     return { outcome, violations };
@@ -199,7 +279,12 @@ describe('the page\'s security policy', () => {
     await visiblePage(watched.page).getByRole('group', { name: 'Tags' }).getByRole('button').first().waitFor();
     const { page } = watched;
     // The forum is a loopback origin of its own that the app only ever opens in the browser.
-    const connect = await violationsAfter(page, (forum) => fetch(`${forum}/forum/view-thread/1`).then(() => 'answered', () => 'blocked'));
+    const connect = await violationsAfter(page, (forum) =>
+      fetch(`${forum}/forum/view-thread/1`).then(
+        () => 'answered',
+        () => 'blocked',
+      ),
+    );
     expect(connect.outcome).toBe('blocked');
     expect(connect.violations).toContainEqual(expect.stringMatching(/^connect-src /));
 
@@ -213,22 +298,30 @@ describe('the page\'s security policy', () => {
     expect(inline.outcome).toBe('not run');
     expect(inline.violations).toContainEqual(expect.stringMatching(/^script-src-elem inline/));
 
-    const foreign = await violationsAfter(page, (forum) => new Promise((resolve) => {
-      const script = document.createElement('script');
-      script.src = `${forum}/forum/view-thread/1`;
-      script.onload = () => resolve('loaded');
-      script.onerror = () => resolve('blocked');
-      document.body.append(script);
-    }));
+    const foreign = await violationsAfter(
+      page,
+      (forum) =>
+        new Promise((resolve) => {
+          const script = document.createElement('script');
+          script.src = `${forum}/forum/view-thread/1`;
+          script.onload = () => resolve('loaded');
+          script.onerror = () => resolve('blocked');
+          document.body.append(script);
+        }),
+    );
     expect(foreign.outcome).toBe('blocked');
     expect(foreign.violations).toContainEqual(expect.stringMatching(/^script-src-elem http:\/\/127\.0\.0\.1:/));
 
-    const picture = await violationsAfter(page, () => new Promise((resolve) => {
-      const image = new Image();
-      image.onload = () => resolve('loaded');
-      image.onerror = () => resolve('blocked');
-      image.src = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
-    }));
+    const picture = await violationsAfter(
+      page,
+      () =>
+        new Promise((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve('loaded');
+          image.onerror = () => resolve('blocked');
+          image.src = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+        }),
+    );
     expect(picture.outcome).toBe('blocked');
     expect(picture.violations).toContainEqual(expect.stringMatching(/^img-src data/));
 
@@ -238,7 +331,9 @@ describe('the page\'s security policy', () => {
       element.src = `${forum}/forum/view-thread/1`;
       document.body.append(element);
     }, services().forum);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toContainEqual(expect.stringMatching(/^frame-src /));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations))
+      .toContainEqual(expect.stringMatching(/^frame-src /));
     await expectNothingRan(watched);
     await watched.context.close();
   });
@@ -253,7 +348,9 @@ describe('addresses of foreign origins', () => {
   beforeAll(async () => {
     probe = createServer((request, response) => {
       if (request.url === '/framing') {
-        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<!doctype html><iframe src="${appUrl()}/"></iframe>`);
+        response
+          .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+          .end(`<!doctype html><iframe src="${appUrl()}/"></iframe>`);
         return;
       }
       probed.push(`${request.method} ${request.url}`);
@@ -265,16 +362,36 @@ describe('addresses of foreign origins', () => {
   });
   afterAll(() => new Promise<void>((done) => probe.close(() => done())));
 
-  const violations = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+  const violations = (page: Page): Promise<string[]> =>
+    page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
   it('loads no picture of a character whose item and gem pictures point at another host, and shows them as not available', async () => {
     probed.length = 0;
     const item = (name: string, itemSlot: number) => ({
-      name, itemSlot, itemClass: 1,
-      itemData: { name, icon: `${probeUrl}/items/${itemSlot}.svg`, typeLine: name, frameType: 1, explicitMods: [], implicitMods: [] },
+      name,
+      itemSlot,
+      itemClass: 1,
+      itemData: {
+        name,
+        icon: `${probeUrl}/items/${itemSlot}.svg`,
+        typeLine: name,
+        frameType: 1,
+        explicitMods: [],
+        implicitMods: [],
+      },
     });
     const character = {
-      defensiveStats: { life: 1, energyShield: 1, mana: 1, strength: 1, dexterity: 1, intelligence: 1, enduranceCharges: 0, frenzyCharges: 0, powerCharges: 0 },
+      defensiveStats: {
+        life: 1,
+        energyShield: 1,
+        mana: 1,
+        strength: 1,
+        dexterity: 1,
+        intelligence: 1,
+        enduranceCharges: 0,
+        frenzyCharges: 0,
+        powerCharges: 0,
+      },
       level: 90,
       class: 'Slayer',
       passiveTreeUrl: `${probeUrl}/tree`,
@@ -285,9 +402,16 @@ describe('addresses of foreign origins', () => {
       flasks: [],
       jewels: [],
     };
-    const watched = await openWatched(characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }), [answer('character', json(character))]);
+    const watched = await openWatched(
+      characterAddress({ league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' }),
+      [answer('character', json(character))],
+    );
     const equipment = visiblePage(watched.page).getByRole('group', { name: 'Equipment' });
-    for (const name of ['Probe Helmet', 'Probe Gloves']) await equipment.getByRole('button', { name, exact: true }).getByRole('img', { name: 'Picture not available' }).waitFor();
+    for (const name of ['Probe Helmet', 'Probe Gloves'])
+      await equipment
+        .getByRole('button', { name, exact: true })
+        .getByRole('img', { name: 'Picture not available' })
+        .waitFor();
     await expect.poll(() => violations(watched.page)).toContainEqual(`img-src ${probeUrl}/items/1.svg`);
     await screenshot(watched.page, 'security-foreign-pictures');
     expect(probed).toEqual([]);
@@ -295,7 +419,7 @@ describe('addresses of foreign origins', () => {
     await watched.context.close();
   });
 
-  it('sends no prefetch, preload or picture of the page\'s own to another host', async () => {
+  it("sends no prefetch, preload or picture of the page's own to another host", async () => {
     probed.length = 0;
     const watched = await openWatched('/', []);
     const { page } = watched;
@@ -329,21 +453,32 @@ describe('addresses of foreign origins', () => {
     const framing = await browser.newContext();
     const page = await framing.newPage();
     await page.goto(`${probeUrl}/framing`);
-    await expect.poll(() => page.frames().map((frame) => frame.url())).toContainEqual(expect.stringMatching(/^chrome-error:/));
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toContainEqual(expect.stringMatching(/^chrome-error:/));
     expect(page.frames().filter((frame) => frame.url().startsWith(appUrl()))).toEqual([]);
     await framing.close();
   });
 });
 
-describe('the app\'s own answers', () => {
-  it('carry the page\'s policy with no framing, and nosniff, for the page, its scripts, its service worker and a missing file', async () => {
+describe("the app's own answers", () => {
+  it("carry the page's policy with no framing, and nosniff, for the page, its scripts, its service worker and a missing file", async () => {
     const page = await fetch(`${appUrl()}/`);
     const html = await page.text();
-    const metaPolicy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
+    const metaPolicy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/
+      .exec(html)?.[1]
+      ?.replaceAll('&#39;', "'");
     expect(metaPolicy).toMatch(/img-src 'self' http:\/\/127\.0\.0\.1:\d+ http:\/\/127\.0\.0\.1:\d+;/);
     const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
     expect(script).toBeDefined();
-    const answers = [page, ...(await Promise.all([`/${script ?? ''}`.replace('//', '/'), '/serviceWorker.js', '/assets/missing.js', '/builds'].map((path) => fetch(appUrl() + path))))];
+    const answers = [
+      page,
+      ...(await Promise.all(
+        [`/${script ?? ''}`.replace('//', '/'), '/serviceWorker.js', '/assets/missing.js', '/builds'].map((path) =>
+          fetch(appUrl() + path),
+        ),
+      )),
+    ];
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 404, 200]);
     for (const answer of answers) {
       expect(answer.headers.get('content-security-policy')).toBe(`${metaPolicy ?? ''}; frame-ancestors 'none'`);

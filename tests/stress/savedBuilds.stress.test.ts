@@ -1,10 +1,14 @@
 // The saved-builds scenarios run long: many cut-off writes at both cut points, two thousand quick
 // presses, two hundred rounds of two viewers pressing at once, and five thousand saved builds.
-import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser } from '../browser/harness.ts';
 import {
-  alternatingViewersEndAsTheyImply, cutOffWriteLeavesOldContent, KEEPER, manySavedBuildsLoadShowAndToggle, quickPressesEndAsTheyImply,
+  alternatingViewersEndAsTheyImply,
+  cutOffWriteLeavesOldContent,
+  KEEPER,
+  manySavedBuildsLoadShowAndToggle,
+  quickPressesEndAsTheyImply,
 } from '../browser/savedBuildsStress.ts';
 
 let browser: Browser;
@@ -16,7 +20,11 @@ afterAll(() => browser.close());
 describe('the saved-builds file under long stress', () => {
   it('keeps the old content whole through forty writes cut off by a closing page', async () => {
     for (let round = 0; round < 40; round += 1) {
-      await cutOffWriteLeavesOldContent(browser, round % 4 < 2 ? `[${KEEPER}]` : null, round % 2 === 0 ? 'midWrite' : 'atClose');
+      await cutOffWriteLeavesOldContent(
+        browser,
+        round % 4 < 2 ? `[${KEEPER}]` : null,
+        round % 2 === 0 ? 'midWrite' : 'atClose',
+      );
     }
   }, 600_000);
 
