@@ -12,8 +12,8 @@ import {
   HELP_PATH,
   HOME_PATH,
 } from '../navigation/routes.ts';
+import { MyHomePage } from './home/MyHomePage.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
-import { MyHomePage } from './MyHomePage.tsx';
 import {
   loadBuildListScreen,
   loadBuildViewScreen,

@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativePlatform } from '../platform/native.ts';
-import { putHomeBelowOpenedScreen } from './homeBelowOpenedScreen.ts';
+import { putHomeBelowOpenedScreen } from './home/homeBelowOpenedScreen.ts';
 import { MyApp } from './MyApp.tsx';
 
 import '@ionic/react/css/core.css';

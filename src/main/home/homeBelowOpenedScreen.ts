@@ -1,7 +1,7 @@
 // A screen opened from its address (a shared link, a bookmark, a typed address) stands on top of
 // the home screen, so that Back, the browser's back button and the Android back gesture lead home
 // rather than out of the app.
-import { HOME_PATH } from '../navigation/routes.ts';
+import { HOME_PATH } from '../../navigation/routes.ts';
 
 export function putHomeBelowOpenedScreen(): void {
   const { pathname, search, hash } = window.location;

@@ -5,12 +5,12 @@
 // over once it is on screen (see homeHandover.ts), along with what the user did in the meantime.
 // A chip tapped in that time opens the build list's first frame at once (earlyBuildList.ts).
 import { heart, helpOutline, search } from 'ionicons/icons';
-import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../navigation/routes.ts';
+import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../navigation/routes.ts';
+import { tagIndexOfThisRun } from '../tagIndex.ts';
 import { earlyBuildList, earlyIcon, PROGRESS_RING_HTML } from './earlyBuildList.ts';
 import { beginEarlyHome, chipFlowOf, earlyHomeShown, removeEarlyScreen, showEarlyScreen } from './homeHandover.ts';
-import { tagIndexOfThisRun } from './tagIndex.ts';
 import { toggledSelection } from './toggledSelection.ts';
-import './theme.css';
+import '../theme.css';
 import './home.css';
 import './earlyHome.css';
 
@@ -40,9 +40,9 @@ function startApp(): void {
   const step = (load: () => Promise<unknown>) => (): Promise<void> => load().then(nextTask, nextTask);
   void Promise.resolve()
     .then(step(() => import('react-dom/client')))
-    .then(step(() => import('./ionicStep.ts')))
-    .then(step(() => import('./routerStep.ts')))
-    .then(() => import('./main.tsx'));
+    .then(step(() => import('../ionicStep.ts')))
+    .then(step(() => import('../routerStep.ts')))
+    .then(() => import('../main.tsx'));
 }
 
 function drawEarlyHome(): void {

@@ -5,7 +5,7 @@
 // on screen and still (homeHandover.ts). Its back arrow goes back to the home screen; presses on
 // its other icons are not acted on.
 import { arrowBack, ellipsisVertical, search } from 'ionicons/icons';
-import { shownText } from '../ui/shownText.ts';
+import { shownText } from '../../ui/shownText.ts';
 import './earlyBuildList.css';
 
 /** The ring of the app's progress indicator (ProgressRing, 36 px), as the early home screen draws it. */

@@ -9,10 +9,10 @@
 // applied in the order of the index, block by block, up to the first screenful of chips at once;
 // the blocks after those leave the page (few, since only what was scrolled to is in it) and come
 // back the same way, as the user scrolls on.
-import { shownText } from '../ui/shownText.ts';
+import { shownText } from '../../ui/shownText.ts';
+import { lowerCaseTags } from '../lowerCaseTags.ts';
 import { followChipPresses } from './chipPresses.ts';
 import type { ChipPressHandlers } from './chipPresses.ts';
-import { lowerCaseTags } from './lowerCaseTags.ts';
 
 /** Enough chips to fill a phone screen and more: made, shown or hidden in the frame of the change. */
 export const FIRST_CHIPS = 100;
