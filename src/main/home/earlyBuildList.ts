@@ -5,13 +5,12 @@
 // on screen and still (homeHandover.ts). Its back arrow goes back to the home screen; presses on
 // its other icons are not acted on.
 import { arrowBack, ellipsisVertical, search } from 'ionicons/icons';
+import { progressRingMarkup } from '../../ui/progressRingMarkup.ts';
 import { shownText } from '../../ui/shownText.ts';
 import './earlyBuildList.css';
 
-/** The ring of the app's progress indicator (ProgressRing, 36 px), as the early home screen draws it. */
-export const PROGRESS_RING_HTML =
-  '<div class="centered-progress"><svg class="progress-ring" width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="Loading">' +
-  '<circle cx="18" cy="18" r="16" fill="none" stroke-width="4" stroke-dasharray="70.37 100.53"/></svg></div>';
+/** The app's centred progress indicator (CenteredProgress: the ring at 36 px), as markup. */
+export const CENTERED_PROGRESS_HTML = `<div class="centered-progress">${progressRingMarkup(36)}</div>`;
 
 /** An icon drawn from the same picture as Ionic's, in a 48 px button's place. */
 export function earlyIcon(picture: string, action: string): HTMLElement {
@@ -61,7 +60,7 @@ export function earlyBuildList(tags: readonly string[], onBack: () => void): HTM
 
   const body = document.createElement('div');
   body.className = 'early-screen-body';
-  body.innerHTML = PROGRESS_RING_HTML;
+  body.innerHTML = CENTERED_PROGRESS_HTML;
   screen.append(header, body);
   return screen;
 }

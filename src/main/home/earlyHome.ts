@@ -7,7 +7,7 @@
 import { heart, helpOutline, search } from 'ionicons/icons';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../navigation/routes.ts';
 import { tagIndexOfThisRun } from '../tagIndex.ts';
-import { earlyBuildList, earlyIcon, PROGRESS_RING_HTML } from './earlyBuildList.ts';
+import { earlyBuildList, earlyIcon, CENTERED_PROGRESS_HTML } from './earlyBuildList.ts';
 import { beginEarlyHome, chipFlowOf, earlyHomeShown, removeEarlyScreen, showEarlyScreen } from './homeHandover.ts';
 import { toggledSelection } from './toggledSelection.ts';
 import '../theme.css';
@@ -77,7 +77,7 @@ function drawEarlyHome(): void {
   body.className = 'early-home-body';
   // Until the chips come, the ring of React's home screen (ProgressRing, 36 px), which takes over
   // from it; without chips it stays until then.
-  body.innerHTML = PROGRESS_RING_HTML;
+  body.innerHTML = CENTERED_PROGRESS_HTML;
   layer.append(appBar, body);
   document.body.append(layer);
   beginEarlyHome(layer, () => ({ selectedTags, searchOpened, opened, scrollTop: body.scrollTop }));
