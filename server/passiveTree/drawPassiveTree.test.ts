@@ -6,14 +6,17 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   ALLOCATED_CLASS,
+  KIND_CLASS,
+  NODE_CLASS,
   PICTURE_WIDTH,
+  circlePath,
   drawPassiveTree,
   knownNodes,
   parseNodeList,
   treeDrawer,
 } from './drawPassiveTree.ts';
 import { TREE_DATA, parseTreeData, type PassiveTreeData } from './treeData.ts';
-import { layOutTree, orbitAngle } from './treeLayout.ts';
+import { NODE_RADIUS, layOutTree, orbitAngle } from './treeLayout.ts';
 
 /** Parses strictly: a document that is not well-formed XML fails the test. */
 function parseSvg(text: string): Document {
@@ -57,17 +60,39 @@ function fullBuild(size: number): Set<number> {
   return taken;
 }
 
-function circle(document: Document, id: number): Element {
-  const found = document.getElementById(`n${id}`);
-  if (!found) throw new Error(`no circle for node ${id}`);
-  return found;
+const LAYOUT = layOutTree(TREE_DATA);
+
+/** Where the picture draws a node: its rounded centre. */
+function centreOf(id: number): { readonly x: number; readonly y: number } {
+  const placed = LAYOUT.nodes.get(id);
+  if (!placed) throw new Error(`no node ${id}`);
+  return { x: Math.round(placed.x), y: Math.round(placed.y) };
 }
 
-/** The path data of one connection as drawn between two circles, whichever way round it runs. */
-function segmentPattern(document: Document, a: number, b: number): RegExp {
-  const at = (id: number): string =>
-    `${circle(document, id).getAttribute('cx') ?? ''} ${circle(document, id).getAttribute('cy') ?? ''}`;
+/** The circle of one node as path data. */
+function nodeCircle(id: number): string {
+  const placed = LAYOUT.nodes.get(id);
+  if (!placed) throw new Error(`no node ${id}`);
+  const { x, y } = centreOf(id);
+  return circlePath(x, y, NODE_RADIUS[placed.node.kind]);
+}
+
+/** The path data of one connection as drawn between two nodes, whichever way round it runs. */
+function segmentPattern(a: number, b: number): RegExp {
+  const at = (id: number): string => `${centreOf(id).x} ${centreOf(id).y}`;
   return new RegExp(`M${at(a)}[LA](?:[^M]* )?${at(b)}(?=M|$)|M${at(b)}[LA](?:[^M]* )?${at(a)}(?=M|$)`);
+}
+
+/** The circles of a path of nodes, one per "M". */
+function circlesOf(data: string): string[] {
+  return data.split(/(?=M)/).filter((piece) => piece !== '');
+}
+
+/** The path of one kind's nodes, allocated or not. */
+function nodePath(document: Document, id: number, allocated: boolean): string {
+  const kind = TREE_DATA.nodes.get(id)?.kind ?? 'normal';
+  const classes = `path.${NODE_CLASS}.${KIND_CLASS[kind]}`;
+  return pathData(document, allocated ? `${classes}.${ALLOCATED_CLASS}` : `${classes}:not(.${ALLOCATED_CLASS})`);
 }
 
 function pathData(document: Document, selector: string): string {
@@ -83,14 +108,16 @@ describe('the passive tree picture', () => {
     expect(Number(svg.getAttribute('height'))).toBe(Math.round((PICTURE_WIDTH * (height ?? 0)) / (width ?? 1)));
   });
 
-  it('draws every node of the tree once, each titled with its name', () => {
+  it('draws every node of the tree once, in the path of its kind, in a document of a few dozen elements', () => {
     const document = parseSvg(drawPassiveTree(new Set()));
-    const circles = [...document.querySelectorAll('circle')].filter((element) => /^n\d+$/.test(element.id));
-    expect(circles).toHaveLength(TREE_DATA.nodes.size);
-    for (const node of [...TREE_DATA.nodes.values()].filter((_, index) => index % 97 === 0)) {
-      expect(circle(document, node.id).querySelector('title')?.textContent).toBe(node.name);
+    const drawn = [...document.querySelectorAll(`path.${NODE_CLASS}`)].flatMap((path) =>
+      circlesOf(path.getAttribute('d') ?? ''),
+    );
+    expect(drawn).toHaveLength(TREE_DATA.nodes.size);
+    for (const node of TREE_DATA.nodes.values()) {
+      expect(circlesOf(nodePath(document, node.id, false))).toContain(nodeCircle(node.id));
     }
-    expect(circles.filter((element) => element.querySelector('title') === null)).toEqual([]);
+    expect(document.querySelectorAll('*').length).toBeLessThan(30);
   });
 
   it('marks allocated nodes and connections between two allocated nodes, and not a connection with one allocated end', () => {
@@ -100,15 +127,18 @@ describe('the passive tree picture', () => {
     if (!line || !arc) throw new Error('the tree has lines and arcs');
     const [half] = [arc.a];
     const document = parseSvg(drawPassiveTree(new Set([line.a, line.b, half])));
-    expect(circle(document, line.a).getAttribute('class')).toBe(ALLOCATED_CLASS);
-    expect(circle(document, half).getAttribute('class')).toBe(ALLOCATED_CLASS);
-    expect(circle(document, arc.b).getAttribute('class')).toBeNull();
+    for (const id of [line.a, line.b, half]) {
+      expect(circlesOf(nodePath(document, id, true))).toContain(nodeCircle(id));
+      expect(circlesOf(nodePath(document, id, false))).not.toContain(nodeCircle(id));
+    }
+    expect(circlesOf(nodePath(document, arc.b, false))).toContain(nodeCircle(arc.b));
+    expect(circlesOf(nodePath(document, arc.b, true))).not.toContain(nodeCircle(arc.b));
     const lit = pathData(document, `path.c.${ALLOCATED_CLASS}`);
     const dim = pathData(document, 'path.c:not(.a)');
-    expect(lit).toMatch(segmentPattern(document, line.a, line.b));
-    expect(dim).not.toMatch(segmentPattern(document, line.a, line.b));
-    expect(lit).not.toMatch(segmentPattern(document, arc.a, arc.b));
-    expect(dim).toMatch(segmentPattern(document, arc.a, arc.b));
+    expect(lit).toMatch(segmentPattern(line.a, line.b));
+    expect(dim).not.toMatch(segmentPattern(line.a, line.b));
+    expect(lit).not.toMatch(segmentPattern(arc.a, arc.b));
+    expect(dim).toMatch(segmentPattern(arc.a, arc.b));
   });
 
   it('ignores node numbers the tree does not have', () => {
@@ -127,7 +157,7 @@ describe('the passive tree picture', () => {
     expect([...parseNodeList(value)]).toEqual(expected);
   });
 
-  it('escapes node names in titles', () => {
+  it('carries no node names, so no name can change the document', () => {
     const tree = parseTreeData(
       JSON.stringify({
         version: 'test',
@@ -143,8 +173,8 @@ describe('the passive tree picture', () => {
       }),
     );
     const text = treeDrawer(tree).draw(new Set([10, 11]));
-    expect(text).toContain('<title>Fire &amp; &lt;Ice&gt;</title>');
-    expect(parseSvg(text).getElementById('n11')?.textContent).toBe('"Quoted"\'s');
+    expect(text).not.toMatch(/Fire|Ice|Quoted/);
+    expect(circlesOf(pathData(parseSvg(text), `path.${NODE_CLASS}.${ALLOCATED_CLASS}`))).toHaveLength(1);
   });
 
   it('keeps a full build of 120 connected nodes under 1 MB, and under 300 KB gzipped', () => {
@@ -152,7 +182,8 @@ describe('the passive tree picture', () => {
     expect(build.size).toBe(120);
     const text = drawPassiveTree(build);
     const document = parseSvg(text);
-    expect(document.querySelectorAll(`circle.${ALLOCATED_CLASS}`)).toHaveLength(120);
+    const lit = [...document.querySelectorAll(`path.${NODE_CLASS}.${ALLOCATED_CLASS}`)];
+    expect(lit.flatMap((path) => circlesOf(path.getAttribute('d') ?? ''))).toHaveLength(120);
     expect(Buffer.byteLength(text)).toBeLessThan(1_000_000);
     expect(gzipSync(text).length).toBeLessThan(300_000);
   });

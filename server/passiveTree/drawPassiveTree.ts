@@ -1,6 +1,11 @@
 // The passive tree picture: an SVG document of the whole tree (every node and connection,
 // ascendancies in their own bubbles) with a character's allocated nodes in the accent colour.
 // Everything that does not depend on the allocation is built once, when this module loads.
+//
+// The app shows the picture as an image, which the browser parses and styles on its main thread
+// element by element: every node kind is one path of circles (and one more for its allocated
+// nodes), so the document has a few dozen elements rather than thousands. Nodes carry neither
+// ids nor titles, which an image never shows.
 
 import { TREE_DATA, type NodeKind, type PassiveTreeData } from './treeData.ts';
 import { NODE_RADIUS, layOutTree } from './treeLayout.ts';
@@ -10,11 +15,13 @@ export const PICTURE_WIDTH = 900;
 export const TREE_VERSION: string = TREE_DATA.version;
 /** The class that marks allocated nodes and connections. */
 export const ALLOCATED_CLASS = 'a';
+/** The class of every path of nodes, beside the class of its kind. */
+export const NODE_CLASS = 'n';
 
 const ACCENT = '#e39943';
 
-// One <g> per kind of node, named by a short class; drawn in this order, big frames first.
-const KIND_CLASS: Readonly<Record<NodeKind, string>> = {
+// The class of each kind of node's path, drawn in this order, big frames first.
+export const KIND_CLASS: Readonly<Record<NodeKind, string>> = {
   mastery: 'ms',
   classStart: 'cs',
   normal: 'nn',
@@ -37,30 +44,28 @@ const KIND_ORDER: readonly NodeKind[] = [
 const STYLE = [
   '.c{fill:none;stroke:#b4b4b4;stroke-width:16;stroke-linecap:round}',
   `.c.a{stroke:${ACCENT};stroke-width:34}`,
-  'circle{fill:#7a7a7a}',
-  '.b circle{fill:#f4f4f4;stroke:#d9d9d9;stroke-width:14}',
-  '.ms circle{fill:#e6e6e6}',
-  '.cs circle{fill:none;stroke:#9a9a9a;stroke-width:26}',
-  '.js circle{fill:#fff;stroke:#7a7a7a;stroke-width:14}',
-  '.as circle{fill:#fff;stroke:#7a7a7a;stroke-width:16}',
-  '.nt circle{fill:#6a6a6a}',
-  '.ks circle{fill:#5a5a5a}',
-  `g circle.a{fill:${ACCENT}}`,
-  `.cs circle.a{fill:none;stroke:${ACCENT}}`,
-  `.js circle.a,.as circle.a{fill:#fbe6cf;stroke:${ACCENT}}`,
+  '.n{fill:#7a7a7a}',
+  '.b{fill:#f4f4f4;stroke:#d9d9d9;stroke-width:14}',
+  '.ms{fill:#e6e6e6}',
+  '.cs{fill:none;stroke:#9a9a9a;stroke-width:26}',
+  '.js{fill:#fff;stroke:#7a7a7a;stroke-width:14}',
+  '.as{fill:#fff;stroke:#7a7a7a;stroke-width:16}',
+  '.nt{fill:#6a6a6a}',
+  '.ks{fill:#5a5a5a}',
+  `.n.a{fill:${ACCENT}}`,
+  `.cs.a{fill:none;stroke:${ACCENT}}`,
+  `.js.a,.as.a{fill:#fbe6cf;stroke:${ACCENT}}`,
 ].join('');
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) =>
-    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&apos;',
-  );
+/** A circle as path data: two half arcs from its leftmost point, closed. */
+export function circlePath(x: number, y: number, r: number): string {
+  return `M${x - r} ${y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
 }
 
-interface NodeMarkup {
+interface NodeShape {
   readonly id: number;
   readonly kind: NodeKind;
-  readonly plain: string;
-  readonly allocated: string;
+  readonly path: string;
 }
 
 export interface TreeDrawer {
@@ -74,23 +79,18 @@ export interface TreeDrawer {
 /** A drawer of `tree`: everything that does not depend on an allocation is worked out here, once. */
 export function treeDrawer(tree: PassiveTreeData): TreeDrawer {
   const layout = layOutTree(tree);
-  const nodeMarkup: readonly NodeMarkup[] = [...layout.nodes.values()].map(({ node, x, y }) => {
-    const place = `id="n${node.id}" cx="${Math.round(x)}" cy="${Math.round(y)}" r="${NODE_RADIUS[node.kind]}"`;
-    const title = `<title>${escapeXml(node.name)}</title></circle>`;
-    return {
-      id: node.id,
-      kind: node.kind,
-      plain: `<circle ${place}>${title}`,
-      allocated: `<circle ${place} class="${ALLOCATED_CLASS}">${title}`,
-    };
-  });
+  const nodeShapes: readonly NodeShape[] = [...layout.nodes.values()].map(({ node, x, y }) => ({
+    id: node.id,
+    kind: node.kind,
+    path: circlePath(Math.round(x), Math.round(y), NODE_RADIUS[node.kind]),
+  }));
   const [left, top, width, height] = layout.box;
   const head = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${Math.round((PICTURE_WIDTH * height) / width)}" viewBox="${left} ${top} ${width} ${height}">`,
     `<style>${STYLE}</style>`,
     `<rect x="${left}" y="${top}" width="${width}" height="${height}" fill="#fff"/>`,
-    `<g class="b">${layout.bubbles.map((b) => `<circle cx="${b.x}" cy="${b.y}" r="${b.r}"><title>${escapeXml(b.ascendancy)}</title></circle>`).join('')}</g>`,
+    `<path class="b" d="${layout.bubbles.map((b) => circlePath(b.x, b.y, b.r)).join('')}"/>`,
   ].join('\n');
 
   return {
@@ -106,13 +106,17 @@ export function treeDrawer(tree: PassiveTreeData): TreeDrawer {
       for (const connection of layout.connections) {
         (allocated.has(connection.a) && allocated.has(connection.b) ? lit : dim).push(connection.path);
       }
-      const byKind = new Map<NodeKind, string[]>(KIND_ORDER.map((kind) => [kind, []]));
-      for (const markup of nodeMarkup)
-        byKind.get(markup.kind)?.push(allocated.has(markup.id) ? markup.allocated : markup.plain);
       const parts = [head, `<path class="c" d="${dim.join('')}"/>`];
       if (lit.length > 0) parts.push(`<path class="c ${ALLOCATED_CLASS}" d="${lit.join('')}"/>`);
-      for (const kind of KIND_ORDER)
-        parts.push(`<g class="${KIND_CLASS[kind]}">\n${(byKind.get(kind) ?? []).join('\n')}\n</g>`);
+      for (const kind of KIND_ORDER) {
+        const plain: string[] = [];
+        const lit: string[] = [];
+        for (const shape of nodeShapes)
+          if (shape.kind === kind) (allocated.has(shape.id) ? lit : plain).push(shape.path);
+        const kindClass = `${NODE_CLASS} ${KIND_CLASS[kind]}`;
+        if (plain.length > 0) parts.push(`<path class="${kindClass}" d="${plain.join('')}"/>`);
+        if (lit.length > 0) parts.push(`<path class="${kindClass} ${ALLOCATED_CLASS}" d="${lit.join('')}"/>`);
+      }
       parts.push('</svg>', '');
       return parts.join('\n');
     },
