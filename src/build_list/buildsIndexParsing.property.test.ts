@@ -2,6 +2,7 @@
 // integers and absent fields, or fails with a description; nothing else comes out.
 import { describe, it } from 'vitest';
 import { checkConversion, expectedList, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
+import { propertyRuns } from '../../tests/propertyRuns.ts';
 import { BUILD_WIRE, CHARACTER_BUILD_WIRE, LEAGUE_WIRE } from '../../tests/wireFormats.ts';
 import { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildsIndexParsing.ts';
 
@@ -75,7 +76,7 @@ describe('builds index conversions on arbitrary and damaged answers', () => {
         samples,
         convert,
         expected: (body) => expectedList(body, (element) => expectedRecord(element, wire)),
-        numRuns: 20_000,
+        numRuns: propertyRuns(20_000),
       });
     },
     PROPERTY_TIME_LIMIT,

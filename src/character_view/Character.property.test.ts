@@ -5,6 +5,7 @@ import { describe, it } from 'vitest';
 import { CHARACTER } from '../../tests/characterSamples.ts';
 import type { WireRecord } from '../../tests/jsonBodies.ts';
 import { checkConversion, expectedObject, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
+import { propertyRuns } from '../../tests/propertyRuns.ts';
 import { CHARACTER_WIRE } from '../../tests/wireFormats.ts';
 import type { JsonObject } from '../platform/json.ts';
 import { decodeJson, expectObject } from '../platform/json.ts';
@@ -24,14 +25,14 @@ const cases: readonly {
     convert: parseCharacter,
     wire: CHARACTER_WIRE,
     samples: [CHARACTER, { ...CHARACTER, defensiveStats: null, skills: [], items: [] }],
-    numRuns: 20_000,
+    numRuns: propertyRuns(20_000),
   },
   {
     name: 'Character.fromMap',
     convert: (body) => Character.fromMap(objectOf(body)),
     wire: CHARACTER_WIRE,
     samples: [{ ...CHARACTER, skills: [] }],
-    numRuns: 10_000,
+    numRuns: propertyRuns(10_000),
   },
 ];
 

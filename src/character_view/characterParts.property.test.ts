@@ -4,6 +4,7 @@ import { describe, it } from 'vitest';
 import { GEM, ITEM, ITEM_DATA, KEYSTONE, SKILL } from '../../tests/characterSamples.ts';
 import type { WireRecord } from '../../tests/jsonBodies.ts';
 import { checkConversion, expectedObject, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
+import { propertyRuns } from '../../tests/propertyRuns.ts';
 import { ITEM_DATA_WIRE, ITEM_WIRE, KEYSTONE_WIRE, SKILL_WIRE } from '../../tests/wireFormats.ts';
 import type { JsonObject } from '../platform/json.ts';
 import { decodeJson, expectObject } from '../platform/json.ts';
@@ -23,28 +24,28 @@ const cases: readonly {
     convert: (body) => CharacterItem.fromMap(objectOf(body)),
     wire: ITEM_WIRE,
     samples: [ITEM, GEM],
-    numRuns: 20_000,
+    numRuns: propertyRuns(20_000),
   },
   {
     name: 'CharacterItemData.fromMap',
     convert: (body) => CharacterItemData.fromMap(objectOf(body)),
     wire: ITEM_DATA_WIRE,
     samples: [ITEM_DATA],
-    numRuns: 20_000,
+    numRuns: propertyRuns(20_000),
   },
   {
     name: 'CharacterSkill.fromMap',
     convert: (body) => CharacterSkill.fromMap(objectOf(body)),
     wire: SKILL_WIRE,
     samples: [SKILL],
-    numRuns: 20_000,
+    numRuns: propertyRuns(20_000),
   },
   {
     name: 'CharacterKeyStone.fromMap',
     convert: (body) => CharacterKeyStone.fromMap(objectOf(body)),
     wire: KEYSTONE_WIRE,
     samples: [KEYSTONE],
-    numRuns: 20_000,
+    numRuns: propertyRuns(20_000),
   },
 ];
 

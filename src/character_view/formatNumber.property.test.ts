@@ -2,6 +2,7 @@
 // double and any 64-bit or larger integer, with the exponent form past "T" and below a millionth.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { propertyRuns } from '../../tests/propertyRuns.ts';
 import { formatNumber, formatWholeNumber } from './Character.ts';
 
 const COMPACT = new Intl.NumberFormat('en-US', {
@@ -43,7 +44,7 @@ describe('formatNumber against the en_US compact format', () => {
       fc.property(doubles, (value) => {
         expect(formatNumber(value)).toBe(intlForm(value));
       }),
-      { numRuns: 20_000 },
+      { numRuns: propertyRuns(20_000) },
     );
   });
 
@@ -52,7 +53,7 @@ describe('formatNumber against the en_US compact format', () => {
       fc.property(fc.bigInt({ min: -(10n ** 40n), max: 10n ** 40n }), (value) => {
         expect(formatNumber(value)).toBe(intlForm(value));
       }),
-      { numRuns: 5_000 },
+      { numRuns: propertyRuns(5_000) },
     );
   });
 
@@ -62,7 +63,7 @@ describe('formatNumber against the en_US compact format', () => {
         const whole = negative ? -value : value;
         expect(formatWholeNumber(whole)).toBe(EXPONENT.format(Math.trunc(whole)));
       }),
-      { numRuns: 5_000 },
+      { numRuns: propertyRuns(5_000) },
     );
   });
 });

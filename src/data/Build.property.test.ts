@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { checkConversion, expectedList, expectedObject, expectedRecord, PROPERTY_TIME_LIMIT, tree } from '../../tests/jsonBodies.ts';
+import { propertyRuns } from '../../tests/propertyRuns.ts';
 import { BUILD_WIRE } from '../../tests/wireFormats.ts';
 import { decodeJson, encodeJson, expectObject } from '../platform/json.ts';
 import type { Build } from './Build.ts';
@@ -40,7 +41,7 @@ describe('Build.toJson then Build.fromMap', () => {
         expect(scalars(readBack)).toEqual(scalars(build));
         expect(readBack.tags).toEqual([]);
       }),
-      { numRuns: 20_000 },
+      { numRuns: propertyRuns(20_000) },
     );
   }, PROPERTY_TIME_LIMIT);
 });
@@ -51,7 +52,7 @@ describe('Build.fromMap on arbitrary and damaged objects', () => {
       samples: SAMPLE_FILES.flatMap((file) => (Array.isArray(file) ? file : [])),
       convert: (body) => BuildRecord.fromMap(expectObject(decodeJson(body), 'a build')),
       expected: (body) => expectedObject(body, (map) => expectedRecord(map, BUILD_WIRE)),
-      numRuns: 20_000,
+      numRuns: propertyRuns(20_000),
     });
   }, PROPERTY_TIME_LIMIT);
 });
@@ -66,7 +67,7 @@ describe('the saved-builds file', () => {
         expect(encodeSavedBuilds(readBack)).toBe(file);
         expect(file).not.toMatch(/\s$/);
       }),
-      { numRuns: 10_000 },
+      { numRuns: propertyRuns(10_000) },
     );
   }, PROPERTY_TIME_LIMIT);
 
@@ -75,7 +76,7 @@ describe('the saved-builds file', () => {
       samples: SAMPLE_FILES,
       convert: decodeSavedBuilds,
       expected: (body) => expectedList(body, (element) => expectedRecord(element, BUILD_WIRE)),
-      numRuns: 20_000,
+      numRuns: propertyRuns(20_000),
     });
   }, PROPERTY_TIME_LIMIT);
 });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { propertyRuns } from '../../tests/propertyRuns.ts';
 import { decodeJson, encodeJson, expectArray, expectObject } from '../platform/json.ts';
 import type { Build } from './Build.ts';
 import { Build as BuildRecord } from './Build.ts';
@@ -91,7 +92,7 @@ describe('the saved-builds file text', () => {
       fc.property(fc.array(anyBuild, { maxLength: 6 }), (builds) => {
         expect(encodeSavedBuilds(builds)).toBe(writtenByJsonWriter(builds));
       }),
-      { numRuns: 5_000 },
+      { numRuns: propertyRuns(5_000) },
     );
   });
 
@@ -102,7 +103,7 @@ describe('the saved-builds file text', () => {
         expect(outcome(() => decodeSavedBuilds(file))).toStrictEqual(outcome(() => readByJsonReader(file)));
         expect(outcome(() => decodeSavedBuilds(damage))).toStrictEqual(outcome(() => readByJsonReader(damage)));
       }),
-      { numRuns: 5_000 },
+      { numRuns: propertyRuns(5_000) },
     );
   });
 });

@@ -9,6 +9,7 @@ import {
   REQUIRED_STRING,
   tree,
 } from '../../tests/jsonBodies.ts';
+import { propertyRuns } from '../../tests/propertyRuns.ts';
 import { parseTagList } from './parseTagList.ts';
 
 const SAMPLES = [
@@ -27,7 +28,7 @@ describe('parseTagList on arbitrary and damaged answers', () => {
         expected: (body) =>
           // A missing or null "Tag" fails the index rather than leave a hole in it.
           expectedList(body, (element) => expectedField(element, 'Tag', REQUIRED_STRING)),
-        numRuns: 20_000,
+        numRuns: propertyRuns(20_000),
       });
     },
     PROPERTY_TIME_LIMIT,
