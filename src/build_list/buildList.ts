@@ -4,8 +4,7 @@
 // and is answered, but the answer is then neither read nor converted, and the result fails with
 // the signal's reason.
 import type { Build } from '../data/Build.ts';
-import { requestAndConvert } from '../platform/conversion.ts';
-import { httpGet, httpPostForm } from '../platform/http.ts';
+import { fetchConverted } from '../platform/fetchConverted.ts';
 import { settings } from '../platform/settings.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 import type { LeagueRange } from './LeagueRange.ts';
@@ -18,21 +17,26 @@ export { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } f
 
 /** The threads that carry `tags`; the form field "tags" is the tags joined by ",", nothing escaped. */
 export function fetchBuildList(url: string, tags: readonly string[], signal?: AbortSignal): Promise<Build[]> {
-  return requestAndConvert(
-    () => httpPostForm(url, [['tags', tags.join(',')]], signal),
-    () => new Worker(new URL('./buildList.worker.ts', import.meta.url), { type: 'module', name: 'build threads' }),
-    () => [],
+  return fetchConverted({
+    method: 'POST',
+    url,
+    form: [['tags', tags.join(',')]],
+    createWorker: () =>
+      new Worker(new URL('./buildList.worker.ts', import.meta.url), { type: 'module', name: 'build threads' }),
+    emptyResult: () => [],
     signal,
-  );
+  });
 }
 
 export function fetchCharacterBuildLeagues(signal?: AbortSignal): Promise<LeagueRange[]> {
-  return requestAndConvert(
-    () => httpGet(settings.buildsIndexUrl + LEAGUES_PATH, signal),
-    () => new Worker(new URL('./leagues.worker.ts', import.meta.url), { type: 'module', name: 'leagues' }),
-    () => [],
+  return fetchConverted({
+    method: 'GET',
+    url: settings.buildsIndexUrl + LEAGUES_PATH,
+    createWorker: () =>
+      new Worker(new URL('./leagues.worker.ts', import.meta.url), { type: 'module', name: 'leagues' }),
+    emptyResult: () => [],
     signal,
-  );
+  });
 }
 
 /** The ladder characters of `skill` in the league whose id is `league`; "skill" goes first. */
@@ -42,19 +46,16 @@ export function fetchCharacterBuildList(
   league: string,
   signal?: AbortSignal,
 ): Promise<CharacterBuild[]> {
-  return requestAndConvert(
-    () =>
-      httpPostForm(
-        url,
-        [
-          ['skill', skill],
-          ['league', league],
-        ],
-        signal,
-      ),
-    () =>
+  return fetchConverted({
+    method: 'POST',
+    url,
+    form: [
+      ['skill', skill],
+      ['league', league],
+    ],
+    createWorker: () =>
       new Worker(new URL('./characterBuilds.worker.ts', import.meta.url), { type: 'module', name: 'character builds' }),
-    () => [],
+    emptyResult: () => [],
     signal,
-  );
+  });
 }

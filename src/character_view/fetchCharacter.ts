@@ -2,8 +2,8 @@
 // every call. A failed or refused request gives the empty character; a body that can't be
 // converted fails the result. Once the caller aborts `signal` the answer is neither read nor
 // converted, and the result fails with the signal's reason.
+import { fetchConverted, STREAMED_FROM } from '../platform/fetchConverted.ts';
 import { settings } from '../platform/settings.ts';
-import { getAndConvert } from '../platform/streamedConversion.ts';
 import { Character } from './Character.ts';
 
 /**
@@ -41,5 +41,12 @@ export function fetchCharacter(
     return Promise.resolve(Character.empty());
   }
   // A large character's body goes to the worker unread.
-  return getAndConvert(url, createWorker, Character.empty, signal);
+  return fetchConverted({
+    method: 'GET',
+    url,
+    createWorker,
+    emptyResult: Character.empty,
+    signal,
+    streamedFrom: STREAMED_FROM,
+  });
 }

@@ -2,19 +2,22 @@
 // duplicates kept. Its answer is converted by parseTagList.ts on the worker, so the page itself
 // loads no JSON reader for it; a large answer goes to the worker unread, and the worker also
 // lower-cases the tags for the search filter (lowerCaseTags.ts).
+import { fetchConverted, STREAMED_FROM } from '../platform/fetchConverted.ts';
 import { settings } from '../platform/settings.ts';
-import { getAndConvert } from '../platform/streamedConversion.ts';
 import { rememberLowerCaseForms } from './lowerCaseTags.ts';
 import type { TagIndexConversion } from './tagIndexConversion.ts';
 
 export const TAG_INDEX_PATH = '/frest/builds/tags';
 
 export async function fetchTagList(url: string): Promise<string[]> {
-  const { tags, lowerCase } = await getAndConvert<TagIndexConversion>(
+  const { tags, lowerCase } = await fetchConverted<TagIndexConversion>({
+    method: 'GET',
     url,
-    () => new Worker(new URL('./tagIndex.worker.ts', import.meta.url), { type: 'module', name: 'tag index' }),
-    () => ({ tags: [], lowerCase: [] }),
-  );
+    createWorker: () =>
+      new Worker(new URL('./tagIndex.worker.ts', import.meta.url), { type: 'module', name: 'tag index' }),
+    emptyResult: () => ({ tags: [], lowerCase: [] }),
+    streamedFrom: STREAMED_FROM,
+  });
   rememberLowerCaseForms(tags, lowerCase);
   return tags;
 }

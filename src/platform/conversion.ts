@@ -202,29 +202,3 @@ export function serveConversion<T>(parse: (text: string) => T): void {
     while (sent < Math.min(PIECES_IN_FLIGHT, pieces.length)) send();
   };
 }
-
-/**
- * The shape every service request of the app takes: send, then either the empty result (failed
- * request or a status other than 200) or the body converted on a new worker. Once `signal` aborts
- * the result fails with its reason instead, and no worker is started or kept for it; `send` should
- * take the same signal so that the body is not read either.
- */
-export function requestAndConvert<T>(
-  send: () => Promise<ResponseBody | undefined>,
-  createWorker: () => Worker,
-  emptyResult: () => T,
-  signal?: AbortSignal,
-): Promise<T> {
-  const request = (async () => {
-    const body = await send();
-    // Dropped before the worker: the caller has stopped waiting for the result.
-    if (signal?.aborted === true) throw droppedFailure(signal);
-    if (body === undefined) return emptyResult();
-    return convertOnWorker<T>(createWorker, body, signal);
-  })();
-  // A screen that was built again before the answer came drops the older request; its failure is
-  // dropped with it instead of reaching the page as an unhandled rejection. Whoever still waits on
-  // the request sees the failure as before.
-  request.catch(() => undefined);
-  return request;
-}

@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { encodeForm, httpGet, httpPostForm } from './http.ts';
+import { encodeForm, fetchBody } from './http.ts';
 import { decodeBody } from './responseBody.ts';
 
 // A loopback server whose answer is chosen by the path; it records what it received.
@@ -33,12 +33,12 @@ afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
 describe('the HTTP client', () => {
   it('gives the body and its Content-Type on status 200', async () => {
-    const body = await httpGet(`${base}/ok`);
+    const body = await fetchBody({ method: 'GET', url: `${base}/ok` });
     expect(body && decodeBody(body)).toBe('[{"Tag":"Mjölner"}]');
   });
 
   it.each(['/404', '/500', '/201', '/reset'])('gives no body for %s', async (path) => {
-    expect(await httpGet(base + path)).toBeUndefined();
+    expect(await fetchBody({ method: 'GET', url: base + path })).toBeUndefined();
   });
 
   it('gives no body when the connection is refused', async () => {
@@ -46,15 +46,19 @@ describe('the HTTP client', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((done) => closed.close(() => done()));
-    expect(await httpGet(`http://127.0.0.1:${port}/`)).toBeUndefined();
+    expect(await fetchBody({ method: 'GET', url: `http://127.0.0.1:${port}/` })).toBeUndefined();
   });
 
   it('posts a URL-encoded UTF-8 form with its fields in order', async () => {
     received.length = 0;
-    await httpPostForm(`${base}/form`, [
-      ['skill', 'Blade Vortex'],
-      ['league', 'Hardcore & Co'],
-    ]);
+    await fetchBody({
+      method: 'POST',
+      url: `${base}/form`,
+      form: [
+        ['skill', 'Blade Vortex'],
+        ['league', 'Hardcore & Co'],
+      ],
+    });
     expect(received[0]).toMatchObject({ method: 'POST', body: 'skill=Blade+Vortex&league=Hardcore+%26+Co' });
     expect(received[0]?.contentType).toMatch(/^application\/x-www-form-urlencoded/);
   });
@@ -107,7 +111,10 @@ describe('an answer whose caller no longer wants it', () => {
     const closed = nextClose();
     const controller = new AbortController();
     controller.abort();
-    const body = await httpPostForm(`${slowBase}/form`, [['tags', 'Cyclone,Slayer']], controller.signal);
+    const body = await fetchBody(
+      { method: 'POST', url: `${slowBase}/form`, form: [['tags', 'Cyclone,Slayer']] },
+      controller.signal,
+    );
     expect(body).toBeUndefined();
     expect(requests).toEqual(['POST /form tags=Cyclone%2CSlayer']);
     // The client let the connection go although the body never ended.
@@ -115,8 +122,12 @@ describe('an answer whose caller no longer wants it', () => {
   });
 
   it.each([
-    ['GET', (signal: AbortSignal) => httpGet(`${slowBase}/get`, signal)],
-    ['POST', (signal: AbortSignal) => httpPostForm(`${slowBase}/post`, [['skill', 'Cyclone']], signal)],
+    ['GET', (signal: AbortSignal) => fetchBody({ method: 'GET', url: `${slowBase}/get` }, signal)],
+    [
+      'POST',
+      (signal: AbortSignal) =>
+        fetchBody({ method: 'POST', url: `${slowBase}/post`, form: [['skill', 'Cyclone']] }, signal),
+    ],
   ])('stops reading a %s body part way through when its caller stops waiting', async (_method, send) => {
     const sent = nextFirstPiece();
     const closed = nextClose();
@@ -165,16 +176,22 @@ describe('a request past its time limit', () => {
 
   const dropped = new AbortController().signal;
   it.each([
-    ['a GET that is never answered', () => httpGet(`${stuckBase}/silent`, undefined, 200)],
-    ['a POST that is never answered', () => httpPostForm(`${stuckBase}/silent`, [['tags', 'Cyclone']], undefined, 200)],
-    ['a GET whose body trickles on for ever', () => httpGet(`${stuckBase}/trickle`, undefined, 200)],
+    ['a GET that is never answered', () => fetchBody({ method: 'GET', url: `${stuckBase}/silent` }, undefined, 200)],
+    [
+      'a POST that is never answered',
+      () => fetchBody({ method: 'POST', url: `${stuckBase}/silent`, form: [['tags', 'Cyclone']] }, undefined, 200),
+    ],
+    [
+      'a GET whose body trickles on for ever',
+      () => fetchBody({ method: 'GET', url: `${stuckBase}/trickle` }, undefined, 200),
+    ],
     [
       'a POST whose body trickles on for ever',
-      () => httpPostForm(`${stuckBase}/trickle`, [['skill', 'Arc']], undefined, 200),
+      () => fetchBody({ method: 'POST', url: `${stuckBase}/trickle`, form: [['skill', 'Arc']] }, undefined, 200),
     ],
     [
       'a GET whose body trickles on for ever, for a caller that can stop waiting',
-      () => httpGet(`${stuckBase}/trickle`, dropped, 200),
+      () => fetchBody({ method: 'GET', url: `${stuckBase}/trickle` }, dropped, 200),
     ],
   ])('gives no body for %s, and lets its connection go', async (_case, send) => {
     const before = closedConnections;
@@ -183,7 +200,7 @@ describe('a request past its time limit', () => {
   });
 
   it('gives the body of a slow answer that comes whole within the limit', async () => {
-    const body = await httpGet(`${stuckBase}/slow`, undefined, 10_000);
+    const body = await fetchBody({ method: 'GET', url: `${stuckBase}/slow` }, undefined, 10_000);
     expect(body && decodeBody(body)).toBe('[{"Tag":"Arc"}]');
   });
 });

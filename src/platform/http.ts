@@ -12,12 +12,23 @@ import type { ResponseBody } from './responseBody.ts';
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
+/** One request to a service: a GET, or a POST of a URL-encoded UTF-8 form with its fields in order. */
+export type HttpRequest =
+  | { readonly method: 'GET'; readonly url: string }
+  | { readonly method: 'POST'; readonly url: string; readonly form: FormFields };
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+function initOf(request: HttpRequest): RequestInit {
+  if (request.method === 'GET') return { method: 'GET' };
+  return { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeForm(request.form) };
+}
+
 /** In the browser: a status-200 answer with its body still unread, or undefined for a failed
  * request, any other status, or an answer that is no longer wanted when its head arrives.
  * `timeLimit` calls the request off when it aborts, the reading of its body included. */
 export async function webAnswer(
-  url: string,
-  init: RequestInit,
+  request: HttpRequest,
   signal?: AbortSignal,
   timeLimit?: AbortSignal,
 ): Promise<Response | undefined> {
@@ -26,7 +37,11 @@ export async function webAnswer(
     // Every call asks the service anew: an answer that the service marks as cacheable must not
     // come from the browser's HTTP cache instead. The caller's signal is not handed to fetch:
     // aborting there would call the request off before its answer came; the time limit does.
-    response = await fetch(url, { ...init, cache: 'no-store', ...(timeLimit ? { signal: timeLimit } : {}) });
+    response = await fetch(request.url, {
+      ...initOf(request),
+      cache: 'no-store',
+      ...(timeLimit ? { signal: timeLimit } : {}),
+    });
   } catch {
     return undefined;
   }
@@ -38,30 +53,10 @@ export async function webAnswer(
   return response;
 }
 
-async function send(
-  url: string,
-  init: RequestInit,
-  signal: AbortSignal | undefined,
-  timeLimitMs: number | undefined,
-): Promise<ResponseBody | undefined> {
-  const limit = timeLimitOf(timeLimitMs);
-  if (isNativePlatform()) {
-    const { sendNative } = await import('./nativeHttp.ts');
-    const headers = init.headers === undefined ? undefined : Object.fromEntries(new Headers(init.headers).entries());
-    const method = init.method === 'POST' ? 'POST' : 'GET';
-    return sendNative({
-      url,
-      method,
-      ...(headers ? { headers } : {}),
-      ...(typeof init.body === 'string' ? { body: init.body } : {}),
-      timeLimitMs: limit,
-    });
-  }
-  const deadline = startDeadline(limit);
+/** The body of a status-200 answer, read whole; undefined if the reading fails (past the time
+ * limit, it does: the body is as good as lost) or once `signal` aborts, the rest left unread. */
+export async function readBody(response: Response, signal?: AbortSignal): Promise<ResponseBody | undefined> {
   try {
-    const response = await webAnswer(url, init, signal, deadline.signal);
-    if (response === undefined) return undefined;
-    // Past the time limit, the reading fails: the body is as good as lost.
     const bytes =
       signal === undefined || response.body === null
         ? await response.arrayBuffer()
@@ -69,6 +64,32 @@ async function send(
     return bytes === undefined ? undefined : { bytes, contentType: response.headers.get('content-type') };
   } catch {
     return undefined;
+  }
+}
+
+/** `signal`, when given, tells that the answer is no longer wanted: its body is then not read.
+ * `timeLimitMs` replaces the build's time limit of the whole answer. */
+export async function fetchBody(
+  request: HttpRequest,
+  signal?: AbortSignal,
+  timeLimitMs?: number,
+): Promise<ResponseBody | undefined> {
+  const limit = timeLimitOf(timeLimitMs);
+  if (isNativePlatform()) {
+    const { sendNative } = await import('./nativeHttp.ts');
+    return sendNative({
+      url: request.url,
+      method: request.method,
+      ...(request.method === 'POST'
+        ? { headers: { 'content-type': FORM_CONTENT_TYPE }, body: encodeForm(request.form) }
+        : {}),
+      timeLimitMs: limit,
+    });
+  }
+  const deadline = startDeadline(limit);
+  try {
+    const response = await webAnswer(request, signal, deadline.signal);
+    return response === undefined ? undefined : await readBody(response, signal);
   } finally {
     deadline.end();
   }
@@ -108,31 +129,7 @@ async function readUnlessDropped(
   }
 }
 
-/** `signal`, when given, tells that the answer is no longer wanted: its body is then not read.
- * `timeLimitMs` replaces the build's time limit of the whole answer. */
-export function httpGet(url: string, signal?: AbortSignal, timeLimitMs?: number): Promise<ResponseBody | undefined> {
-  return send(url, { method: 'GET' }, signal, timeLimitMs);
-}
-
 /** The standard form encoding: a space becomes "+", a comma "%2C", fields joined by "&" in order. */
 export function encodeForm(fields: FormFields): string {
   return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
-}
-
-export function httpPostForm(
-  url: string,
-  fields: FormFields,
-  signal?: AbortSignal,
-  timeLimitMs?: number,
-): Promise<ResponseBody | undefined> {
-  return send(
-    url,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: encodeForm(fields),
-    },
-    signal,
-    timeLimitMs,
-  );
 }

@@ -35,7 +35,7 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { MAX_BODY_BYTES, sendNative } = await import('./nativeHttp.ts');
-const { httpGet, httpPostForm } = await import('./http.ts');
+const { fetchBody } = await import('./http.ts');
 const { decodeBody } = await import('./responseBody.ts');
 const { decodeJson, expectArray, expectObject, FormatException, optionalInt64 } = await import('./json.ts');
 
@@ -130,8 +130,12 @@ describe('HTTP inside the Android package', () => {
 
   it('sends a GET with no body, and a form POST with its Content-Type and the form as encoded', async () => {
     answerWith(answer(200, '[]'));
-    await httpGet('https://example.test/frest/builds/tags');
-    await httpPostForm('https://example.test/builds/3.6/get', [['tags', 'Cyclone,Arc Mine']]);
+    await fetchBody({ method: 'GET', url: 'https://example.test/frest/builds/tags' });
+    await fetchBody({
+      method: 'POST',
+      url: 'https://example.test/builds/3.6/get',
+      form: [['tags', 'Cyclone,Arc Mine']],
+    });
     const held = { allowedOrigins: SERVICE_ORIGINS, maxBodyBytes: 64 * 1024 * 1024, timeoutMs: 4321 };
     expect(plugin.sent).toEqual([
       { url: 'https://example.test/frest/builds/tags', method: 'GET', headers: {}, ...held },
