@@ -64,34 +64,36 @@ describe.skipIf(!javac)("the thread page's WebView", () => {
     });
   });
 
-  it('loads http and https addresses in itself, whatever their case', async () => {
-    const addresses = [
-      'https://index.example.test/forum/view-thread/2',
-      'http://127.0.0.1:8861/forum/view-thread/1?n=g',
-      'HTTPS://Example.test/x',
-    ];
+  it.each<[string, 'loaded' | 'dropped', string[]]>([
+    [
+      'loads http and https addresses in itself, whatever their case',
+      'loaded',
+      [
+        'https://index.example.test/forum/view-thread/2',
+        'http://127.0.0.1:8861/forum/view-thread/1?n=g',
+        'HTTPS://Example.test/x',
+      ],
+    ],
+    [
+      'drops every other address without throwing',
+      'dropped',
+      [
+        'intent://scan/#Intent;component=app.vellumark/.MainActivity;end',
+        'intent:#Intent;action=android.settings.SETTINGS;end',
+        'file:///sdcard/Download/x.html',
+        'content://app.vellumark.fileprovider/x',
+        'javascript:alert(1)',
+        'market://details?id=app.vellumark',
+        'tel:+441234',
+        'data:text/html,<p>x</p>',
+        'about:blank',
+        'no-scheme-at-all',
+        '',
+      ],
+    ],
+  ])('%s, and hands none to the system', async (_what, decision, addresses) => {
     expect(await probe('navigation', ...addresses)).toEqual({
-      decisions: Object.fromEntries(addresses.map((address) => [address, 'loaded'])),
-      startedActivities: 0,
-    });
-  });
-
-  it('drops every other address without throwing and hands none to the system', async () => {
-    const addresses = [
-      'intent://scan/#Intent;component=app.vellumark/.MainActivity;end',
-      'intent:#Intent;action=android.settings.SETTINGS;end',
-      'file:///sdcard/Download/x.html',
-      'content://app.vellumark.fileprovider/x',
-      'javascript:alert(1)',
-      'market://details?id=app.vellumark',
-      'tel:+441234',
-      'data:text/html,<p>x</p>',
-      'about:blank',
-      'no-scheme-at-all',
-      '',
-    ];
-    expect(await probe('navigation', ...addresses)).toEqual({
-      decisions: Object.fromEntries(addresses.map((address) => [address, 'dropped'])),
+      decisions: Object.fromEntries(addresses.map((address) => [address, decision])),
       startedActivities: 0,
     });
   });
