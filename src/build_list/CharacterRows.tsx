@@ -1,12 +1,14 @@
 // The rows of the Characters tab: avatar, names and statistics in the proportions 1 : 3 : 2, a
-// divider between two rows. Absent values show as empty text. A tap opens the character; a long
-// press does nothing, and its release is no tap. Only the rows near the screen are drawn, and one
-// press handler serves the whole list.
+// divider between two rows. Absent values show as empty text. A tap opens the character in the
+// league its answer was asked for; a long press does nothing, and its release is no tap. Only the
+// rows near the screen are drawn, and one press handler serves the whole list.
 import { memo, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { preloadCharacterScreen } from '../character_view/preloadCharacterScreen.ts';
 import { Avatar } from '../ui/Avatar.tsx';
 import type { CharacterBuild } from './CharacterBuild.ts';
+import type { LeagueCharacters } from './LeagueCharacters.ts';
+import type { LeagueRange } from './LeagueRange.ts';
 import { useRowPresses } from './useRowPresses.ts';
 import { VirtualRows } from './VirtualRows.tsx';
 
@@ -22,18 +24,20 @@ export function filterCharacters(characters: readonly CharacterBuild[], searchTe
 }
 
 interface CharacterRowsProps {
-  readonly characters: readonly CharacterBuild[];
+  /** The characters with the league they were asked for. */
+  readonly answer: LeagueCharacters;
   readonly searchText: string;
-  /** With the answer the character is a row of. */
-  readonly onTap: (character: CharacterBuild, answer: readonly CharacterBuild[]) => void;
+  /** With the league of the answer the character is a row of. */
+  readonly onTap: (character: CharacterBuild, league: LeagueRange) => void;
 }
 
 const ignoreLongPress = (): void => undefined;
 
-export function CharacterRows({ characters, searchText, onTap }: CharacterRowsProps): ReactNode {
+export function CharacterRows({ answer, searchText, onTap }: CharacterRowsProps): ReactNode {
+  const { league, characters } = answer;
   const shown = useMemo(() => filterCharacters(characters, searchText), [characters, searchText]);
   useEffect(preloadCharacterScreen, []);
-  const presses = useRowPresses(shown, (character) => onTap(character, characters), ignoreLongPress);
+  const presses = useRowPresses(shown, (character) => onTap(character, league), ignoreLongPress);
   return (
     <VirtualRows
       count={shown.length}

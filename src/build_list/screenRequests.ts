@@ -4,14 +4,14 @@
 import type { Build } from '../data/Build.ts';
 import { settings } from '../platform/settings.ts';
 import { BUILD_THREADS_PATH, CHARACTER_BUILDS_PATH, fetchBuildList, fetchCharacterBuildList } from './buildList.ts';
-import type { CharacterBuild } from './CharacterBuild.ts';
+import type { LeagueCharacters } from './LeagueCharacters.ts';
 import type { LeagueRange } from './LeagueRange.ts';
-import { followSettlement } from './useSettledFuture.ts';
+import { followSettlement } from './settledRequests.ts';
 
 export interface Requests {
   readonly threads: Promise<Build[]>;
   /** None while there are no leagues. */
-  readonly characters: Promise<CharacterBuild[]> | undefined;
+  readonly characters: Promise<LeagueCharacters> | undefined;
 }
 
 /** What of the screen's state the requests depend on. */
@@ -26,28 +26,14 @@ export function supersededReason(): DOMException {
   return new DOMException('A newer request took its place', 'AbortError');
 }
 
-/**
- * The league each characters answer was asked for. The rows of one league stay on screen while
- * another league's characters load, and a tap on one of them opens that character in its own league.
- */
-const leagueOfAnswer = new WeakMap<readonly CharacterBuild[], LeagueRange>();
-
-export function leagueOfCharacters(answer: readonly CharacterBuild[]): LeagueRange | undefined {
-  return leagueOfAnswer.get(answer);
-}
-
-function requestCharacters(skill: string, league: LeagueRange, superseded: AbortSignal): Promise<CharacterBuild[]> {
-  const request = fetchCharacterBuildList(
+/** The characters of `league`, carrying the league they were asked for. */
+function requestCharacters(skill: string, league: LeagueRange, superseded: AbortSignal): Promise<LeagueCharacters> {
+  return fetchCharacterBuildList(
     settings.buildsIndexUrl + CHARACTER_BUILDS_PATH,
     skill,
     league.id ?? '',
     superseded,
-  );
-  void request.then(
-    (answer) => leagueOfAnswer.set(answer, league),
-    () => undefined,
-  );
-  return request;
+  ).then((characters) => ({ league, characters }));
 }
 
 /**

@@ -1,26 +1,31 @@
-// A request as the build list draws it (useFuture), but an answer that has already arrived when
-// the screen draws is drawn in that very drawing, not after an effect and one more drawing: the
-// requests sent at the tap are often answered before the screen has drawn for the first time.
+// The results of the build list's requests once they have settled, as the screen draws them. The
+// result of a request that has already settled can be read at once: the requests sent at the tap
+// are often answered before the screen has drawn for the first time, and such an answer is drawn
+// in that very drawing.
 import { describeFailure } from '../platform/conversion.ts';
 import type { FutureSnapshot } from '../ui/useFuture.ts';
-import { useFuture } from '../ui/useFuture.ts';
 
-/** The results of the requests followed, as they are drawn, once they have settled. */
-const settled = new WeakMap<Promise<unknown>, FutureSnapshot<unknown>>();
+/** What a settled request shows: its value or its failure's description. */
+export type SettledSnapshot<T> = Exclude<FutureSnapshot<T>, { readonly status: 'waiting' }>;
 
-/** Notes the result of `request` once it settles, for useSettledFuture; gives back `request`. */
-export function followSettlement<T>(request: Promise<T>): Promise<T> {
+/** Calls `then` with the result of `request` once it settles. */
+export function whenSettled<T>(request: Promise<T>, then: (snapshot: SettledSnapshot<T>) => void): void {
   request.then(
-    (value) => settled.set(request, { status: 'done', value, waiting: false }),
-    (error: unknown) => settled.set(request, { status: 'failed', description: describeFailure(error), waiting: false }),
+    (value) => then({ status: 'done', value, waiting: false }),
+    (error: unknown) => then({ status: 'failed', description: describeFailure(error), waiting: false }),
   );
+}
+
+const settled = new WeakMap<Promise<unknown>, SettledSnapshot<unknown>>();
+
+/** Notes the result of `request` once it settles, for settlementOf; gives back `request`. */
+export function followSettlement<T>(request: Promise<T>): Promise<T> {
+  whenSettled(request, (snapshot) => settled.set(request, snapshot));
   return request;
 }
 
-export function useSettledFuture<T>(future: Promise<T> | undefined): FutureSnapshot<T> {
-  const snapshot = useFuture(future);
-  if (future === undefined || (snapshot.status !== 'waiting' && !snapshot.waiting)) return snapshot;
-  // Noted from `future` itself, so its value is a T.
-  const known = settled.get(future) as FutureSnapshot<T> | undefined;
-  return known ?? snapshot;
+/** The result of a request passed to followSettlement, once it has settled. */
+export function settlementOf<T>(request: Promise<T>): SettledSnapshot<T> | undefined {
+  // Noted from `request` itself, so its value is a T.
+  return settled.get(request) as SettledSnapshot<T> | undefined;
 }
