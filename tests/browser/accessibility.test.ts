@@ -11,9 +11,10 @@ import {
   HOME_PATH,
 } from '../../src/navigation/routes.ts';
 import { seriousViolations, smallTouchTargets } from './accessibility.ts';
-import { FaultSession, launchBrowser, openPhone, visiblePage } from './harness.ts';
+import { closeContextsAfterEach, FaultSession, launchBrowser, openPhone, visiblePage } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -38,10 +39,9 @@ const AXE_CHECKED = SCREENS;
 
 describe('accessibility', () => {
   it.each(AXE_CHECKED)('$screen has no serious or critical axe violation', async ({ address, ready }) => {
-    const { page, context } = await openPhone(browser, address);
+    const { page } = await openPhone(browser, address);
     await visiblePage(page).getByText(ready, { exact: true }).first().waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await context.close();
   });
 
   it('the build list has no serious or critical axe violation while its lists are still loading', async () => {
@@ -50,10 +50,9 @@ describe('accessibility', () => {
       { exchange: 'builds', kind: 'hang' },
       { exchange: 'leagues', kind: 'hang' },
     ]);
-    const { page, context } = await openPhone(browser, buildListAddress(['Cyclone']), session);
+    const { page } = await openPhone(browser, buildListAddress(['Cyclone']), session);
     await visiblePage(page).getByRole('progressbar').first().waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await context.close();
   });
 
   it.each([
@@ -78,17 +77,15 @@ describe('accessibility', () => {
       selector: 'ion-modal',
     },
   ])('$overlay has no serious or critical axe violation while open', async ({ address, open, shown, selector }) => {
-    const { page, context } = await openPhone(browser, address);
+    const { page } = await openPhone(browser, address);
     await open(page);
     await shown(page).waitFor();
     expect(await seriousViolations(page, selector)).toEqual([]);
-    await context.close();
   });
 
   it.each(SCREENS)('$screen has app bar buttons of at least 48 × 48 px', async ({ address, ready }) => {
-    const { page, context } = await openPhone(browser, address);
+    const { page } = await openPhone(browser, address);
     await visiblePage(page).getByText(ready, { exact: true }).first().waitFor();
     expect(await smallTouchTargets(page)).toEqual([]);
-    await context.close();
   });
 });

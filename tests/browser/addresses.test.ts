@@ -12,10 +12,11 @@ import {
   FAVOURITES_PATH,
   HELP_PATH,
 } from '../../src/navigation/routes.ts';
-import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
+import { closeContextsAfterEach, launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 import { entry, savedBuildsFileText, writeSavedBuildsFile } from './savedBuildsFiles.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -48,7 +49,7 @@ const SCREENS = [
 
 describe('a screen opened from its address', () => {
   it.each(SCREENS)('shows $screen, and its Back button leads to the home screen', async ({ address, title, shot }) => {
-    const { page, context, errors } = await openPhone(browser, address);
+    const { page, errors } = await openPhone(browser, address);
     const screen = visiblePage(page);
     await screen.getByRole('banner').getByText(title, { exact: true }).waitFor();
     await screenshot(page, shot);
@@ -57,23 +58,21 @@ describe('a screen opened from its address', () => {
     await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each(SCREENS)(
     "leads home with the browser's back button from $screen, still inside the app",
     async ({ address, title }) => {
-      const { page, context } = await openPhone(browser, address);
+      const { page } = await openPhone(browser, address);
       await visiblePage(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
       await page.goBack();
       await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
       expect(new URL(page.url()).pathname).toBe('/');
-      await context.close();
     },
   );
 
   it('keeps a single home screen below it when it is reloaded', async () => {
-    const { page, context } = await openPhone(browser, HELP_PATH);
+    const { page } = await openPhone(browser, HELP_PATH);
     await visiblePage(page).getByRole('banner').getByText('Help', { exact: true }).waitFor();
     const entries = await page.evaluate(() => window.history.length);
     await page.reload();
@@ -81,7 +80,6 @@ describe('a screen opened from its address', () => {
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
     await page.goBack();
     await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
-    await context.close();
   });
 });
 
@@ -115,7 +113,7 @@ describe('the thread viewer opened from a shared address', () => {
     const savedFromList = await savedBuildsFileText(fromList);
     await fromList.context().close();
 
-    const { page, context, errors } = await openPhone(browser, shared);
+    const { page, errors } = await openPhone(browser, shared);
     await visiblePage(page).frameLocator('iframe').locator('body').waitFor();
     expect(await visiblePage(page).getByText("This build can't be shown", { exact: false }).count()).toBe(0);
     expect(await heart(page).getAttribute('aria-pressed')).toBe('false');
@@ -124,16 +122,14 @@ describe('the thread viewer opened from a shared address', () => {
     await expect.poll(() => savedBuildsFileText(page)).toBe(savedFromList);
     expect(savedFromList).toContain(`"ThreadID":${SHAPER_THREAD_ID}`);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('reads the saved-builds file for its heart, as the viewer opened from a list does', async () => {
     const address = buildViewAddress({ threadId: 2261345n, title: 'Shaper' });
-    const { page, context } = await openPhone(browser, '/help');
+    const { page } = await openPhone(browser, '/help');
     await writeSavedBuildsFile(page, `[${entry({ title: 'Shaper', threadId: SHAPER_THREAD_ID })}]`);
     await page.goto(new URL(address, page.url()).href);
     await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('true');
-    await context.close();
   });
 
   it.each([
@@ -148,7 +144,7 @@ describe('the thread viewer opened from a shared address', () => {
     ['cut short inside an escape', `${BUILD_VIEW_PATH}?title=%E2%9C&thread=22613`.slice(0, -14)],
     ['with views that are not a number', `${BUILD_VIEW_PATH}?thread=2261345&views=lots`],
   ])("says the build can't be shown when opened %s, and Back leads home", async (_case, address) => {
-    const { page, context, errors } = await openPhone(browser, address);
+    const { page, errors } = await openPhone(browser, address);
     await visiblePage(page)
       .getByText("This build can't be shown. Go back and open it again.", { exact: true })
       .waitFor();
@@ -156,13 +152,12 @@ describe('the thread viewer opened from a shared address', () => {
     await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('a reload', () => {
   it("keeps the build list's tab, league and search text", async () => {
-    const { page, context, errors } = await openPhone(browser, buildListAddress(['Cyclone']));
+    const { page, errors } = await openPhone(browser, buildListAddress(['Cyclone']));
     const list = visiblePage(page);
     await list.getByRole('tab', { name: 'Characters' }).click({ force: true });
     await list.getByRole('tabpanel', { name: 'Characters' }).getByRole('button').first().waitFor();
@@ -184,7 +179,6 @@ describe('a reload', () => {
     await expect.poll(() => rows(reloaded).allTextContents()).toEqual(before);
     await screenshot(page, 'reload-build-list');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each([
@@ -205,7 +199,7 @@ describe('a reload', () => {
   ])(
     "of %s leaves its Back arrow going back to the build list, as the system back does, and the list's to home",
     async (_screen, open, title) => {
-      const { page, context } = await openPhone(browser, buildListAddress(['Cyclone']));
+      const { page } = await openPhone(browser, buildListAddress(['Cyclone']));
       await open(visiblePage(page));
       await visiblePage(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
       await page.reload();
@@ -216,7 +210,6 @@ describe('a reload', () => {
       await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
       await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
       expect(new URL(page.url()).pathname).toBe('/');
-      await context.close();
     },
   );
 });

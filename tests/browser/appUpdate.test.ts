@@ -11,13 +11,21 @@ import { TEST_PORTS } from '../../config/sampleServices.ts';
 import { startStaticServer } from '../../scripts/staticServer.ts';
 import type { StaticServer } from '../../scripts/staticServer.ts';
 import { damageCachedCode, forgetBrowserCache, freePort, watchWorkerVersions } from './appServer.ts';
-import { FaultSession, launchBrowser, newPhoneContext, screenshot, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  visiblePage,
+} from './harness.ts';
 
 const BUILD_DIRECTORY = `dist-test/${TEST_PORTS.app}`;
 /** What the second version's shell carries and the first one's does not. */
 const VERSION_MARKER = '<meta name="vellumark-deploy" content="2" />';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 let workDirectory: string;
 let server: StaticServer;
 
@@ -165,7 +173,6 @@ describe('a new version of the app', () => {
     await run.page.reload();
     await expectSecondVersionInCharge(run, firstVersion, waitingVersion, loadsBefore + 2);
     await screenshot(run.page, 'app-update-taken-over');
-    await context.close();
   });
 
   it('waits while the old one runs; after the old page is closed, the next start opens on the new version with no reload', async () => {
@@ -174,7 +181,6 @@ describe('a new version of the app', () => {
     await run.page.close();
     const nextRun = await startApp(context);
     await expectSecondVersionInCharge(nextRun, firstVersion, waitingVersion, 1);
-    await context.close();
   });
 
   it('fetches again, as it installs, a file of the app the old one kept wrong: the screen opens offline', async () => {
@@ -199,6 +205,5 @@ describe('a new version of the app', () => {
     await visiblePage(page).getByRole('button', { name: 'Help' }).click();
     await visiblePage(page).getByRole('banner').getByText('Help', { exact: true }).waitFor();
     expect(run.errors).toEqual([]);
-    await context.close();
   });
 });

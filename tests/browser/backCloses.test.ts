@@ -6,9 +6,10 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
 import { androidBack } from './androidBack.ts';
-import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
+import { closeContextsAfterEach, launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -91,7 +92,6 @@ describe('back with a sheet open on the character screen', () => {
 
       await goBack(page);
       await atHome(page);
-      await page.context().close();
     },
   );
 });
@@ -133,7 +133,6 @@ describe('back with the league menu or a search open', () => {
       expect(await leagueMenu(page).count()).toBe(0);
       expect(await page.locator('ion-popover').filter({ visible: true }).count()).toBe(0);
       await screenshot(page, 'back-closes-home-after-menu');
-      await page.context().close();
     },
   );
 
@@ -153,7 +152,6 @@ describe('back with the league menu or a search open', () => {
       await appBarButton(page, 'Search').waitFor();
       await goBack(page);
       await atHome(page);
-      await page.context().close();
     },
   );
 
@@ -173,7 +171,6 @@ describe('back with the league menu or a search open', () => {
       expect(await searchField(page, 'Search tags').count()).toBe(0);
       expect(addressOf(page)).toBe('/');
       await expect.poll(() => chips.count()).toBe(allChips);
-      await page.context().close();
     },
   );
 });
@@ -218,6 +215,5 @@ describe('an overlay closed by other means', () => {
     await close(page);
     await page.goBack();
     await atHome(page);
-    await page.context().close();
   });
 });

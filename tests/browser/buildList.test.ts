@@ -3,10 +3,20 @@
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildListAddress } from '../../src/navigation/routes.ts';
-import { FaultSession, launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  longPress,
+  openPhone,
+  screenshot,
+  services,
+  visiblePage,
+} from './harness.ts';
 import type { FaultRule, LoggedRequest } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 /** Waits for a value the way the user waits for the screen: until it shows, within reason. */
 const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
 beforeAll(async () => {
@@ -196,7 +206,6 @@ describe('the build list', () => {
         ['GET', '', ''],
       ]);
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -226,7 +235,6 @@ describe('the build list', () => {
     ).toEqual([50, 40]);
     await screenshot(page, 'build-list-characters');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('switches tabs by swiping the body sideways, without sending anything', async () => {
@@ -246,7 +254,6 @@ describe('the build list', () => {
     await poll(() => screenOf(page).getByRole('tab', { name: 'Threads' }).getAttribute('aria-selected')).toBe('true');
     await poll(() => panelFullyShown(page, 'Threads')).toBe(true);
     expect(await requestCounts(session)).toEqual(before);
-    await page.context().close();
   });
 
   it('sends both requests on every change of its own state and nothing for tabs or the league already chosen', async () => {
@@ -269,7 +276,6 @@ describe('the build list', () => {
 
     await appBarButton(page, 'Close search').click();
     await poll(() => requestCounts(session)).toEqual({ threads: 8, leagues: 1, characters: 7 });
-    await page.context().close();
   });
 
   it('shows the newest thread answer and drops an older one that arrives later, unconverted', async () => {
@@ -289,7 +295,6 @@ describe('the build list', () => {
     await threads.settled(2);
     expect(await rowNames(page, 'Threads')).toEqual(['The newest answer']);
     expect(threads.counts().workers).toBe(1);
-    await page.context().close();
   });
 
   it('keeps the old character rows while another league loads, and shows only the newest league', async () => {
@@ -314,7 +319,6 @@ describe('the build list', () => {
       'skill=Cyclone&league=1',
       'skill=Cyclone&league=7',
     ]);
-    await page.context().close();
   });
 
   it('opens a character still shown from the league before in that league, while the chosen one loads', async () => {
@@ -327,7 +331,6 @@ describe('the build list', () => {
     await poll(async () => (await session.requests()).filter(isCharacters).at(-1)?.body).toBe('skill=Cyclone&league=1');
     await rows(page, 'Characters').first().click();
     await poll(() => new URL(page.url()).search).toBe('?league=synthesis&account=Vaalbound&name=WhirlingVaal');
-    await page.context().close();
   });
 
   it('converts no large answer that a later keystroke has superseded while typing fast', async () => {
@@ -373,7 +376,6 @@ describe('the build list', () => {
     await network.detach();
     await poll(() => characterNames(page)).toEqual(['Spinner1234']);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('keeps showing the filtered rows while a newer request is still running', async () => {
@@ -385,7 +387,6 @@ describe('the build list', () => {
     await poll(async () => (await requestCounts(session)).threads).toBe(4);
     await poll(() => rowNames(page, 'Threads')).toEqual(['[Synthesis] Cyclone Slayer - 2M+ DPS on a budget']);
     expect(await panel(page, 'Threads').getByRole('progressbar').count()).toBe(0);
-    await page.context().close();
   });
 
   it('shows the progress indicator in a tab that comes into view while its newest request runs', async () => {
@@ -400,7 +401,6 @@ describe('the build list', () => {
     await tapTab(page, 'Characters');
     await panel(page, 'Characters').getByRole('progressbar').waitFor();
     expect(await rows(page, 'Characters').count()).toBe(0);
-    await page.context().close();
   });
 
   it('filters both tabs by the search text, ignoring case, and closing the search restores everything', async () => {
@@ -439,7 +439,6 @@ describe('the build list', () => {
     await appBarButton(page, 'Search').click();
     expect(await searchField(page).inputValue()).toBe('');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('lists the leagues in the menu in their order, marking none', async () => {
@@ -469,7 +468,6 @@ describe('the build list', () => {
         ).length,
     );
     expect(marked).toBe(0);
-    await page.context().close();
   });
 
   it('opens a menu of fifty thousand leagues at once, scrolls to the last one and asks for its characters', async () => {
@@ -501,7 +499,6 @@ describe('the build list', () => {
       'skill=Cyclone&league=50999',
     );
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it.each<[string, FaultRule]>([
@@ -527,7 +524,6 @@ describe('the build list', () => {
       await poll(async () => (await requestCounts(session)).threads).toBe(2);
       expect(await requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 0 });
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -563,7 +559,6 @@ describe('the build list', () => {
       await tapTab(page, 'Threads');
       await screenshot(page, 'build-list-threads-failed');
     }
-    await page.context().close();
   });
 
   it.each<[string, FaultRule, string]>([
@@ -582,7 +577,6 @@ describe('the build list', () => {
     expect(await rows(page, 'Characters').count()).toBe(0);
     expect(await rowNames(page, 'Threads')).toHaveLength(2);
     if (fault.kind === 'status') await screenshot(page, 'build-list-no-characters');
-    await page.context().close();
   });
 
   it.each<{ tab: 'Threads' | 'Characters'; fault: FaultRule; failure: string; hang: FaultRule }>([
@@ -620,7 +614,6 @@ describe('the build list', () => {
       await poll(() => rows(page, tab).count()).toBeGreaterThan(0);
       expect(await status.count()).toBe(0);
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -652,7 +645,6 @@ describe('the build list', () => {
       ]),
     ).toEqual(['SPAN', 50, 40]);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('draws only the rows near the screen of two thousand threads, scrolls through them by touch to the last, and the search narrows them', async () => {
@@ -706,7 +698,6 @@ describe('the build list', () => {
     await poll(() => rowNames(page, 'Threads')).toEqual([expect.stringMatching(/build number 1999$/)]);
     expect(await threads.getByRole('separator').count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it.each<{ from: 'Threads' | 'Characters'; to: 'Threads' | 'Characters'; opens: RegExp }>([
@@ -741,7 +732,6 @@ describe('the build list', () => {
     await page.touchscreen.tap((onScreen.left + onScreen.right) / 2, (box.top + box.bottom) / 2);
     await poll(() => page.url()).toMatch(opens);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -761,7 +751,6 @@ describe('leaving the build list', () => {
 
     await first.click();
     await poll(() => page.url()).toMatch(/\/thread\?thread=2261345(&|$)/);
-    await page.context().close();
   });
 
   it('comes back from the thread viewer to the list as it was left, without asking for anything again', async () => {
@@ -792,7 +781,6 @@ describe('leaving the build list', () => {
     await tapTab(page, 'Characters');
     await poll(() => characterNames(page)).toEqual(['FreshSpawn']);
     expect((await session.requests()).filter(isCharacters).at(-1)?.body).toBe('skill=Cyclone&league=1');
-    await page.context().close();
   });
 
   it('does nothing on a long press of a character, opens the character screen on a tap, and coming back shows the list as it was left', async () => {
@@ -818,7 +806,6 @@ describe('leaving the build list', () => {
     expect(await searchField(page).inputValue()).toBe('pepper');
     expect(await screenOf(page).getByRole('tab', { name: 'Characters' }).getAttribute('aria-selected')).toBe('true');
     expect(await characterNames(page)).toEqual(['PepperCyclone']);
-    await page.context().close();
   });
 });
 
@@ -850,7 +837,6 @@ describe('opening the build list from the home screen', () => {
     await tapTab(page, 'Characters');
     await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('opens afresh for every tap: back on the home screen, the same chip asks for everything again', async () => {
@@ -864,6 +850,5 @@ describe('opening the build list from the home screen', () => {
     await homeChip(page, 'Cyclone').tap();
     await rows(page, 'Threads').filter({ hasText: FIRST_THREAD }).waitFor();
     await poll(() => requestCounts(session)).toEqual({ threads: 4, leagues: 2, characters: 2 });
-    await page.context().close();
   });
 });

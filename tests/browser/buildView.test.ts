@@ -3,7 +3,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildListAddress } from '../../src/navigation/routes.ts';
-import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import {
+  appUrl,
+  closeContextsAfterEach,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  services,
+  visiblePage,
+} from './harness.ts';
 import type { FaultRule } from './harness.ts';
 import {
   entry,
@@ -39,6 +47,7 @@ const RIGHTEOUS_FIRE = entry({
 });
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -147,7 +156,6 @@ describe('the thread viewer', () => {
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(915);
     await screenshot(page, 'viewer-saved');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('closes the thread page once the viewer is gone back from, and loads it again when the browser goes forward to it', async () => {
@@ -161,7 +169,6 @@ describe('the thread viewer', () => {
     await visiblePage(page).frameLocator('iframe').getByRole('heading', { name: MJOLNER_TITLE }).waitFor();
     await visiblePage(page).getByRole('button', { name: 'Favourite', pressed: true }).waitFor();
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('shows a centred progress indicator in place of the page until it has loaded', async () => {
@@ -170,7 +177,6 @@ describe('the thread viewer', () => {
     await screen.getByRole('progressbar').waitFor();
     expect(await screen.getByTitle('Build thread').isVisible()).toBe(false);
     await screenshot(page, 'viewer-loading');
-    await page.context().close();
   });
 
   it('removes every entry of a saved thread on a press, then appends it in writing form on the next', async () => {
@@ -182,7 +188,6 @@ describe('the thread viewer', () => {
     await heart(false).click();
     await heart(true).waitFor();
     await expect.poll(() => savedBuildsFileText(page)).toBe(`[${CYCLONE},${RIGHTEOUS_FIRE},${MJOLNER}]`);
-    await page.context().close();
   });
 
   it('keeps the outlined heart for a build the file does not hold, and saves it on a press', async () => {
@@ -192,7 +197,6 @@ describe('the thread viewer', () => {
     await heart(false).click();
     await heart(true).waitFor();
     await expect.poll(() => savedBuildsFileText(page)).toBe(`[${CYCLONE},${MJOLNER}]`);
-    await page.context().close();
   });
 
   it('creates the file holding the build when a press finds no file', async () => {
@@ -200,7 +204,6 @@ describe('the thread viewer', () => {
     await heart().click();
     expect(await titlesAfterGoingBack(page)).toEqual([MJOLNER_TITLE]);
     expect(await savedBuildsFileText(page)).toBe(`[${MJOLNER}]`);
-    await page.context().close();
   });
 
   it.each([
@@ -214,7 +217,6 @@ describe('the thread viewer', () => {
     }, presses);
     expect(await titlesAfterGoingBack(page)).toEqual(titles);
     expect(await savedBuildsFileText(page)).toBe(`[${entries.join(',')}]`);
-    await page.context().close();
   });
 
   it.each([
@@ -246,7 +248,6 @@ describe('the thread viewer', () => {
       await framesDrawn(page);
       expect(await heart().getAttribute('aria-pressed')).toBe(String(shownAfter));
       expect(await savedBuildsFileText(page)).toBe(fileAfter);
-      await page.context().close();
     },
   );
 
@@ -269,7 +270,6 @@ describe('the thread viewer', () => {
     // The file held the thread at the press: the press removed it, and the heart shows that.
     expect(await heart.getAttribute('aria-pressed')).toBe('false');
     expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE}]`);
-    await page.context().close();
   });
 
   it('changes nothing when a press finds an empty file', async () => {
@@ -282,7 +282,6 @@ describe('the thread viewer', () => {
       'FormatException: JSON value expected but reached end of input at position 0',
     );
     expect(await savedBuildsFileText(page)).toBe('');
-    await page.context().close();
   });
 
   it('turns the heart back when the file could not be written, which keeps its old content', async () => {
@@ -302,7 +301,6 @@ describe('the thread viewer', () => {
       await unlockSavedBuildsFile(page);
     }
     expect(await savedBuildsFileText(page)).toBe(`[${CYCLONE},${MJOLNER}]`);
-    await page.context().close();
   });
 
   it('turns the heart back when the file could not be created, and leaves no file behind', async () => {
@@ -324,7 +322,6 @@ describe('the thread viewer', () => {
     await heart(false).click();
     await heart(true).waitFor();
     await expect.poll(() => savedBuildsFileText(page)).toBe(`[${MJOLNER}]`);
-    await page.context().close();
   });
 
   it('saves a build opened from the build list at the end of the file, in writing form without its tags', async () => {
@@ -342,7 +339,6 @@ describe('the thread viewer', () => {
       replies: '1312',
     });
     await expect.poll(() => savedBuildsFileText(page)).toBe(`[${RIGHTEOUS_FIRE},${listed}]`);
-    await page.context().close();
   });
 
   it('knows a build opened from the build list as saved by its thread number alone, and a press removes the entry saved out of sync', async () => {
@@ -359,7 +355,6 @@ describe('the thread viewer', () => {
     await heart(true).click();
     await heart(false).waitFor();
     await expect.poll(() => savedBuildsFileText(page)).toBe(`[${RIGHTEOUS_FIRE}]`);
-    await page.context().close();
   });
 
   it('works the heart out again from the file each time a thread is opened, not from the viewer opened before', async () => {
@@ -379,7 +374,6 @@ describe('the thread viewer', () => {
     expect(
       await visiblePage(page).getByRole('button', { name: 'Favourite', exact: true }).getAttribute('aria-pressed'),
     ).toBe('false');
-    await page.context().close();
   });
 
   it("keeps the outlined heart without a message when the file can't be read at open, and a press then changes nothing", async () => {
@@ -394,7 +388,6 @@ describe('the thread viewer', () => {
     expect(await visiblePage(page).getByRole('status').count()).toBe(0);
     expect(await savedBuildsFileText(page)).toBe(damaged);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it("says the build can't be shown when opened from an address alone, and leads back home", async () => {
@@ -408,6 +401,5 @@ describe('the thread viewer', () => {
     await visiblePage(page).getByText('Builds Index').waitFor();
     expect(page.url()).toBe(`${appUrl()}/`);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

@@ -4,10 +4,19 @@ import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
 import { characterAddress } from '../../src/navigation/routes.ts';
-import { FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  services,
+  visiblePage,
+} from './harness.ts';
 import type { FaultRule } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -190,10 +199,9 @@ function fixtureCharacter(imageCdn: string, overrides: Record<string, unknown> =
 
 describe('the body of the screen', () => {
   it('shows the progress indicator alone while the character is on its way', async () => {
-    const { page, context } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'hang' }]);
+    const { page } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'hang' }]);
     await expect.poll(() => body(page).getByRole('progressbar', { name: 'Loading' }).isVisible()).toBe(true);
     expect(await body(page).getByRole('button').count()).toBe(0);
-    await context.close();
   });
 
   it.each<[string, Who, FaultRule[]]>([
@@ -206,7 +214,7 @@ describe('the body of the screen', () => {
     ['the connection is reset', SHOWCASE, [{ exchange: 'character', kind: 'reset' }]],
     ['the character has no statistics', EMPTY_DATA, []],
   ])('says "Unable to render character" in white at the top, and nothing else, when %s', async (_case, who, faults) => {
-    const { page, context, errors } = await openCharacter(who, faults);
+    const { page, errors } = await openCharacter(who, faults);
     const message = body(page).getByText('Unable to render character', { exact: true });
     await message.waitFor();
     expect(await message.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
@@ -217,7 +225,6 @@ describe('the body of the screen', () => {
     expect(await visiblePage(page).getByRole('banner').getByText('View Character').isVisible()).toBe(true);
     if (who === EMPTY_DATA) await screenshot(page, 'character-empty');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each<[string, FaultRule, RegExp]>([
@@ -231,17 +238,16 @@ describe('the body of the screen', () => {
       /"items"/,
     ],
   ])("shows the failure's description when the answer %s", async (_case, fault, description) => {
-    const { page, context } = await openCharacter(SHOWCASE, [fault]);
+    const { page } = await openCharacter(SHOWCASE, [fault]);
     const status = body(page).getByRole('status');
     await status.waitFor();
     expect(await status.innerText()).toMatch(description);
     expect(await status.innerText()).not.toBe('Unable to render character');
     expect(await body(page).getByRole('button', { name: 'View passive tree' }).count()).toBe(0);
-    await context.close();
   });
 
   it("shows only the newest request's outcome when the content is built twice in a row, converting no superseded answer", async () => {
-    const { page, context, session } = await openCharacter(SHOWCASE);
+    const { page, session } = await openCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
     const conversions = conversionWorkers(page);
     const ended = requestEnds(page);
@@ -265,7 +271,6 @@ describe('the body of the screen', () => {
     expect(await nameLine(page, SHOWCASE.name).count()).toBe(0);
     // The late answer's request had been superseded when it came: no worker converted it.
     expect(conversions.started()).toBe(0);
-    await context.close();
   });
 
   it.each<[string, FaultRule[], (page: Page) => Locator]>([
@@ -281,7 +286,7 @@ describe('the body of the screen', () => {
       (page) => body(page).getByText('Unable to render character', { exact: true }),
     ],
   ])('keeps %s on screen while a newer request is pending', async (_case, faults, shown) => {
-    const { page, context, session } = await openCharacter(SHOWCASE, faults);
+    const { page, session } = await openCharacter(SHOWCASE, faults);
     await shown(page).waitFor();
     const before = await shown(page).innerText();
     await session.setFaults([{ exchange: 'character', kind: 'hang' }]);
@@ -291,7 +296,6 @@ describe('the body of the screen', () => {
     expect(await shown(page).isVisible()).toBe(true);
     expect(await shown(page).innerText()).toBe(before);
     expect(await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).count()).toBe(0);
-    await context.close();
   });
 });
 
@@ -302,7 +306,7 @@ describe('the request to the ladder', () => {
     ['"+"', { league: 'hardcore', account: 'c++Exile', name: 'RainMaker++' }],
     ['letters outside ASCII', NULL_SUPPORT_NO_KEYSTONES],
   ])('sends an account or name with %s as one query value each, and shows that character', async (_case, who) => {
-    const { page, context, session } = await openCharacter(who);
+    const { page, session } = await openCharacter(who);
     await drawn(page, who.name);
     const [request, ...others] = (await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter'));
     expect(others).toEqual([]);
@@ -318,11 +322,10 @@ describe('the request to the ladder', () => {
       who.name,
       'exp',
     ]);
-    await context.close();
   });
 
   it('asks the ladder anew when the content is built again, even where the ladder lets browsers cache its answer', async () => {
-    const { page, context, session } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'cacheable' }]);
+    const { page, session } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'cacheable' }]);
     await drawn(page, SHOWCASE.name);
     // Turning the phone builds the content at the new width, which fetches the character again.
     await page.setViewportSize({ width: 915, height: 412 });
@@ -330,14 +333,13 @@ describe('the request to the ladder', () => {
       .poll(async () => (await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter')).length)
       .toBe(2);
     await drawn(page, SHOWCASE.name);
-    await context.close();
   });
 });
 
 describe('the summary and statistics', () => {
   it('shows the passed name, the charges and each statistic in the compact form', async () => {
     // The service spells the character differently; the name line keeps the name it was opened with.
-    const { page, context } = await openCharacter({ ...SHOWCASE, name: 'Whirling Vaal (alt)' }, [
+    const { page } = await openCharacter({ ...SHOWCASE, name: 'Whirling Vaal (alt)' }, [
       answerWith(fixtureCharacter(services().imageCdn)),
     ]);
     await nameLine(page, 'Whirling Vaal (alt)').waitFor();
@@ -356,7 +358,6 @@ describe('the summary and statistics', () => {
     expect(await body(page).getByRole('img', { name: 'Witch' }).getAttribute('src')).toMatch(
       /\/assets\/Witch_avatar\.png$/,
     );
-    await context.close();
   });
 
   it('leaves a statistic or charge count that is missing or not a number empty, shows -0 as 0 and whole charges without decimals, and draws the rest', async () => {
@@ -374,7 +375,7 @@ describe('the summary and statistics', () => {
       '"frenzyCharges":2,',
       '"frenzyCharges":2.0,"intelligence":-0.0,',
     );
-    const { page, context } = await openCharacter(SHOWCASE, [answerWith(text)]);
+    const { page } = await openCharacter(SHOWCASE, [answerWith(text)]);
     await drawn(page, SHOWCASE.name);
     const texts = await body(page)
       .getByText(/^(Charges|Life|ES|Mana|Str|Dex|Int): /)
@@ -390,7 +391,6 @@ describe('the summary and statistics', () => {
     ]);
     expect(await tile(page, 'Mods').isVisible()).toBe(true);
     await screenshot(page, 'character-stats-not-numbers');
-    await context.close();
   });
 
   it('wraps a name too long for one line, and an unbroken modifier line, inside the screen', async () => {
@@ -408,7 +408,7 @@ describe('the summary and statistics', () => {
         },
       },
     ];
-    const { page, context } = await openCharacter({ ...SHOWCASE, name: longName }, [
+    const { page } = await openCharacter({ ...SHOWCASE, name: longName }, [
       answerWith(fixtureCharacter(services().imageCdn, { items })),
     ]);
     const name = nameLine(page, longName);
@@ -421,7 +421,6 @@ describe('the summary and statistics', () => {
     await line.waitFor();
     const lineBox = await size(line);
     expect(lineBox.x + lineBox.width).toBeLessThanOrEqual(412 - 40);
-    await context.close();
   });
 
   it('opens the passive tree page in the browser, and does nothing for an address that is not a web address', async () => {
@@ -445,13 +444,12 @@ describe('the summary and statistics', () => {
     await body(unsafe.page).getByRole('button', { name: 'View passive tree' }).click();
     expect(await unsafe.page.evaluate(() => (window as unknown as { openCalls: unknown[] }).openCalls)).toEqual([]);
     expect(unsafe.context.pages()).toHaveLength(1);
-    await unsafe.context.close();
   });
 });
 
 describe('the panels', () => {
   it('lays the ten equipment slots out in five centred columns at their sizes', async () => {
-    const { page, context } = await openCharacter(SHOWCASE);
+    const { page } = await openCharacter(SHOWCASE);
     const wire = await wireCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
     const slots: [number, number, number][] = [
@@ -483,11 +481,10 @@ describe('the panels', () => {
     expect([...centres].sort((a, b) => a - b)).toEqual(centres);
     // Centred across the 412-wide screen.
     expect(box(7).x - 4 + (box(6).x + 70 + 4) - 412).toBeCloseTo(0, 0);
-    await context.close();
   });
 
   it('keeps an empty 32 × 32 box with a black border in the second column when slot 8 is empty', async () => {
-    const { page, context } = await openCharacter(NO_RING);
+    const { page } = await openCharacter(NO_RING);
     const wire = await wireCharacter(NO_RING);
     await drawn(page, NO_RING.name);
     const empty = body(page).getByRole('img', { name: 'Empty slot' });
@@ -501,7 +498,6 @@ describe('the panels', () => {
     expect(box.x + box.width).toBeLessThan(helmet.x);
     await empty.click();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await context.close();
   });
 
   it.each([
@@ -509,7 +505,7 @@ describe('the panels', () => {
     [2, 'rgb(255, 255, 119)'],
     [3, 'rgb(175, 96, 37)'],
   ])('edges an item of class %d in its colour', async (itemClass, colour) => {
-    const { page, context } = await openCharacter(SEVEN_KEYSTONES);
+    const { page } = await openCharacter(SEVEN_KEYSTONES);
     const wire = await wireCharacter(SEVEN_KEYSTONES);
     await drawn(page, SEVEN_KEYSTONES.name);
     const items = [...wire.items, ...wire.jewels].filter(
@@ -518,7 +514,6 @@ describe('the panels', () => {
     expect(items.length).toBeGreaterThan(0);
     for (const item of items)
       expect(await borderColour(tile(page, present(item.name, 'item name')).first())).toBe(colour);
-    await context.close();
   });
 
   it('edges items of class 0, 4 or none in black, and draws an item without display data as an empty slot', async () => {
@@ -550,7 +545,7 @@ describe('the panels', () => {
         itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` },
       })),
     ];
-    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(imageCdn, { items }))]);
+    const { page } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(imageCdn, { items }))]);
     await drawn(page, SHOWCASE.name);
     for (const name of ['Class zero', 'Class four', 'No class'])
       expect(await borderColour(tile(page, name))).toBe('rgb(0, 0, 0)');
@@ -561,11 +556,10 @@ describe('the panels', () => {
     expect(await empties.count()).toBe(7);
     const heights = await Promise.all((await empties.all()).map(async (box) => (await size(box)).height));
     expect(heights).toContain(141);
-    await context.close();
   });
 
   it('puts the flasks in one centred row and eleven jewels in rows of five, five and one', async () => {
-    const { page, context } = await openCharacter(SEVEN_KEYSTONES);
+    const { page } = await openCharacter(SEVEN_KEYSTONES);
     await drawn(page, SEVEN_KEYSTONES.name);
     const flasks = await body(page).getByRole('group', { name: 'Flasks' }).getByRole('button').all();
     const flaskBoxes = await Promise.all(flasks.map(size));
@@ -580,11 +574,10 @@ describe('the panels', () => {
     const rowTops = await Promise.all(rows.map(async (row) => (await size(row)).y));
     expect([...rowTops].sort((a, b) => a - b)).toEqual(rowTops);
     expect(new Set(rowTops).size).toBe(3);
-    await context.close();
   });
 
   it('stands seven keystones in one line, cut off at the right edge of a narrow screen', async () => {
-    const { page, context } = await openCharacter(SEVEN_KEYSTONES);
+    const { page } = await openCharacter(SEVEN_KEYSTONES);
     const wire = await wireCharacter(SEVEN_KEYSTONES);
     await drawn(page, SEVEN_KEYSTONES.name);
     const keystones = body(page).getByRole('group', { name: 'Keystones' }).getByRole('button');
@@ -609,7 +602,6 @@ describe('the panels', () => {
     expect(last.x + last.width).toBeGreaterThan(320);
     expect(await body(page).evaluate(() => document.documentElement.scrollWidth)).toBe(320);
     await screenshot(page, 'character-narrow-keystones');
-    await context.close();
   });
 
   it('shows the divider after the keystones only when there is a keystone', async () => {
@@ -622,11 +614,10 @@ describe('the panels', () => {
     const one = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
     await drawn(one.page, SHOWCASE.name);
     expect(await body(one.page).getByRole('separator').count()).toBe(dividersWithout + 1);
-    await one.context.close();
   });
 
   it('lists each skill group with its supports, skipping null supports, with a gap between groups', async () => {
-    const { page, context } = await openCharacter(NULL_SUPPORT_NO_KEYSTONES);
+    const { page } = await openCharacter(NULL_SUPPORT_NO_KEYSTONES);
     const wire = await wireCharacter(NULL_SUPPORT_NO_KEYSTONES);
     await drawn(page, NULL_SUPPORT_NO_KEYSTONES.name);
     expect(wire.skills.some((skill) => skill.supportGems.includes(null))).toBe(true);
@@ -652,11 +643,10 @@ describe('the panels', () => {
     const picture = rows.nth(0).locator('img');
     const pictureBox = await size(picture);
     expect([pictureBox.x, pictureBox.width]).toEqual([4, 32]);
-    await context.close();
   });
 
   it('gives a support gem without display data the picture of the item its group belongs to', async () => {
-    const { page, context } = await openCharacter(SHOWCASE);
+    const { page } = await openCharacter(SHOWCASE);
     const wire = await wireCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
     const group = wire.skills.find((skill) =>
@@ -669,11 +659,10 @@ describe('the panels', () => {
     );
     const row = body(page).getByRole('listitem').filter({ hasText: 'Cast when Damage Taken Support' });
     expect(await row.locator('img').getAttribute('src')).toBe(gloves.itemData?.icon);
-    await context.close();
   });
 
   it('shows the error icon for a gem with no picture and a support gem whose slot holds no item', async () => {
-    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    const { page } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
     await drawn(page, SHOWCASE.name);
     for (const name of ['Frostbolt', 'Lonely Support']) {
       const row = body(page).getByRole('listitem').filter({ hasText: name });
@@ -681,7 +670,6 @@ describe('the panels', () => {
     }
     // A keystone without an icon: its address ends in "/image/", which the CDN doesn't have.
     await tile(page, 'Wandering Stone').getByRole('img', { name: 'Picture not available' }).waitFor();
-    await context.close();
   });
 
   it('names a tile of an item or keystone that has no name, and its tap still opens the sheet', async () => {
@@ -694,13 +682,12 @@ describe('the panels', () => {
         itemData: { name: '', typeLine: '', icon, explicitMods: ['Nameless line'] },
       },
     ];
-    const { page, context } = await openCharacter(SHOWCASE, [
+    const { page } = await openCharacter(SHOWCASE, [
       answerWith(fixtureCharacter(services().imageCdn, { items, keyStones: [{ icon: 'x.svg' }] })),
     ]);
     await tile(page, 'Keystone').waitFor();
     await tile(page, 'Item').click();
     await sheet(page).getByText('Nameless line', { exact: true }).waitFor();
-    await context.close();
   });
 
   it('shows a progress ring in a tile while its picture loads, and the error icon when it fails', async () => {
@@ -721,7 +708,6 @@ describe('the panels', () => {
       .getByRole('img', { name: 'Picture not available' })
       .first()
       .waitFor();
-    await failing.context.close();
   });
 });
 
@@ -731,18 +717,17 @@ describe('the sheets', () => {
     ['Type only', ' Astral Plate', []],
     ['Mods', 'Foe Boots', ['+1 Implicit', 'First', '17', 'Last']],
   ])('opens the sheet of "%s" with its title and lines', async (itemName, title, lines) => {
-    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    const { page } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
     await tile(page, itemName).click();
     const dialog = sheet(page);
     await dialog.getByRole('heading').waitFor();
     expect(await dialog.getByRole('heading').textContent()).toBe(title);
     expect(await dialog.getByRole('paragraph').allInnerTexts()).toEqual(lines);
     if (itemName === 'Mods') await screenshot(page, 'character-item-sheet');
-    await context.close();
   });
 
   it('insets the item sheet by 40 and spaces its lines', async () => {
-    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    const { page } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
     await tile(page, 'Mods').click();
     const dialog = sheet(page);
     const heading = dialog.getByRole('heading');
@@ -769,20 +754,18 @@ describe('the sheets', () => {
       ),
     );
     expect(titleFont).toEqual([lineFont?.[0], '700']);
-    await context.close();
   });
 
   it("opens a keystone's sheet with its name", async () => {
-    const { page, context } = await openCharacter(SEVEN_KEYSTONES);
+    const { page } = await openCharacter(SEVEN_KEYSTONES);
     await drawn(page, SEVEN_KEYSTONES.name);
     await tile(page, 'Iron Grip').click();
     await sheet(page).getByText('Iron Grip', { exact: true }).waitFor();
     await screenshot(page, 'character-keystone-sheet');
-    await context.close();
   });
 
   it('names each sheet after what it shows, the second one opened too', async () => {
-    const { page, context } = await openCharacter(SHOWCASE);
+    const { page } = await openCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
     for (const name of ['Iron Grip', 'Resolute Technique']) {
       const presented = page.evaluate(
@@ -795,7 +778,6 @@ describe('the sheets', () => {
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'hidden' });
     }
-    await context.close();
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
@@ -826,7 +808,7 @@ describe('the sheets', () => {
     ],
     ['the Escape key', (page) => page.keyboard.press('Escape')],
   ])('closes the item sheet with %s and stays on the character', async (_case, close) => {
-    const { page, context } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
+    const { page } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(services().imageCdn))]);
     await tile(page, 'Mods').waitFor();
     // The sheet takes gestures once it has slid up.
     const presented = page.evaluate(
@@ -838,13 +820,12 @@ describe('the sheets', () => {
     await close(page);
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
     expect(await nameLine(page, SHOWCASE.name).isVisible()).toBe(true);
-    await context.close();
   });
 });
 
 describe('opened from the build list', () => {
   it("shows the tapped character; the browser's back closes an open sheet first, and the next one leaves the screen", async () => {
-    const { page, context, errors } = await openPhone(browser, '/builds?tag=Cyclone');
+    const { page, errors } = await openPhone(browser, '/builds?tag=Cyclone');
     const characters = visiblePage(page).getByRole('tabpanel', { name: 'Characters' });
     await visiblePage(page).getByRole('tab', { name: 'Characters' }).click({ force: true });
     await characters.getByRole('button').filter({ hasText: SHOWCASE.name }).click();
@@ -861,15 +842,12 @@ describe('opened from the build list', () => {
     await characters.getByRole('button').filter({ hasText: SHOWCASE.name }).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('leaving the screen', () => {
   it('drops an answer that arrives after Back unconverted, leaving home on screen with no error', async () => {
-    const { page, context, errors } = await openCharacter(SHOWCASE, [
-      { exchange: 'character', kind: 'delay', ms: 1500 },
-    ]);
+    const { page, errors } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'delay', ms: 1500 }]);
     const conversions = conversionWorkers(page);
     const ended = requestEnds(page);
     const answered = page.waitForResponse((response) => response.url().includes('/getcharacter'));
@@ -885,11 +863,10 @@ describe('leaving the screen', () => {
     expect(await visiblePage(page).getByRole('heading', { name: SHOWCASE.name, exact: true }).count()).toBe(0);
     expect(conversions.started()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('asks again, and shows the character, when a screen left while its answer was on the way is shown once more', async () => {
-    const { page, context, session, errors } = await openCharacter(SHOWCASE, [
+    const { page, session, errors } = await openCharacter(SHOWCASE, [
       { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
     ]);
     const conversions = conversionWorkers(page);
@@ -902,13 +879,12 @@ describe('leaving the screen', () => {
     // Only the second answer was converted: the first one's screen had been left when it came.
     expect(conversions.started()).toBe(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('the passive tree picture', () => {
   it('loads the tree of the allocated nodes as an image 900 wide on white, scrolling sideways only', async () => {
-    const { page, context, session } = await openCharacter(SHOWCASE);
+    const { page, session } = await openCharacter(SHOWCASE);
     const wire = await wireCharacter(SHOWCASE);
     const tree = body(page).getByRole('img', { name: 'Passive Tree' });
     await tree.scrollIntoViewIfNeeded();
@@ -942,7 +918,6 @@ describe('the passive tree picture', () => {
     const treeRequests = (await session.requests()).filter((request) => request.path === '/passive-tree');
     expect(treeRequests).toHaveLength(1);
     await screenshot(page, 'character-tree');
-    await context.close();
   });
 
   it("writes an absent node number as null and keeps 64-bit node numbers exact in the picture's address", async () => {
@@ -951,7 +926,7 @@ describe('the passive tree picture', () => {
       '"passiveSelection":[]',
       `"passiveSelection":[${nodes.replace(/,/g, ', ')}]`,
     );
-    const { page, context, session } = await openCharacter(SHOWCASE, [answerWith(text)]);
+    const { page, session } = await openCharacter(SHOWCASE, [answerWith(text)]);
     await drawn(page, SHOWCASE.name);
     const tree = body(page).getByRole('img', { name: 'Passive Tree' });
     expect(await tree.getAttribute('src')).toBe(`${services().buildsIndex}/passive-tree?nodes=${nodes}`);
@@ -962,11 +937,10 @@ describe('the passive tree picture', () => {
           .map((request) => request.query),
       )
       .toEqual([`nodes=${nodes}`]);
-    await context.close();
   });
 
   it('keeps its progress indicator, 30 from its surroundings, when the picture fails', async () => {
-    const { page, context } = await openCharacter(SHOWCASE, [
+    const { page } = await openCharacter(SHOWCASE, [
       answerWith(fixtureCharacter(services().imageCdn)),
       { exchange: 'tree', kind: 'status', status: 500 },
     ]);
@@ -979,7 +953,6 @@ describe('the passive tree picture', () => {
     expect(await ring.isVisible()).toBe(true);
     expect(await ring.evaluate((node) => getComputedStyle(node.parentElement ?? node).margin)).toBe('30px');
     expect(await body(page).getByRole('img', { name: 'Passive Tree' }).isVisible()).toBe(false);
-    await context.close();
   });
 });
 
@@ -1002,7 +975,7 @@ describe('a very large character', () => {
         { gem: gem('Leap Slam'), supportGems: [], itemSlot: 2 },
       ],
     });
-    const { page, context, errors } = await openCharacter(SHOWCASE, [answerWith(text)]);
+    const { page, errors } = await openCharacter(SHOWCASE, [answerWith(text)]);
     await drawn(page, SHOWCASE.name);
     // The keystones that stand past the right edge come last, after the passive tree.
     await tile(page, 'Keystone 2000').waitFor({ state: 'attached' });
@@ -1045,12 +1018,11 @@ describe('a very large character', () => {
     expect([support.x, leapSlam.y - (support.y + support.height)]).toEqual([0, 25]);
     await screenshot(page, 'character-long-panels');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows the summary first and then draws every jewel of a 2 MB character, each sheet with all its lines', async () => {
     const large: FaultRule = { exchange: 'character', kind: 'large', bytes: 2_000_000 };
-    const { page, context, errors } = await openCharacter(SHOWCASE, [large]);
+    const { page, errors } = await openCharacter(SHOWCASE, [large]);
     // The same answer, read here directly through a session with the same rule.
     const wireSession = new FaultSession();
     await wireSession.setFaults([large]);
@@ -1087,6 +1059,5 @@ describe('a very large character', () => {
     await dialog.getByRole('heading').waitFor();
     expect(await dialog.getByRole('paragraph').allInnerTexts()).toEqual(last.itemData?.explicitMods);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

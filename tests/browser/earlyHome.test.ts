@@ -4,6 +4,7 @@ import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   appUrl,
+  closeContextsAfterEach,
   FaultSession,
   launchBrowser,
   longPress,
@@ -16,6 +17,7 @@ import {
 import type { FaultRule } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -114,7 +116,6 @@ describe('the pressed look before the app has loaded', () => {
     await page.getByRole('button', { name: 'Show builds' }).waitFor();
     expect(await page.getByRole('button', { name: 'Cyclone', exact: true, pressed: true }).count()).toBe(1);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -142,7 +143,6 @@ describe('a chip tapped before the app has loaded', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await visiblePage(page).getByRole('button', { name: 'Cyclone', exact: true }).waitFor();
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('goes back to the chips with the Back arrow of its frame, and the app then opens nothing but the chip tapped next', async () => {
@@ -157,7 +157,6 @@ describe('a chip tapped before the app has loaded', () => {
     expect(new URL(page.url()).searchParams.getAll('tag')).toEqual(['Arc']);
     await expect.poll(() => earlyFrame(page).count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -185,7 +184,6 @@ describe('a finger on a chip of the app', () => {
       await visiblePage(page).getByRole('button', { name: 'Cyclone', exact: true }).waitFor();
       // The tap made one history entry, the build list's: nothing else was opened.
       expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-      await page.context().close();
     },
   );
 });
@@ -200,7 +198,6 @@ describe('the chips drawn before the app has loaded', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('keep a selection made before the app was there', async () => {
@@ -212,7 +209,6 @@ describe('the chips drawn before the app has loaded', () => {
     expect(await page.getByRole('button', { name: 'Arc', exact: true, pressed: true }).count()).toBe(1);
     await page.getByRole('button', { name: 'Show builds' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Arc']);
-    await page.context().close();
   });
 
   it('open the search, focused, for a tap on its icon before the app was there', async () => {
@@ -232,7 +228,6 @@ describe('the chips drawn before the app has loaded', () => {
       .poll(() => page.getByRole('group', { name: 'Tags' }).getByRole('button').allInnerTexts())
       .toEqual(['Cyclone']);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it.each([
@@ -258,7 +253,6 @@ describe('the chips drawn before the app has loaded', () => {
       await expect.poll(async () => (await page.getByRole('status').allInnerTexts()).join('|')).toMatch(text);
       expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -272,6 +266,5 @@ describe('the chips drawn before the app has loaded', () => {
     await chip(page, 'Cyclone').waitFor();
     await expect.poll(() => ring.count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

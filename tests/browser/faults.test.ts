@@ -5,7 +5,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
-import { FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  services,
+  visiblePage,
+} from './harness.ts';
 import type { FaultRule, PhonePage } from './harness.ts';
 
 let browser: Browser;
@@ -314,6 +322,7 @@ describe('20 MB answers, one exchange at a time', () => {
 });
 
 describe('answers arriving in the reverse order of their requests', () => {
+  closeContextsAfterEach(() => browser);
   /** Counts the conversion workers the page starts from now on. */
   const workersStarted = (page: Page): (() => number) => {
     let started = 0;
@@ -336,7 +345,7 @@ describe('answers arriving in the reverse order of their requests', () => {
       { exchange: 'builds', kind: 'delay', ms: 2_000, times: 1 },
       { exchange: 'builds', kind: 'body', body: newest },
     ]);
-    const { page, context, errors } = await openPhone(browser, buildListAddress(['Cyclone']), session);
+    const { page, errors } = await openPhone(browser, buildListAddress(['Cyclone']), session);
     // Told apart by its length, since the app leaves a superseded answer's body unread.
     const newestLength = String(Buffer.byteLength(newest));
     const late = page.waitForResponse(
@@ -352,13 +361,12 @@ describe('answers arriving in the reverse order of their requests', () => {
     await panel('Threads')(page).getByText('The newest answer').waitFor();
     expect(await panel('Threads')(page).getByRole('button').count()).toBe(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the Characters tab shows the newly chosen league, not the late answer for the first', async () => {
     const session = new FaultSession();
     await session.setFaults([{ exchange: 'characters', kind: 'delay', ms: 2_500, times: 1 }]);
-    const { page, context, errors } = await openPhone(browser, buildListAddress(['Cyclone']), session);
+    const { page, errors } = await openPhone(browser, buildListAddress(['Cyclone']), session);
     await showCharactersTab(page);
     const synthesisAnswer = page.waitForResponse(
       (response) =>
@@ -376,7 +384,6 @@ describe('answers arriving in the reverse order of their requests', () => {
     await panel('Characters')(page).getByText('FreshSpawn').first().waitFor();
     expect(await panel('Characters')(page).getByText('WhirlingVaal').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 

@@ -2,7 +2,15 @@
 // a long press lead.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  launchBrowser,
+  longPress,
+  openPhone,
+  screenshot,
+  services,
+  visiblePage,
+} from './harness.ts';
 import { entry, holdSavedBuilds, savedBuildsFileBytes, writeSavedBuildsFile } from './savedBuildsFiles.ts';
 
 const CYCLONE = entry({
@@ -28,6 +36,7 @@ const EXPLANATION =
   'You can view all your saved builds here. It is possible for a build to be out of sync (when the author updates the title for example or deleting a thread on the PoE forums). If you experience problems just remove and add the build again.';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -95,7 +104,6 @@ describe('the favourites screen', () => {
       await screen.getByRole('button', { name: 'Back' }).click();
       await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -114,7 +122,6 @@ describe('the favourites screen', () => {
     // The paragraph's divider, then one between each two rows: none after the last.
     expect(await screen.getByRole('separator').count()).toBe(4);
     await screenshot(page, 'favourites-rows');
-    await page.context().close();
   });
 
   it('shows one row and one divider for one saved build', async () => {
@@ -122,7 +129,6 @@ describe('the favourites screen', () => {
     const screen = visiblePage(page);
     await screen.getByRole('button', { name: 'Mjölner Discharge Inquisitor - the hammer of 3.6' }).waitFor();
     expect(await screen.getByRole('separator').count()).toBe(1);
-    await page.context().close();
   });
 
   it('starts from the progress indicator each time it is opened, not from the list shown the time before', async () => {
@@ -141,7 +147,6 @@ describe('the favourites screen', () => {
     expect(await screen.getByRole('button', { name: title }).count()).toBe(0);
     await release();
     await screen.getByText('You have no saved builds.').waitFor();
-    await page.context().close();
   });
 
   it('opens the tapped build in the thread viewer, and on coming back no longer lists a build removed there', async () => {
@@ -163,7 +168,6 @@ describe('the favourites screen', () => {
     await expect
       .poll(() => favourites.getByRole('button', { name: /Inquisitor|Slayer/ }).allTextContents())
       .toEqual(['[3.6] Cyclone Slayer - 6M Shaper DPS, league starter friendly']);
-    await page.context().close();
   });
 
   it('shows the first of 10,000 saved builds at once and reaches the last one, each in file order', async () => {
@@ -191,7 +195,6 @@ describe('the favourites screen', () => {
       `${services().buildsIndex}/forum/view-thread/4009999?n=g`,
     );
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('opens the thread on the game forum on a long press, not the phone-adapted copy', async () => {
@@ -204,6 +207,5 @@ describe('the favourites screen', () => {
     expect(forumPage.url()).toBe(`${services().forum}/forum/view-thread/9223372036854775807`);
     // The favourites stay where they were, without a viewer on top.
     expect(await visiblePage(page).getByText('Saved Builds', { exact: true }).isVisible()).toBe(true);
-    await page.context().close();
   });
 });

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 } as const;
 const PHONE_USER_AGENT =
@@ -26,6 +26,23 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
+  });
+}
+
+/**
+ * Registers, in the calling file or describe block, hooks that close every context a test opened on
+ * `browser()` once the test has ended, passed or failed, so that a failure leaks nothing; contexts
+ * opened before the test (in a beforeAll) stay open. Concurrent tests share these hooks' view of the
+ * browser: they close their own contexts in a `finally` instead.
+ */
+export function closeContextsAfterEach(browser: () => Browser | undefined): void {
+  let openBefore = new Set<BrowserContext>();
+  beforeEach(() => {
+    openBefore = new Set(browser()?.contexts());
+  });
+  afterEach(async () => {
+    const opened = (browser()?.contexts() ?? []).filter((context) => !openBefore.has(context));
+    await Promise.all(opened.map((context) => context.close()));
   });
 }
 

@@ -3,12 +3,22 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LATIN1_WORDS } from '../../services/faultPayloads.ts';
-import { FaultSession, launchBrowser, longPress, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  longPress,
+  openPhone,
+  screenshot,
+  services,
+  visiblePage,
+} from './harness.ts';
 import type { FaultRule } from './harness.ts';
 
 const LATIN1_TAGS = [...LATIN1_WORDS.slice(0, 4), 'Cyclone'];
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 let sampleTags: string[];
 
 beforeAll(async () => {
@@ -54,7 +64,6 @@ describe('the tag index', () => {
     await expect.poll(() => chip(page, sampleTags[0] ?? '').getAttribute('aria-pressed')).toBe('false');
     await screenshot(page, 'home');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('is requested once per run, whatever the user opens and closes', async () => {
@@ -69,7 +78,6 @@ describe('the tag index', () => {
     await chip(page, 'Slayer').waitFor();
     const tagRequests = (await session.requests()).filter((request) => request.path === '/frest/builds/tags');
     expect(tagRequests).toHaveLength(1);
-    await page.context().close();
   });
 
   it("keeps the failure's description through every trip away and back, and never asks again", async () => {
@@ -91,7 +99,6 @@ describe('the tag index', () => {
     expect(await chips(page).count()).toBe(0);
     expect((await session.requests()).filter((request) => request.path === '/frest/builds/tags')).toHaveLength(1);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('is converted on a worker of its own, which ends once it has answered', async () => {
@@ -102,7 +109,6 @@ describe('the tag index', () => {
     await page.goto(page.url().replace('/blank-until-watched', '/'));
     await chip(page, 'Cyclone').waitFor();
     expect(await workerClosed).toMatch(/tagIndex\.worker/);
-    await page.context().close();
   });
 
   const failures: [string, FaultRule[], string][] = [
@@ -145,7 +151,6 @@ describe('the tag index', () => {
       await appBarButton(page, 'Help').click();
       await visiblePage(page).getByText('Help', { exact: true }).waitFor();
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -180,7 +185,6 @@ describe('the tag index', () => {
     const { page } = await openHome(session);
     await expect.poll(() => visiblePage(page).getByRole('status').innerText()).toMatch(description);
     await screenshot(page, `home-failure-${rule.kind}`);
-    await page.context().close();
   });
 
   it('shows each tag spelled as the service gives it, its spaces and duplicates included, and finds it so', async () => {
@@ -194,7 +198,6 @@ describe('the tag index', () => {
     await appBarButton(page, 'Search').click();
     await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill('ice  s');
     await expect.poll(() => chips(page).allInnerTexts()).toEqual(['Ice  Shot', 'Ice  Shot']);
-    await page.context().close();
   });
 
   it('selects and unselects the chips of a tag the index holds twice together, and passes the tag on once', async () => {
@@ -208,7 +211,6 @@ describe('the tag index', () => {
     await longPress(chip(page, 'Arc').last());
     await visiblePage(page).getByRole('button', { name: 'Show builds' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Spark', 'Arc']);
-    await page.context().close();
   });
 
   it('opens the build list for a tag spelled with the characters addresses and forms escape, exactly as spelled', async () => {
@@ -224,7 +226,6 @@ describe('the tag index', () => {
       )
       .toContain('tags=C%2B%2B+%26+50%25%2F%231%3F%3D');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('reads a body without a charset as ISO-8859-1, each byte its own letter', async () => {
@@ -232,7 +233,6 @@ describe('the tag index', () => {
     await session.setFaults([{ exchange: 'tags', kind: 'latin1' }]);
     const { page } = await openHome(session);
     await expect.poll(() => chips(page).allInnerTexts()).toEqual(LATIN1_TAGS);
-    await page.context().close();
   });
 });
 
@@ -249,7 +249,6 @@ describe('selection', () => {
     await visiblePage(page).getByRole('button', { name: 'Show builds' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Cyclone', 'Bossing']);
     await visiblePage(page).getByText('Cyclone, Bossing', { exact: true }).waitFor();
-    await page.context().close();
   });
 
   it('a tap opens the tapped tag alone and leaves the selection as it was', async () => {
@@ -260,7 +259,6 @@ describe('selection', () => {
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => chip(page, 'Cyclone').getAttribute('aria-pressed')).toBe('true');
     expect(await chip(page, 'Arc').getAttribute('aria-pressed')).toBe('false');
-    await page.context().close();
   });
 
   it("a right click or the phone's own long press selects like a long press, without a menu", async () => {
@@ -269,7 +267,6 @@ describe('selection', () => {
     expect(await chip(page, 'Spark').getAttribute('aria-pressed')).toBe('true');
     await chip(page, 'Spark').dispatchEvent('contextmenu');
     expect(await chip(page, 'Spark').getAttribute('aria-pressed')).toBe('false');
-    await page.context().close();
   });
 
   it('a held pointer that moves is neither a long press nor a tap', async () => {
@@ -283,7 +280,6 @@ describe('selection', () => {
     await page.mouse.up();
     expect(await chip(page, 'Spark').getAttribute('aria-pressed')).toBe('false');
     expect(new URL(page.url()).pathname).toBe('/');
-    await page.context().close();
   });
 });
 
@@ -305,7 +301,6 @@ describe('search', () => {
     expect(await visiblePage(page).getByRole('status').count()).toBe(0);
     await visiblePage(page).getByRole('button', { name: 'Show builds' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual(['Cyclone']);
-    await page.context().close();
   });
 
   it.each([
@@ -320,7 +315,6 @@ describe('search', () => {
     await appBarButton(page, 'Search').click();
     await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).fill(text);
     await expect.poll(() => chips(page).allInnerTexts()).toEqual(found);
-    await page.context().close();
   });
 
   it('closing the search clears the text and shows every tag again; the selection stays', async () => {
@@ -334,7 +328,6 @@ describe('search', () => {
     expect(await chip(page, 'Arc').getAttribute('aria-pressed')).toBe('true');
     await appBarButton(page, 'Search').click();
     expect(await visiblePage(page).getByRole('textbox', { name: 'Search tags' }).inputValue()).toBe('');
-    await page.context().close();
   });
 
   it('clear selection closes the search, clears the text and unselects every chip', async () => {
@@ -349,7 +342,6 @@ describe('search', () => {
     expect(await visiblePage(page).getByRole('button', { pressed: true }).count()).toBe(0);
     expect(await appBarButton(page, 'Clear selection').count()).toBe(0);
     expect(await visiblePage(page).getByRole('button', { name: 'Show builds' }).count()).toBe(0);
-    await page.context().close();
   });
 
   it('survives a trip to another screen and back, with the selection', async () => {
@@ -362,7 +354,6 @@ describe('search', () => {
     await page.goBack();
     await expect.poll(() => visiblePage(page).getByRole('textbox', { name: 'Search tags' }).inputValue()).toBe('ar');
     expect(await chip(page, 'Arc').getAttribute('aria-pressed')).toBe('true');
-    await page.context().close();
   });
 });
 
@@ -389,6 +380,5 @@ describe('the help screen', () => {
         .evaluate((element) => getComputedStyle(element).color),
     ).toBe('rgb(225, 228, 234)');
     await screenshot(page, 'help');
-    await page.context().close();
   });
 });

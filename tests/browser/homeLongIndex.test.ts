@@ -3,13 +3,22 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SKILL_TAGS } from '../../services/data/tags.ts';
-import { FaultSession, launchBrowser, longPress, openPhone, screenshot, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  longPress,
+  openPhone,
+  screenshot,
+  visiblePage,
+} from './harness.ts';
 
 const TAG_COUNT = 5000;
 /** The generated index names tag i after a skill, numbered from 1. */
 const generatedTag = (index: number): string => `${SKILL_TAGS[index % SKILL_TAGS.length] ?? ''} ${index + 1}`;
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -51,7 +60,6 @@ describe('a tag index of 5,000 tags', () => {
     await screenshot(page, 'home-long-index-end');
     const texts = await chips(page).allInnerTexts();
     expect(texts).toEqual(Array.from({ length: TAG_COUNT }, (_, index) => generatedTag(index)));
-    await page.context().close();
   });
 
   it('opens the build list of a chip far down the index, tapped after scrolling to it', async () => {
@@ -60,7 +68,6 @@ describe('a tag index of 5,000 tags', () => {
     await scrollDownTo(page, far);
     await chip(page, far).click();
     await expect.poll(() => new URL(page.url()).searchParams.getAll('tag')).toEqual([far]);
-    await page.context().close();
   });
 
   it('finds a tag far down the index, and clearing the text brings back all of them with the selection', async () => {
@@ -82,6 +89,5 @@ describe('a tag index of 5,000 tags', () => {
     expect(await chip(page, far).getAttribute('aria-pressed')).toBe('true');
     await scrollDownTo(page, generatedTag(TAG_COUNT - 1));
     expect(await chips(page).count()).toBe(TAG_COUNT);
-    await page.context().close();
   });
 });

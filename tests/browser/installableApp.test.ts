@@ -2,11 +2,20 @@
 // page, the offline start, the picture cache, and service answers that never come from a cache.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import {
+  appUrl,
+  closeContextsAfterEach,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  services,
+  visiblePage,
+} from './harness.ts';
 
 const TAGS_FAILED = 'Unable to retrieve buld tags. Please try again later';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -71,7 +80,6 @@ describe('the installable app', () => {
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
-    await context.close();
   });
 
   it.each([
@@ -99,7 +107,6 @@ describe('the installable app', () => {
     const favourites = visiblePage(page);
     await favourites.getByText('You have no saved builds.').waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -124,22 +131,20 @@ describe('the picture cache', () => {
 
     await context.setOffline(true);
     expect(await showPicture(page, picture(path))).toBe(true);
-    await context.close();
   });
 
   it('keeps no failed picture: after an error answer the picture is asked for again and then shown', async () => {
-    const { page, context, session } = await openPhone(browser);
+    const { page, session } = await openPhone(browser);
     await controlledBy(page);
     await session.setFaults([{ exchange: 'image', kind: 'status', status: 404, times: 1 }]);
     const address = picture('gems/blue/support.svg');
     expect(await showPicture(page, address)).toBe(false);
     expect(await showPicture(page, address)).toBe(true);
     expect((await session.requests()).filter((request) => request.service === 'imageCdn')).toHaveLength(2);
-    await context.close();
   });
 
   it('never answers from a cache for the services: every start asks for the tags again', async () => {
-    const { page, context, session } = await openPhone(browser);
+    const { page, session } = await openPhone(browser);
     await controlledBy(page);
     await page.reload();
     await expect
@@ -153,6 +158,5 @@ describe('the picture cache', () => {
       .toBe(true);
     const cached = await cachedAddresses(page);
     expect(cached.filter((address) => serviceOrigins.some((origin) => address.startsWith(origin)))).toEqual([]);
-    await context.close();
   });
 });

@@ -5,10 +5,19 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildListAddress } from '../../src/navigation/routes.ts';
 import { SHOWN_TEXT_LIMIT } from '../../src/ui/shownText.ts';
-import { FaultSession, launchBrowser, longPress, openPhone, screenshot, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  longPress,
+  openPhone,
+  screenshot,
+  visiblePage,
+} from './harness.ts';
 import type { FaultRule } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -88,7 +97,6 @@ describe('a tag of 10 MB', () => {
       .getByText(shownOf(`${LONG_TAG}, Slayer`), { exact: true })
       .waitFor();
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('of letters whose lower case depends on their neighbours is found case-blind as a whole text, like the short tags', async () => {
@@ -122,7 +130,6 @@ describe('a tag of 10 MB', () => {
       await expect.poll(() => chips(page).allTextContents(), { message: search }).toEqual(shown);
     }
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('shows its beginning as a tag chip of a thread row, and the row still opens its thread', async () => {
@@ -151,7 +158,6 @@ describe('a tag of 10 MB', () => {
       /\/forum\/view-thread\/2261345\?n=g$/,
     );
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -189,6 +195,5 @@ describe('a league named with 10 MB', () => {
     await item.click();
     await expect.poll(characters).toContain('skill=Cyclone&league=long-league');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

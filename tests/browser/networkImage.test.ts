@@ -3,9 +3,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { characterAddress } from '../../src/navigation/routes.ts';
-import { launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
+import { closeContextsAfterEach, launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -15,7 +16,7 @@ const SHOWCASE = { league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaa
 
 describe('a picture from the network', () => {
   it('shows in its tile, and the tile loses its loading ring, once it has arrived', async () => {
-    const { page, context, errors } = await openPhone(browser, characterAddress(SHOWCASE));
+    const { page, errors } = await openPhone(browser, characterAddress(SHOWCASE));
     const equipment = visiblePage(page).getByRole('group', { name: 'Equipment' });
     const tiles = equipment.getByRole('button');
     await tiles.first().waitFor();
@@ -32,6 +33,5 @@ describe('a picture from the network', () => {
     expect(shown.every(Boolean)).toBe(true);
     await screenshot(page, 'character-pictures-arrived');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -3,7 +3,7 @@
 // thousand saved builds. `npm run stress` runs the same scenarios long.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launchBrowser } from './harness.ts';
+import { closeContextsAfterEach, launchBrowser } from './harness.ts';
 import {
   alternatingViewersEndAsTheyImply,
   cutOffWriteLeavesOldContent,
@@ -13,6 +13,7 @@ import {
 } from './savedBuildsStress.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });

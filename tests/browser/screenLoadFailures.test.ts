@@ -16,13 +16,21 @@ import {
   watchWorkerVersions,
 } from './appServer.ts';
 import type { AppServer } from './appServer.ts';
-import { FaultSession, launchBrowser, newPhoneContext, screenshot, visiblePage } from './harness.ts';
+import {
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  visiblePage,
+} from './harness.ts';
 
 const BUILD_DIRECTORY = `dist-test/${TEST_PORTS.app}`;
 const HELP_CODE = /^\/assets\/HelpPage-[^/]+\.js$/;
 const FAILURE = "This screen couldn't be loaded.";
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 let workDirectory: string;
 let server: AppServer;
 
@@ -95,7 +103,6 @@ describe('a screen whose code cannot be loaded', () => {
     await openHelp(page);
     await helpTitle(page).waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each([
@@ -134,7 +141,6 @@ describe('a screen whose code cannot be loaded', () => {
       await page.reload();
       await helpTitle(page).waitFor();
       expect(tab.errors).toEqual([]);
-      await context.close();
     },
   );
 
@@ -165,6 +171,5 @@ describe('a screen whose code cannot be loaded', () => {
     await helpTitle(oldTab.page).waitFor();
     expect(oldTab.loads()).toBe(2);
     expect(oldTab.errors).toEqual([]);
-    await context.close();
   });
 });

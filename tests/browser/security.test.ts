@@ -10,10 +10,20 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildListAddress, characterAddress } from '../../src/navigation/routes.ts';
-import { appUrl, FaultSession, launchBrowser, openPhone, screenshot, services, visiblePage } from './harness.ts';
+import {
+  appUrl,
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  services,
+  visiblePage,
+} from './harness.ts';
 import type { FaultRule, PhonePage } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -92,7 +102,6 @@ describe('texts from the services are shown as text', () => {
     expect(new URL(watched.page.url()).pathname).toBe('/builds');
     await screenshot(watched.page, 'security-tags');
     await expectNothingRan(watched);
-    await watched.context.close();
   });
 
   it('shows thread titles and tags, league names, and character rows with payloads as text', async () => {
@@ -139,7 +148,6 @@ describe('texts from the services are shown as text', () => {
       pictures.map((request) => new URL(request.url()).pathname).filter((path) => !path.startsWith('/assets/')),
     ).toEqual([]);
     await expectNothingRan(watched);
-    await watched.context.close();
   });
 
   it('shows a character whose names, modifier lines and keystones carry payloads as text, and loads only web pictures', async () => {
@@ -230,7 +238,6 @@ describe('texts from the services are shown as text', () => {
       pictures.map((request) => new URL(request.url()).pathname).filter((path) => !path.startsWith('/assets/')),
     ).toEqual([]);
     await expectNothingRan(watched);
-    await watched.context.close();
   });
 });
 
@@ -260,7 +267,6 @@ describe('the thread frame', () => {
     expect(new URL(watched.page.url()).pathname).toBe('/thread');
     await visiblePage(watched.page).getByRole('button', { name: 'Favourite' }).waitFor();
     await expectNothingRan(watched);
-    await watched.context.close();
   });
 });
 
@@ -335,7 +341,6 @@ describe("the page's security policy", () => {
       .poll(() => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations))
       .toContainEqual(expect.stringMatching(/^frame-src /));
     await expectNothingRan(watched);
-    await watched.context.close();
   });
 });
 
@@ -416,7 +421,6 @@ describe('addresses of foreign origins', () => {
     await screenshot(watched.page, 'security-foreign-pictures');
     expect(probed).toEqual([]);
     await expectNothingRan(watched);
-    await watched.context.close();
   });
 
   it("sends no prefetch, preload or picture of the page's own to another host", async () => {
@@ -446,7 +450,6 @@ describe('addresses of foreign origins', () => {
     }, probeUrl);
     expect(outcomes).toEqual(['blocked', 'blocked', 'blocked']);
     expect(probed).toEqual([]);
-    await watched.context.close();
   });
 
   it('is not shown inside a frame of another origin', async () => {
@@ -457,7 +460,6 @@ describe('addresses of foreign origins', () => {
       .poll(() => page.frames().map((frame) => frame.url()))
       .toContainEqual(expect.stringMatching(/^chrome-error:/));
     expect(page.frames().filter((frame) => frame.url().startsWith(appUrl()))).toEqual([]);
-    await framing.close();
   });
 });
 

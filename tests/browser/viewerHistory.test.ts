@@ -7,10 +7,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildListAddress } from '../../src/navigation/routes.ts';
 import { androidBack as ANDROID_BACK } from './androidBack.ts';
-import { FaultSession, launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
+import { closeContextsAfterEach, FaultSession, launchBrowser, openPhone, screenshot, visiblePage } from './harness.ts';
 import type { FaultRule } from './harness.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -125,7 +126,6 @@ describe('a thread page that fills the history', () => {
       await goBack(page);
       await visiblePage(page).getByRole('banner').getByText('Builds Index', { exact: true }).waitFor();
       expect(new URL(page.url()).pathname).toBe('/');
-      await page.context().close();
     },
   );
 });

@@ -2,7 +2,7 @@
 // presses, two hundred rounds of two viewers pressing at once, and five thousand saved builds.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launchBrowser } from '../browser/harness.ts';
+import { closeContextsAfterEach, launchBrowser } from '../browser/harness.ts';
 import {
   alternatingViewersEndAsTheyImply,
   cutOffWriteLeavesOldContent,
@@ -12,6 +12,7 @@ import {
 } from '../browser/savedBuildsStress.ts';
 
 let browser: Browser;
+closeContextsAfterEach(() => browser);
 beforeAll(async () => {
   browser = await launchBrowser();
 });
