@@ -1,4 +1,4 @@
-// The app itself, loaded by the page's first script (earlyHome.ts) once that has started the tag
+// The app itself, loaded by the page's first script (home/earlyHome.ts) once that has started the tag
 // index request and drawn the chips: sets up Ionic in Material mode and renders the app.
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';

@@ -25,7 +25,7 @@ import { FutureBody } from '../../ui/FutureBody.tsx';
 import { useFuture } from '../../ui/useFuture.ts';
 import { loadBuildListScreen } from '../screenLoaders.ts';
 import { tagIndexOfThisRun } from '../tagIndex.ts';
-import { earlyHomeShowsChips, endEarlyHome, whenEarlyHomeEnds } from './homeHandover.ts';
+import { homeHandover } from './homeHandover.ts';
 import { createSearchTextStore } from './searchTextStore.ts';
 import { TagFlow } from './TagFlow.tsx';
 import { toggledSelection } from './toggledSelection.ts';
@@ -99,11 +99,11 @@ export function MyHomePage(): ReactNode {
   // The early home screen stays on top until this one is on screen with what it shows in its
   // place; then this one carries on with what the user did there.
   const content = useRef<HTMLIonContentElement>(null);
-  const bodyDrawn = snapshot.status !== 'waiting' || !earlyHomeShowsChips();
-  useLayoutEffect(() => (bodyDrawn ? whenPageShown(content.current, endEarlyHome) : undefined), [bodyDrawn]);
+  const bodyDrawn = snapshot.status !== 'waiting' || !homeHandover.showsChips();
+  useLayoutEffect(() => (bodyDrawn ? whenPageShown(content.current, homeHandover.handOver) : undefined), [bodyDrawn]);
   useEffect(
     () =>
-      whenEarlyHomeEnds((early) => {
+      homeHandover.whenHandedOver((early) => {
         if (early.selectedTags.length > 0) setSelectedTags(early.selectedTags);
         if (early.searchOpened) setSearchOpen(true);
         if (early.scrollTop > 0) void content.current?.scrollToPoint(0, early.scrollTop, 0);
@@ -115,7 +115,7 @@ export function MyHomePage(): ReactNode {
   // Once the home screen is React's, the build list is readied while it is idle.
   useEffect(() => {
     let cancel = (): void => undefined;
-    const stop = whenEarlyHomeEnds(() => {
+    const stop = homeHandover.whenHandedOver(() => {
       cancel = preloadBuildList(loadBuildListScreen);
     });
     return () => {

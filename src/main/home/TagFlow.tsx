@@ -4,8 +4,9 @@
 // never renders anything; and it does so after the frame that echoes it in the search field.
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { chipFlowOf } from './chipFlow.ts';
 import type { ChipFlow } from './chipFlow.ts';
-import { chipFlowOf, whenEarlyHomeEnds } from './homeHandover.ts';
+import { homeHandover } from './homeHandover.ts';
 import type { SearchTextStore } from './searchTextStore.ts';
 
 /**
@@ -57,7 +58,7 @@ export const TagFlow = memo(function TagFlow({
   const [taken, setTaken] = useState<ChipFlow | undefined>(undefined);
   useLayoutEffect(
     () =>
-      whenEarlyHomeEnds(() => {
+      homeHandover.whenHandedOver(() => {
         host.current?.append(flow.element);
         flow.setPressHandlers({
           onTap: (tag) => actions.current.onTap(tag),

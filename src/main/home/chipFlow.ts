@@ -67,7 +67,22 @@ function setChipSelected(chip: HTMLButtonElement, selected: boolean): void {
   chip.setAttribute('aria-pressed', selected ? 'true' : 'false');
 }
 
-export function createChipFlow(tags: readonly string[]): ChipFlow {
+const flows = new WeakMap<readonly string[], ChipFlow>();
+
+/**
+ * The one chip flow of this very tag list, made on first use, whichever screen asks first: React's
+ * home screen takes over, element for element, the flow the early home screen drew.
+ */
+export function chipFlowOf(tags: readonly string[]): ChipFlow {
+  let flow = flows.get(tags);
+  if (flow === undefined) {
+    flow = createChipFlow(tags);
+    flows.set(tags, flow);
+  }
+  return flow;
+}
+
+function createChipFlow(tags: readonly string[]): ChipFlow {
   const element = document.createElement('div');
   element.className = 'tag-flow';
   element.setAttribute('role', 'group');

@@ -6,9 +6,11 @@
 // A chip tapped in that time opens the build list's first frame at once (earlyBuildList.ts).
 import { heart, helpOutline, search } from 'ionicons/icons';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH, HOME_PATH } from '../../navigation/routes.ts';
+import { startAppInSteps } from '../startAppInSteps.ts';
 import { tagIndexOfThisRun } from '../tagIndex.ts';
-import { earlyBuildList, earlyIcon, CENTERED_PROGRESS_HTML } from './earlyBuildList.ts';
-import { beginEarlyHome, chipFlowOf, earlyHomeShown, removeEarlyScreen, showEarlyScreen } from './homeHandover.ts';
+import { chipFlowOf } from './chipFlow.ts';
+import { CENTERED_PROGRESS_HTML, earlyBuildList, earlyIcon } from './earlyBuildList.ts';
+import { homeHandover } from './homeHandover.ts';
 import { toggledSelection } from './toggledSelection.ts';
 import '../theme.css';
 import './home.css';
@@ -23,27 +25,6 @@ const tagIndex = tagIndexOfThisRun();
 // once, so the pressed look of theme.css shows the moment a finger lands, before the app is there.
 // Passive: it never holds up scrolling.
 document.addEventListener('touchstart', () => undefined, { passive: true });
-
-/** A task of its own after the current one, so that input and frames waiting meanwhile come first. */
-const nextTask = (): Promise<void> => new Promise((resolve) => window.setTimeout(resolve, 0));
-
-let appStarted = false;
-/**
- * Loads the app in steps, each its own task: React, Ionic, the navigation stack, then the app. Each
- * step's code runs in one piece once loaded, and on a slow phone the whole of it would hold a tap
- * on the chips for the better part of a second; between the steps, taps and frames get through.
- * A step that fails to load leaves the app to load it, and say so, in the last step.
- */
-function startApp(): void {
-  if (appStarted) return;
-  appStarted = true;
-  const step = (load: () => Promise<unknown>) => (): Promise<void> => load().then(nextTask, nextTask);
-  void Promise.resolve()
-    .then(step(() => import('react-dom/client')))
-    .then(step(() => import('../ionicStep.ts')))
-    .then(step(() => import('../routerStep.ts')))
-    .then(() => import('../main.tsx'));
-}
 
 function drawEarlyHome(): void {
   let selectedTags: readonly string[] = [];
@@ -75,16 +56,16 @@ function drawEarlyHome(): void {
   });
   const body = document.createElement('div');
   body.className = 'early-home-body';
-  // Until the chips come, the ring of React's home screen (ProgressRing, 36 px), which takes over
+  // Until the chips come, the ring of React's home screen (CenteredProgress), which takes over
   // from it; without chips it stays until then.
   body.innerHTML = CENTERED_PROGRESS_HTML;
   layer.append(appBar, body);
   document.body.append(layer);
-  beginEarlyHome(layer, () => ({ selectedTags, searchOpened, opened, scrollTop: body.scrollTop }));
+  homeHandover.begin(layer, () => ({ selectedTags, searchOpened, opened, scrollTop: body.scrollTop }));
 
   void tagIndex.then(
     (tags) => {
-      if (tags.length === 0 || !earlyHomeShown()) return;
+      if (tags.length === 0 || homeHandover.phase() !== 'drawing-early') return;
       const flow = chipFlowOf(tags);
       flow.setPressHandlers({
         onTap: (tag) => {
@@ -93,10 +74,10 @@ function drawEarlyHome(): void {
           // The tap is answered at once with the build list's first frame; React's build list
           // takes the frame's place once the app is there (it opens what was tapped).
           const frame = earlyBuildList([tag], () => {
-            removeEarlyScreen(frame);
+            homeHandover.removeScreenAbove(frame);
             opened = undefined;
           });
-          showEarlyScreen(frame);
+          homeHandover.showScreenAbove(frame);
         },
         onLongPress: (tag) => {
           selectedTags = toggledSelection(selectedTags, tag);
@@ -104,6 +85,7 @@ function drawEarlyHome(): void {
         },
       });
       body.replaceChildren(flow.element);
+      homeHandover.chipsDrawn();
     },
     () => undefined,
   );
@@ -113,8 +95,8 @@ if (window.location.pathname === HOME_PATH) {
   drawEarlyHome();
   // The app starts once the tag index has been drawn (after the frame that paints it), or
   // after a while when the service is slow to answer, so that the app bar's screens come anyway.
-  void tagIndex.catch(() => undefined).then(() => requestAnimationFrame(() => window.setTimeout(startApp, 0)));
-  window.setTimeout(startApp, SLOW_TAG_INDEX_MS);
+  void tagIndex.catch(() => undefined).then(() => requestAnimationFrame(() => window.setTimeout(startAppInSteps, 0)));
+  window.setTimeout(startAppInSteps, SLOW_TAG_INDEX_MS);
 } else {
-  startApp();
+  startAppInSteps();
 }

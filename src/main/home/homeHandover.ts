@@ -1,10 +1,26 @@
 // The home screen is drawn twice at start: first without a framework (earlyHome.ts), the moment
-// the tag index is there, then by React once the app has loaded. This is what the two share: the
-// chip flow, which React's home screen takes over element for element, and what the user did on
-// the early screen, which React's home screen carries on with, so that nothing the user sees or
-// does is lost when React takes over.
-import { createChipFlow } from './chipFlow.ts';
-import type { ChipFlow } from './chipFlow.ts';
+// the tag index is there, then by React once the app has loaded. The handover between the two is
+// one object going through named phases, always in this order (a phase may be skipped):
+//
+//   absent         No early screen: the page opened on another address, or the early script has not
+//                  drawn it yet. React's home screen draws everything itself.
+//   drawing-early  The early screen is up: its ring, then its chips (`showsChips`).
+//   screen-above   A chip's tap has put the build list's first frame (earlyBuildList.ts) above the
+//                  early screen. The frame's Back takes it away, back to drawing-early.
+//   handing-over   React's home screen has taken over and the early screen is gone; the frame is
+//                  still above, no longer taking presses, until the screen it stands for is on
+//                  screen and still under it.
+//   ended          Nothing early is left.
+//
+// Its rules:
+// - The handover happens once, from whatever phase it finds (to handing-over with a frame above,
+//   to ended without). Its listeners run first, with what the user did on the early screen, and
+//   the early screen goes in the same frame, so that nothing the user sees or did is lost. A
+//   listener that comes after the handover, or where there was no early screen, runs at once, with
+//   what was done, or with nothing done.
+// - The early screen begins only from absent: once the handover has happened, it never comes back.
+// - At most one frame stands above the early screen: a new one takes the place of the one before.
+// The chip flow the two screens share is chipFlow.ts's `chipFlowOf`.
 
 /** What the user did on the early home screen. */
 export interface EarlyActions {
@@ -18,65 +34,36 @@ export interface EarlyActions {
 
 const NO_ACTIONS: EarlyActions = { selectedTags: [], searchOpened: false, opened: undefined, scrollTop: 0 };
 
-interface EarlyHome {
+interface EarlyScreen {
   readonly layer: HTMLElement;
   readonly actions: () => EarlyActions;
 }
 
-let early: EarlyHome | undefined;
-/** A screen's first frame drawn above the early home screen (earlyBuildList.ts), if any. */
-let screenAbove: HTMLElement | undefined;
-let ended = false;
-let endedWith: EarlyActions = NO_ACTIONS;
-const endListeners = new Set<(actions: EarlyActions) => void>();
-const flows = new WeakMap<readonly string[], ChipFlow>();
+export type HandoverPhase =
+  | { readonly name: 'absent' }
+  | { readonly name: 'drawing-early'; readonly early: EarlyScreen; readonly chipsShown: boolean }
+  | { readonly name: 'screen-above'; readonly early: EarlyScreen; readonly frame: HTMLElement }
+  | { readonly name: 'handing-over'; readonly actions: EarlyActions; readonly frame: HTMLElement }
+  | { readonly name: 'ended'; readonly actions: EarlyActions };
 
-/** The one chip flow of this very tag list, made on first use, whichever screen asks first. */
-export function chipFlowOf(tags: readonly string[]): ChipFlow {
-  let flow = flows.get(tags);
-  if (flow === undefined) {
-    flow = createChipFlow(tags);
-    flows.set(tags, flow);
-  }
-  return flow;
-}
-
-export function beginEarlyHome(layer: HTMLElement, actions: () => EarlyActions): void {
-  if (!ended) early = { layer, actions };
-}
-
-export function earlyHomeShown(): boolean {
-  return early !== undefined && !ended;
-}
-
-/** Whether the early screen already shows chips for the tag index. */
-export function earlyHomeShowsChips(): boolean {
-  return earlyHomeShown() && early?.layer.querySelector('.tag-flow') !== null;
-}
-
-/**
- * Runs `listener` when the early home screen gives way to React's, with what the user did on it,
- * or at once when there is none (any more). Gives back the way to stop listening.
- */
-export function whenEarlyHomeEnds(listener: (actions: EarlyActions) => void): () => void {
-  if (ended || early === undefined) {
-    listener(endedWith);
-    return () => undefined;
-  }
-  endListeners.add(listener);
-  return () => endListeners.delete(listener);
-}
-
-/** Puts a screen's first frame above the early home screen, in place of any before it. */
-export function showEarlyScreen(screen: HTMLElement): void {
-  screenAbove?.remove();
-  screenAbove = screen;
-  document.body.append(screen);
-}
-
-export function removeEarlyScreen(screen: HTMLElement): void {
-  screen.remove();
-  if (screenAbove === screen) screenAbove = undefined;
+export interface HomeHandover {
+  readonly phase: () => HandoverPhase['name'];
+  /** The early screen is drawn in `layer`; `actions` tells what the user did on it so far. */
+  readonly begin: (layer: HTMLElement, actions: () => EarlyActions) => void;
+  /** The early screen now shows the chips of the tag index. */
+  readonly chipsDrawn: () => void;
+  /** Whether the early screen is up and shows chips for the tag index. */
+  readonly showsChips: () => boolean;
+  /** Puts a screen's first frame above the early home screen, in place of any before it. */
+  readonly showScreenAbove: (frame: HTMLElement) => void;
+  readonly removeScreenAbove: (frame: HTMLElement) => void;
+  /**
+   * Runs `listener` at the handover with what the user did on the early screen, or at once when
+   * it has happened or there is no early screen. Gives back the way to stop listening.
+   */
+  readonly whenHandedOver: (listener: (actions: EarlyActions) => void) => () => void;
+  /** Hands over to React's home screen. */
+  readonly handOver: () => void;
 }
 
 /** Ionic's top page, once it is another screen than the home screen, drawn in full and done entering. */
@@ -97,26 +84,77 @@ function topPageSettled(): boolean {
   return true;
 }
 
-/** Takes the frame away once the screen it stands for is on screen under it and still. */
-function removeOnceCovered(screen: HTMLElement): void {
-  screen.classList.add('handed-over');
-  const check = (): void => {
-    if (!screen.isConnected) return;
-    if (topPageSettled()) removeEarlyScreen(screen);
-    else requestAnimationFrame(check);
+/** `screenUnderSettled` tells, frame by frame, whether the screen a frame stands for is on screen and still under it. */
+export function createHomeHandover(screenUnderSettled: () => boolean = topPageSettled): HomeHandover {
+  let phase: HandoverPhase = { name: 'absent' };
+  const listeners = new Set<(actions: EarlyActions) => void>();
+
+  /** What listeners hear from now on, once the handover has happened or where there is nothing to hand over. */
+  const settledActions = (): EarlyActions | undefined => {
+    if (phase.name === 'absent') return NO_ACTIONS;
+    if (phase.name === 'handing-over' || phase.name === 'ended') return phase.actions;
+    return undefined;
   };
-  requestAnimationFrame(check);
+
+  /** Takes the frame away once the screen it stands for is on screen under it and still. */
+  const removeOnceCovered = (frame: HTMLElement): void => {
+    frame.classList.add('handed-over');
+    const check = (): void => {
+      if (phase.name !== 'handing-over' || phase.frame !== frame) return;
+      if (screenUnderSettled()) removeScreenAbove(frame);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+
+  const removeScreenAbove = (frame: HTMLElement): void => {
+    frame.remove();
+    if (phase.name === 'screen-above' && phase.frame === frame)
+      phase = { name: 'drawing-early', early: phase.early, chipsShown: true };
+    else if (phase.name === 'handing-over' && phase.frame === frame) phase = { name: 'ended', actions: phase.actions };
+  };
+
+  return {
+    phase: () => phase.name,
+    begin: (layer, actions) => {
+      if (phase.name === 'absent') phase = { name: 'drawing-early', early: { layer, actions }, chipsShown: false };
+    },
+    chipsDrawn: () => {
+      if (phase.name === 'drawing-early') phase = { ...phase, chipsShown: true };
+    },
+    showsChips: () => (phase.name === 'drawing-early' && phase.chipsShown) || phase.name === 'screen-above',
+    showScreenAbove: (frame) => {
+      if (phase.name === 'screen-above') phase.frame.remove();
+      else if (phase.name !== 'drawing-early') return;
+      phase = { name: 'screen-above', early: phase.early, frame };
+      document.body.append(frame);
+    },
+    removeScreenAbove,
+    whenHandedOver: (listener) => {
+      const settled = settledActions();
+      if (settled !== undefined) {
+        listener(settled);
+        return () => undefined;
+      }
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    handOver: () => {
+      if (phase.name === 'handing-over' || phase.name === 'ended') return;
+      const before = phase;
+      const actions = before.name === 'absent' ? NO_ACTIONS : before.early.actions();
+      // A screen's frame opened from the early home screen stays until React's screen is there.
+      phase =
+        before.name === 'screen-above'
+          ? { name: 'handing-over', actions, frame: before.frame }
+          : { name: 'ended', actions };
+      for (const listener of [...listeners]) listener(actions);
+      listeners.clear();
+      if (before.name !== 'absent') before.early.layer.remove();
+      if (phase.name === 'handing-over') removeOnceCovered(phase.frame);
+    },
+  };
 }
 
-/** Hands over to React's home screen: the listeners take what they need, then the early screen goes, in the same frame. */
-export function endEarlyHome(): void {
-  if (ended) return;
-  ended = true;
-  endedWith = early?.actions() ?? NO_ACTIONS;
-  for (const listener of [...endListeners]) listener(endedWith);
-  endListeners.clear();
-  early?.layer.remove();
-  early = undefined;
-  // A screen's frame opened from the early home screen stays until React's screen is there.
-  if (screenAbove !== undefined) removeOnceCovered(screenAbove);
-}
+/** The handover of this run. */
+export const homeHandover = createHomeHandover();
