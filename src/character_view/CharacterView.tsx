@@ -15,7 +15,9 @@ import type { Character, StatValue } from './Character.ts';
 import { formatNumber, formatWholeNumber, getItemBySlot } from './Character.ts';
 import type { Sheet, SheetContext } from './characterPanels.tsx';
 import {
+  FirstElements,
   itemTitle,
+  KeyStoneLine,
   RenderFlasks,
   RenderItem,
   RenderJewels,
@@ -24,7 +26,7 @@ import {
   SheetContent,
 } from './characterPanels.tsx';
 import type { DrawnPart } from './drawingOrder.ts';
-import { drawingOrder, elementsDrawn } from './drawingOrder.ts';
+import { drawingOrder, elementsDrawn, keyStoneGroupsBeforeFarRun } from './drawingOrder.ts';
 import { PassiveTreePicture } from './PassiveTreePicture.tsx';
 import { useCharacterRequest } from './useCharacterRequest.ts';
 import { useDrawnByWeight } from './useDrawnByWeight.ts';
@@ -135,6 +137,8 @@ function equipmentColumns(context: SheetContext, character: Character): ReactNod
 interface DrawnParts {
   readonly order: readonly DrawnPart[];
   readonly weights: readonly number[];
+  /** Keystone groups before the run of those far past the right edge. */
+  readonly keyStonesBeforeFar: number;
   readonly keyStones: () => readonly ReactNode[];
   readonly equipment: () => readonly ReactNode[];
   readonly flasks: () => readonly ReactNode[];
@@ -156,10 +160,12 @@ function partsOf(context: SheetContext, character: Character): DrawnParts {
     supportGems: character.skills.map((skill) => skill.supportGems.length),
   };
   // The content is built anew at every new width, so the width of its first drawing holds.
-  const order = drawingOrder(sizes, window.innerWidth);
+  const width = window.innerWidth;
+  const order = drawingOrder(sizes, width);
   return {
     order,
     weights: order.map((part) => part.weight),
+    keyStonesBeforeFar: keyStoneGroupsBeforeFarRun(width),
     keyStones: madeOnce(() => RenderKeyStones(context, character.keyStones)),
     equipment: madeOnce(() => equipmentColumns(context, character)),
     flasks: madeOnce(() => RenderFlasks(context, character.flasks)),
@@ -170,7 +176,7 @@ function partsOf(context: SheetContext, character: Character): DrawnParts {
 
 /** The first `count` of a panel's elements, made only once the panel has any to show. */
 const firstOf = (count: number, elements: () => readonly ReactNode[]): ReactNode =>
-  count > 0 ? elements().slice(0, count) : null;
+  count > 0 ? <FirstElements elements={elements()} count={count} /> : null;
 
 function CharacterContent({
   context,
@@ -218,7 +224,14 @@ function CharacterContent({
       ))}
       <hr className="divider" />
       <div className="keystone-line" role="group" aria-label="Keystones">
-        {firstOf(drawn.keyStones, parts.keyStones)}
+        {drawn.keyStones > 0 && (
+          <KeyStoneLine
+            groups={parts.keyStones()}
+            drawn={drawn.keyStones}
+            farFrom={parts.keyStonesBeforeFar}
+            keyStones={character.keyStones.length}
+          />
+        )}
       </div>
       {character.keyStones.length > 0 && <hr className="divider" />}
       <div className="equipment" role="group" aria-label="Equipment">

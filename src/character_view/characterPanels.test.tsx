@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CharacterItem, CharacterKeyStone } from './Character.ts';
-import { RenderJewels, RenderKeyStones } from './characterPanels.tsx';
+import { KeyStoneLine, RenderJewels, RenderKeyStones } from './characterPanels.tsx';
 
 vi.mock('../platform/settings.ts', () => ({ settings: { imageCdnUrl: 'https://cdn.example' } }));
 
@@ -46,5 +46,39 @@ describe('grouping of jewels and keystones', () => {
     [7, [names('Keystone', 1, 5), names('Keystone', 6, 7)]],
   ])('%i keystones make groups of %j', (count, expected) => {
     expect(groups(RenderKeyStones(context, keyStones(count)))).toEqual(expected);
+  });
+});
+
+describe('the keystone line', () => {
+  const line = (count: number, drawn: number) =>
+    render(
+      <div>
+        <KeyStoneLine groups={RenderKeyStones(context, keyStones(count))} drawn={drawn} farFrom={3} keyStones={count} />
+      </div>,
+    ).container;
+
+  it('keeps every drawn keystone in order, the ones past the screen in one run without pictures', () => {
+    const container = line(23, 5);
+    const tiles = [...container.querySelectorAll('button')].map((tile) => tile.getAttribute('aria-label'));
+    expect(tiles).toEqual(names('Keystone', 1, 23));
+    const far = container.querySelector('.keystone-far');
+    expect(far?.querySelectorAll('button')).toHaveLength(8);
+    expect(far?.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelectorAll('img')).toHaveLength(15);
+  });
+
+  it('stands the run past the screen at the exact width of the tiles drawn in it', () => {
+    expect((line(23, 4).querySelector('.keystone-far') as HTMLElement | null)?.style.containIntrinsicSize).toBe(
+      '280px 56px',
+    );
+    expect((line(23, 5).querySelector('.keystone-far') as HTMLElement | null)?.style.containIntrinsicSize).toBe(
+      '448px 56px',
+    );
+  });
+
+  it('draws only the groups within the screen while no more are drawn', () => {
+    const container = line(12, 3);
+    expect(container.querySelector('.keystone-far')).toBeNull();
+    expect(container.querySelectorAll('button')).toHaveLength(12);
   });
 });

@@ -1,7 +1,7 @@
 // The character screen's panels of picture tiles (equipment, flasks, jewels, keystones, skills) and
 // the two sheets a tap on a tile opens. The builders read the records and change nothing; a sheet
 // opens through the screen's sheet context.
-import { memo } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { settings } from '../platform/settings.ts';
 import { NetworkImage } from '../ui/NetworkImage.tsx';
@@ -45,6 +45,101 @@ const tileBox = (width: number, height: number, border: string): CSSProperties =
   borderColor: border,
 });
 
+/**
+ * Whether the tiles inside hold their pictures: a run of tiles that is never near the screen (the
+ * keystones cut off at the right edge) holds only its boxes, which keep their places and names, so
+ * that thousands of them don't each watch the screen for their pictures.
+ */
+const PicturesShown = createContext(true);
+
+function TilePicture({
+  src,
+  width,
+  height,
+}: {
+  readonly src: string | undefined;
+  readonly width: number;
+  readonly height: number;
+}): ReactNode {
+  return useContext(PicturesShown) ? <NetworkImage src={src} width={width} height={height} /> : null;
+}
+
+/** How near the screen a run of tiles comes before its tiles get their pictures: a screen away. */
+const NEAR_MARGIN = '100%';
+
+/**
+ * A run of tiles that stands at its exact size and is neither laid out nor painted while far from
+ * the screen (character.css); its tiles get their pictures once it first comes near, clips
+ * counted (the browser's own skipping doesn't count them).
+ */
+export function TileRun({
+  className,
+  width,
+  height,
+  children,
+}: {
+  readonly className: string;
+  readonly width: number;
+  readonly height: number;
+  readonly children: ReactNode;
+}): ReactNode {
+  const element = useRef<HTMLSpanElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const run = element.current;
+    if (run === null || near || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: NEAR_MARGIN },
+    );
+    observer.observe(run);
+    return () => observer.disconnect();
+  }, [near]);
+  return (
+    <span ref={element} className={`tile-run ${className}`} style={{ containIntrinsicSize: `${width}px ${height}px` }}>
+      <PicturesShown value={near}>{children}</PicturesShown>
+    </span>
+  );
+}
+
+/** Elements drawn together in a long panel: a new batch renders only the run it adds to. */
+const ELEMENTS_PER_RUN = 100;
+
+const ElementRun = memo(function ElementRun({
+  elements,
+  start,
+  end,
+}: {
+  readonly elements: readonly ReactNode[];
+  readonly start: number;
+  readonly end: number;
+}): ReactNode {
+  return <>{elements.slice(start, end)}</>;
+});
+
+/**
+ * The first `count` of `elements` (made once, keyed), as direct children of the element around
+ * them, in runs that are rendered again only while they grow: a panel of ten thousand elements
+ * drawn a few at a time doesn't go over all of them for every few it adds.
+ */
+export function FirstElements({
+  elements,
+  count,
+}: {
+  readonly elements: readonly ReactNode[];
+  readonly count: number;
+}): ReactNode {
+  const runs: ReactNode[] = [];
+  const shown = Math.min(count, elements.length);
+  for (let start = 0; start < shown; start += ELEMENTS_PER_RUN)
+    runs.push(
+      <ElementRun key={start} elements={elements} start={start} end={Math.min(shown, start + ELEMENTS_PER_RUN)} />,
+    );
+  return runs;
+}
+
 export function RenderItem(
   context: SheetContext,
   item: CharacterItem | undefined,
@@ -72,7 +167,7 @@ export function RenderItem(
       style={tileBox(width, height, itemBorderColour(item.itemClass))}
       onClick={() => renderItemModal(context, data)}
     >
-      <NetworkImage src={data.icon} width={width - 2} height={height - 2} />
+      <TilePicture src={data.icon} width={width - 2} height={height - 2} />
     </button>
   );
 }
@@ -131,12 +226,11 @@ export function keyStonePictureUrl(keyStone: CharacterKeyStone): string {
 }
 
 /** Width and height of a keystone tile with its margins. */
-const KEYSTONE_SPAN = 48 + 2 * 4;
+export const KEYSTONE_SPAN = 48 + 2 * 4;
 
 /**
  * One group of up to five keystones. Its props never change for a character, so a group already
- * drawn is skipped when the screen draws the next ones. A group past the screen's right edge is
- * neither laid out nor painted (character.css); its size, which it keeps all the same, is exact.
+ * drawn is skipped when the screen draws the next ones.
  */
 const KeyStoneGroup = memo(function KeyStoneGroup({
   context,
@@ -149,10 +243,7 @@ const KeyStoneGroup = memo(function KeyStoneGroup({
 }): ReactNode {
   const tiles = keyStones.slice(group * 5, group * 5 + 5);
   return (
-    <div
-      className="tile-row keystone-group"
-      style={{ containIntrinsicSize: `${tiles.length * KEYSTONE_SPAN}px ${KEYSTONE_SPAN}px` }}
-    >
+    <div className="tile-row keystone-group">
       {tiles.map((keyStone, index) => (
         <button
           key={index}
@@ -162,12 +253,43 @@ const KeyStoneGroup = memo(function KeyStoneGroup({
           style={tileBox(48, 48, KEYSTONE_BORDER)}
           onClick={() => context.openSheet({ kind: 'keyStone', name: keyStone.name ?? '' })}
         >
-          <NetworkImage src={keyStonePictureUrl(keyStone)} width={46} height={46} />
+          <TilePicture src={keyStonePictureUrl(keyStone)} width={46} height={46} />
         </button>
       ))}
     </div>
   );
 });
+
+/**
+ * The first `drawn` keystone groups in their one line: those before `farFrom` as they are, the
+ * rest in one run far past the right edge, which is neither laid out, painted nor given pictures
+ * while it stays cut off there.
+ */
+export function KeyStoneLine({
+  groups,
+  drawn,
+  farFrom,
+  keyStones,
+}: {
+  readonly groups: readonly ReactNode[];
+  readonly drawn: number;
+  readonly farFrom: number;
+  readonly keyStones: number;
+}): ReactNode {
+  const far = useMemo(() => groups.slice(farFrom), [groups, farFrom]);
+  const farGroups = Math.max(0, Math.min(drawn, groups.length) - farFrom);
+  const farTiles = Math.max(0, Math.min(keyStones, (farFrom + farGroups) * 5) - farFrom * 5);
+  return (
+    <>
+      {groups.slice(0, Math.min(drawn, farFrom))}
+      {farGroups > 0 && (
+        <TileRun className="keystone-far" width={farTiles * KEYSTONE_SPAN} height={KEYSTONE_SPAN}>
+          <FirstElements elements={far} count={farGroups} />
+        </TileRun>
+      )}
+    </>
+  );
+}
 
 export function RenderKeyStones(context: SheetContext, keyStones: readonly CharacterKeyStone[]): ReactNode[] {
   const groups: ReactNode[] = [];

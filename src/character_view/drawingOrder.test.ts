@@ -94,4 +94,11 @@ describe('the order of drawing the character panels', () => {
     });
     expect(skills.at(-1)).toEqual({ panel: 'skills', elements: 1, weight: 1 });
   });
+
+  it("draws the keystones past the screen's width after the tree, ten groups to a part", () => {
+    const parts = drawingOrder({ keyStones: 20_000, flasks: 0, jewels: 0, supportGems: [] }, 412);
+    const afterTree = parts.slice(parts.findIndex((part) => part.panel === 'tree') + 1);
+    expect(afterTree.map((part) => part.elements)).toEqual(Array.from({ length: 400 }, () => 10).fill(7, -1));
+    expect(afterTree.every((part) => part.panel === 'keyStones' && part.weight === WEIGHT_PER_FRAME)).toBe(true);
+  });
 });

@@ -3,7 +3,7 @@
 // one frame's budget, so that a character of twenty thousand keystones or ten thousand support
 // gems in one group never draws them in one go. The parts come in page order, except the keystones
 // past the first screen widths: the keystone line never wraps and is cut off at the right edge,
-// so those tiles can't be seen, and they are drawn after everything else.
+// so those tiles can't be seen, and they are drawn after everything else, many groups at a time.
 import { WEIGHT_PER_FRAME } from './useDrawnByWeight.ts';
 
 export type Panel = 'keyStones' | 'equipment' | 'flasks' | 'jewels' | 'skills' | 'tree';
@@ -43,12 +43,29 @@ function runs(total: number, size: number): number[] {
   return lengths;
 }
 
+/** Keystone groups past the screen's width drawn per part: they are cut off, so only their boxes count. */
+const FAR_KEYSTONE_GROUPS_PER_PART = 10;
+
+/** How many keystone groups are drawn as ones that can be seen: those within `screenWidth` and one more. */
+export function keyStoneGroupsInView(screenWidth: number): number {
+  return Math.ceil(Math.max(0, screenWidth) / KEYSTONE_GROUP_WIDTH) + 1;
+}
+
+/**
+ * How many keystone groups stand before the run of those past the right edge: three screen widths'
+ * worth and one more, so that the run starts beyond where the browser counts an element as near
+ * the screen (it doesn't see the line's clip) and is skipped.
+ */
+export function keyStoneGroupsBeforeFarRun(screenWidth: number): number {
+  return Math.ceil((3 * Math.max(0, screenWidth)) / KEYSTONE_GROUP_WIDTH) + 1;
+}
+
 /** The parts to draw, in the order of drawing, for a screen `screenWidth` wide. */
 export function drawingOrder(sizes: PanelSizes, screenWidth: number): DrawnPart[] {
   const parts: DrawnPart[] = [];
   // Groups of five keystones; those that stand within the screen's width and one more come first.
   const keyStoneGroups = runs(sizes.keyStones, 5);
-  const firstGroups = Math.ceil(Math.max(0, screenWidth) / KEYSTONE_GROUP_WIDTH) + 1;
+  const firstGroups = keyStoneGroupsInView(screenWidth);
   const keyStonePart = (tiles: number): DrawnPart => ({ panel: 'keyStones', elements: 1, weight: tiles });
   parts.push(...keyStoneGroups.slice(0, firstGroups).map(keyStonePart));
   parts.push({ panel: 'equipment', elements: 5, weight: EQUIPMENT_WEIGHT });
@@ -65,7 +82,10 @@ export function drawingOrder(sizes: PanelSizes, screenWidth: number): DrawnPart[
     );
   });
   parts.push({ panel: 'tree', elements: 1, weight: TREE_WEIGHT });
-  parts.push(...keyStoneGroups.slice(firstGroups).map(keyStonePart));
+  // The groups past the screen's width, many to a part: each is a few boxes that are neither laid
+  // out nor painted, with no pictures.
+  for (const groups of runs(Math.max(0, keyStoneGroups.length - firstGroups), FAR_KEYSTONE_GROUPS_PER_PART))
+    parts.push({ panel: 'keyStones', elements: groups, weight: WEIGHT_PER_FRAME });
   return parts;
 }
 

@@ -3,7 +3,7 @@
 // is read again each time the screen comes into view, so a change made in the viewer shows at once.
 import { IonContent, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import type { Build } from '../data/Build.ts';
 import { favBuilds, inSavedBuildsOrder } from '../data/savedBuilds.ts';
 import { BackButton } from '../navigation/BackButton.tsx';
@@ -135,12 +135,19 @@ const SavedBuildRow = memo(function SavedBuildRow({
     () => onTap(build),
     () => onLongPress(build),
   );
+  // The ink is made at the row's first press, before it shows (a tenth of a second later): made
+  // with every row, it was most of the work of drawing a batch of a long list.
+  const [inked, setInked] = useState(false);
+  const onPointerDown = (event: PointerEvent): void => {
+    setInked(true);
+    press.onPointerDown(event);
+  };
   return (
     <>
       {divided && <hr className="accent-divider" />}
-      <button type="button" className="saved-build ion-activatable" {...press}>
+      <button type="button" className="saved-build ion-activatable" {...press} onPointerDown={onPointerDown}>
         {shownText(build.title ?? '')}
-        <IonRippleEffect />
+        {inked && <IonRippleEffect />}
       </button>
     </>
   );
