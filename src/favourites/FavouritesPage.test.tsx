@@ -18,8 +18,9 @@ vi.mock('../platform/native.ts', () => ({ isNativePlatform: () => true }));
 vi.mock('../platform/settings.ts', () => ({ settings: { forumUrl: 'https://forum.example' } }));
 
 const SAVED: Build = { title: 'Mjölner Discharge Inquisitor', threadId: 9223372036854775807n, tags: [] };
+const OTHER: Build = { title: 'Cyclone Slayer', threadId: 1n, tags: [] };
 vi.mock('../data/savedBuilds.ts', () => ({
-  favBuilds: () => Promise.resolve([SAVED]),
+  favBuilds: () => Promise.resolve([SAVED, OTHER]),
   inSavedBuildsOrder: <T,>(task: () => Promise<T>) => task(),
 }));
 
@@ -28,12 +29,16 @@ beforeEach(() => {
   launcher.openUrl.mockClear();
 });
 
-async function longPressRow(): Promise<void> {
-  const screen = render(
+function renderFavourites() {
+  return render(
     <MemoryRouter>
       <Favourites />
     </MemoryRouter>,
   );
+}
+
+async function longPressRow(): Promise<void> {
+  const screen = renderFavourites();
   // The platform's own long press arrives as a context menu event.
   fireEvent.contextMenu(await screen.findByRole('button', { name: 'Mjölner Discharge Inquisitor' }));
 }
@@ -58,5 +63,17 @@ describe('a long press on a saved build inside the Android package', () => {
     // The answer is awaited before anything would be opened.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(launcher.openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('the ink of a saved build', () => {
+  it('is made in a row at its first press, and only in that row', async () => {
+    const screen = renderFavourites();
+    const pressed = await screen.findByRole('button', { name: 'Mjölner Discharge Inquisitor' });
+    const other = screen.getByRole('button', { name: 'Cyclone Slayer' });
+    expect(screen.container.querySelector('ion-ripple-effect')).toBeNull();
+    fireEvent.pointerDown(pressed, { pointerId: 1, clientX: 10, clientY: 10 });
+    expect(pressed.querySelector('ion-ripple-effect')).not.toBeNull();
+    expect(other.querySelector('ion-ripple-effect')).toBeNull();
   });
 });
