@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LADDER_DATA_VERSION } from '../config/sampleServices.ts';
+import { TREE_DATA } from '../server/passiveTree/treeData.ts';
 import { startSampleServices, type RunningServices } from './sampleServices.ts';
 
 let running: RunningServices;
@@ -154,15 +155,18 @@ describe('exchanges', () => {
     expect((await get(`${running.urls.forum}/forum/view-thread/1`)).status).toBe(404);
 
     const empty = await (await get(`${running.urls.buildsIndex}/passive-tree?nodes=`)).text();
-    const nodeId = /<circle id="n(\d+)"/.exec(empty)?.[1] ?? '';
-    expect(empty).not.toMatch(/ class="a"/);
+    const nodeId = [...TREE_DATA.nodes.keys()][0] ?? 0;
+    expect(empty).not.toMatch(/ class="[^"]* a"/);
     const tree = await get(`${running.urls.buildsIndex}/passive-tree?nodes=${nodeId},null,99999999`);
     expect(tree.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
     const svg = await tree.text();
     expect(svg).toMatch(/<svg[^>]* width="900"/);
     expect(svg).not.toMatch(/<script/i);
-    expect(svg.match(/ class="a"/g)).toHaveLength(1);
-    expect(svg).toMatch(new RegExp(`<circle id="n${nodeId}"[^>]* class="a">`));
+    // The one allocated node: a path of one circle, in its kind's allocated class.
+    const allocated = [...svg.matchAll(/<path class="n [a-z]+ a" d="([^"]*)"/g)].map((match) => match[1] ?? '');
+    expect(allocated).toHaveLength(1);
+    expect(allocated[0]?.match(/M/g)).toHaveLength(1);
+    expect(svg).not.toMatch(/ class="c a"/);
   });
 
   it('answers CORS preflight for the control API', async () => {
