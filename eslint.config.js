@@ -20,7 +20,7 @@ const WORKER_SIDE = [
   './src/character_view/Character.ts',
   './src/data/{Build,savedBuildsFormat,savedBuildsMessages}.ts',
   './src/main/{lowerCaseTags,parseTagList,tagIndexConversion}.ts',
-  './src/platform/{conversion,documents,json,responseBody,valuePieces}.ts',
+  './src/platform/{conversion,documents,json,responseBody,serviceRequest,valuePieces,workerFetch}.ts',
 ];
 
 const layerZones = [

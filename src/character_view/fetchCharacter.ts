@@ -2,7 +2,7 @@
 // every call. A failed or refused request gives the empty character; a body that can't be
 // converted fails the result. Once the caller aborts `signal` the answer is neither read nor
 // converted, and the result fails with the signal's reason.
-import { fetchConverted, STREAMED_FROM } from '../platform/fetchConverted.ts';
+import { fetchConverted } from '../platform/fetchConverted.ts';
 import { settings } from '../platform/settings.ts';
 import { Character } from './Character.ts';
 
@@ -40,13 +40,13 @@ export function fetchCharacter(
     // A lone surrogate can't be encoded as UTF-8: an address that can't be formed is a failed request.
     return Promise.resolve(Character.empty());
   }
-  // A large character's body goes to the worker unread.
+  // A character can be large: its worker fetches and reads it, off the UI thread.
   return fetchConverted({
     method: 'GET',
     url,
     createWorker,
     emptyResult: Character.empty,
     signal,
-    streamedFrom: STREAMED_FROM,
+    fetchedByWorker: true,
   });
 }

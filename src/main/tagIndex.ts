@@ -1,8 +1,8 @@
 // The tag index client: every build tag that the builds-index service knows, in its order,
 // duplicates kept. Its answer is converted by parseTagList.ts on the worker, so the page itself
-// loads no JSON reader for it; a large answer goes to the worker unread, and the worker also
-// lower-cases the tags for the search filter (lowerCaseTags.ts).
-import { fetchConverted, STREAMED_FROM } from '../platform/fetchConverted.ts';
+// loads no JSON reader for it; in the browser the worker also fetches and reads the answer, which
+// can be large, and it lower-cases the tags for the search filter (lowerCaseTags.ts).
+import { fetchConverted } from '../platform/fetchConverted.ts';
 import { settings } from '../platform/settings.ts';
 import { rememberLowerCaseForms } from './lowerCaseTags.ts';
 import type { TagIndexConversion } from './tagIndexConversion.ts';
@@ -16,7 +16,7 @@ export async function fetchTagList(url: string): Promise<string[]> {
     createWorker: () =>
       new Worker(new URL('./tagIndex.worker.ts', import.meta.url), { type: 'module', name: 'tag index' }),
     emptyResult: () => ({ tags: [], lowerCase: [] }),
-    streamedFrom: STREAMED_FROM,
+    fetchedByWorker: true,
   });
   rememberLowerCaseForms(tags, lowerCase);
   return tags;

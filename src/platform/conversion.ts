@@ -1,23 +1,22 @@
 // Conversion of a response body on a one-shot Web Worker: a new worker per body, which decodes the
 // text, runs the parse function, posts back the records or the failure's description, and ends.
 // The records come back in small pieces, put together as they arrive, so that receiving a large
-// answer never holds the UI thread for long. In the browser a large body can also go to the
-// worker still unread, as a stream: read on the UI thread, a 2 MB body was one task of ~75 ms at
-// phone speed. A caller that no longer wants the result aborts its signal: no worker is started
-// for it from then on, and a worker already at work on it is ended.
+// answer never holds the UI thread for long. In the browser a worker can also be sent the request
+// instead of the body, and fetch and read the answer itself: a body's way through the UI thread
+// cost ~20 ms at 2 MB and ~120 ms at 10 MB at phone speed, even as a transferred stream. A caller
+// that no longer wants the result aborts its signal: no worker is started for it from then on, and
+// a worker already at work on it is ended (which also cancels its fetch).
 import type { ResponseBody } from './responseBody.ts';
 import { decodeBody } from './responseBody.ts';
 import type { ValuePiece } from './valuePieces.ts';
 import { piecesOf, ValueAssembler } from './valuePieces.ts';
+import type { WorkerFetchRequest } from './workerFetch.ts';
 
 /**
- * What the page sends a worker: a body it has read, or one still to be read; then one
- * acknowledgement per piece it has put in place.
+ * What the page sends a worker: a body it has read, or the request whose answer the worker
+ * fetches itself; then one acknowledgement per piece it has put in place.
  */
-type ConversionRequest =
-  | ResponseBody
-  | { readonly stream: ReadableStream<Uint8Array>; readonly contentType: string | null }
-  | { readonly received: true };
+export type ConversionRequest = ResponseBody | { readonly fetch: WorkerFetchRequest } | { readonly received: true };
 
 /**
  * Pieces on their way to the page at once. Messages from the worker wait in the same queue as the
@@ -27,10 +26,10 @@ type ConversionRequest =
  */
 export const PIECES_IN_FLIGHT = 2;
 
-type ConversionReply =
+export type ConversionReply =
   | { readonly ok: true; readonly piece: ValuePiece; readonly last: boolean }
   | { readonly ok: false; readonly description: string }
-  /** The connection failed while the worker read the body. */
+  /** The worker's own request gave no body: it failed, had another status, or ran out of time. */
   | { readonly ok: true; readonly noBody: true };
 
 /** What a failed conversion shows: the failure's own description. */
@@ -66,16 +65,15 @@ export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBod
   );
 }
 
-/** A body still to be read, converted on a new worker; `lost()` stands for a connection that
- * fails while the worker reads it. */
-export function convertStreamOnWorker<T>(
+/** The answer to `request`, fetched, read and converted on a new worker; `noBody()` is the result
+ * when the worker's request gives no body. */
+export function convertFetchedOnWorker<T>(
   createWorker: () => Worker,
-  stream: ReadableStream<Uint8Array>,
-  contentType: string | null,
-  lost: () => T,
+  request: WorkerFetchRequest,
+  noBody: () => T,
   signal?: AbortSignal,
 ): Promise<T> {
-  return converted(createWorker, { stream, contentType }, [stream], lost, signal);
+  return converted(createWorker, { fetch: request }, [], noBody, signal);
 }
 
 function converted<T>(
@@ -85,11 +83,7 @@ function converted<T>(
   noBody: () => T,
   signal: AbortSignal | undefined,
 ): Promise<T> {
-  if (signal?.aborted === true) {
-    // Not even read: a stream handed over unread is let go.
-    if ('stream' in request) request.stream.cancel().catch(() => undefined);
-    return Promise.reject(droppedFailure(signal));
-  }
+  if (signal?.aborted === true) return Promise.reject(droppedFailure(signal));
   let stop: (() => void) | undefined;
   const result = new Promise<T>((resolve, reject) => {
     const worker = createWorker();
@@ -151,54 +145,65 @@ function converted<T>(
   return result;
 }
 
-async function readStream(
-  stream: ReadableStream<Uint8Array>,
-  contentType: string | null,
-): Promise<ResponseBody | undefined> {
-  try {
-    return { bytes: await new Response(stream).arrayBuffer(), contentType };
-  } catch {
-    return undefined;
-  }
-}
+/** How a worker gets the body of a request the page sent it instead of a body. */
+export type FetchBody = (request: WorkerFetchRequest) => Promise<ResponseBody | undefined>;
 
-/** The worker's side: call once at the top of a worker module with its parse function. */
-export function serveConversion<T>(parse: (text: string) => T): void {
-  // Typed by hand: the DOM and WebWorker type libraries can't both be loaded in one program.
-  const scope = globalThis as unknown as {
-    onmessage: ((event: MessageEvent<ConversionRequest>) => void) | null;
-    postMessage(message: ConversionReply): void;
-  };
+/**
+ * The worker's side as a function of each message from the page, replying with `reply`: decodes
+ * and converts a body it is sent, or fetches the answer to a request with `fetchBody` first.
+ */
+export function conversionServer<T>(
+  parse: (text: string) => T,
+  reply: (message: ConversionReply) => void,
+  fetchBody?: FetchBody,
+): (request: ConversionRequest) => Promise<void> {
   let pieces: ValuePiece[] = [];
   let sent = 0;
   const send = (): void => {
     try {
       const index = sent;
       sent += 1;
-      scope.postMessage({ ok: true, piece: pieces[index] as ValuePiece, last: index === pieces.length - 1 });
+      reply({ ok: true, piece: pieces[index] as ValuePiece, last: index === pieces.length - 1 });
     } catch (error) {
       // A value that can't be cloned: nothing partial counts, the failure replaces it.
       sent = pieces.length;
-      scope.postMessage({ ok: false, description: describeFailure(error) });
+      reply({ ok: false, description: describeFailure(error) });
     }
   };
-  scope.onmessage = async (event) => {
-    const request = event.data;
+  return async (request) => {
     if ('received' in request) {
       if (sent < pieces.length) send();
       return;
     }
-    const body = 'stream' in request ? await readStream(request.stream, request.contentType) : request;
+    if ('fetch' in request && fetchBody === undefined) {
+      reply({ ok: false, description: 'The conversion worker can not fetch its body' });
+      return;
+    }
+    const body = 'fetch' in request ? await fetchBody?.(request.fetch) : request;
     if (body === undefined) {
-      scope.postMessage({ ok: true, noBody: true });
+      reply({ ok: true, noBody: true });
       return;
     }
     try {
       pieces = piecesOf(parse(decodeBody(body)));
     } catch (error) {
-      scope.postMessage({ ok: false, description: describeFailure(error) });
+      reply({ ok: false, description: describeFailure(error) });
       return;
     }
     while (sent < Math.min(PIECES_IN_FLIGHT, pieces.length)) send();
   };
+}
+
+/**
+ * The worker's side: call once at the top of a worker module with its parse function, and with
+ * `fetchBody` (workerFetch.ts) when the page may send it a request to fetch instead of a body.
+ */
+export function serveConversion<T>(parse: (text: string) => T, fetchBody?: FetchBody): void {
+  // Typed by hand: the DOM and WebWorker type libraries can't both be loaded in one program.
+  const scope = globalThis as unknown as {
+    onmessage: ((event: MessageEvent<ConversionRequest>) => void) | null;
+    postMessage(message: ConversionReply): void;
+  };
+  const serve = conversionServer(parse, (message) => scope.postMessage(message), fetchBody);
+  scope.onmessage = (event) => void serve(event.data);
 }

@@ -1,6 +1,7 @@
 // The request pipeline against a loopback service, converting on a stand-in worker: a result
 // nobody wants any more starts no worker, a worker already at work on one is ended, a wanted
-// result is converted as before, and a large body goes to the worker unread when asked for.
+// result is converted as before, and a request whose answer can be large goes to the worker
+// unsent, for the worker to fetch (workerFetch.test.ts runs that side for real).
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -51,12 +52,10 @@ const JSON_BODY = '[{"Tag":"Cyclone"}]';
 interface Answer {
   readonly status: number;
   readonly body: string;
-  /** Sent without a Content-Length, in chunks. */
-  readonly chunked?: boolean;
 }
 
-// Answers /now at once with a status-200 JSON body, /sized/<n> with n bytes, /chunked/<n> with n
-// bytes of no given length; /held waits for the test to answer. It records what it received.
+// Answers /now at once with a status-200 JSON body; /held waits for the test to answer. It
+// records what it received.
 let server: Server;
 let base: string;
 const received: { method?: string; headers: IncomingHttpHeaders; body: string }[] = [];
@@ -64,12 +63,6 @@ const held: ((answer: Answer) => void)[] = [];
 
 function send(response: ServerResponse, answer: Answer): void {
   const headers = { 'Content-Type': 'application/json; charset=utf-8' };
-  if (answer.chunked === true) {
-    response.writeHead(answer.status, headers);
-    response.write(answer.body.slice(0, 1));
-    response.end(answer.body.slice(1));
-    return;
-  }
   response.writeHead(answer.status, { ...headers, 'Content-Length': Buffer.byteLength(answer.body) }).end(answer.body);
 }
 
@@ -80,10 +73,7 @@ beforeAll(async () => {
     request.on('data', (chunk: string) => (body += chunk));
     request.on('end', () => {
       received.push({ method: request.method, headers: request.headers, body });
-      const [, kind, size] = (request.url ?? '/').split('/');
-      if (kind === 'held') return held.push((answer) => send(response, answer));
-      if (kind === 'sized' || kind === 'chunked')
-        return send(response, { status: 200, body: 'x'.repeat(Number(size)), chunked: kind === 'chunked' });
+      if (request.url === '/held') return held.push((answer) => send(response, answer));
       send(response, { status: 200, body: JSON_BODY });
     });
   });
@@ -139,16 +129,14 @@ describe('a converted request', () => {
   });
 
   it.each([
-    ['a status-200 body', 200, undefined],
-    ['no body (another status)', 404, undefined],
-    ['a status-200 body that may be streamed', 200, 1024],
-    ['no body (another status) of a request that may be streamed', 404, 1024],
+    ['a status-200 body', 200],
+    ['no body (another status)', 404],
   ])(
     'starts no worker for %s that arrives after its caller stopped waiting, and fails with the reason',
-    async (_case, status, streamedFrom) => {
+    async (_case, status) => {
       const { started, create } = workers();
       const controller = new AbortController();
-      const result = fetchConverted({ ...request('/held', create, controller.signal), streamedFrom });
+      const result = fetchConverted(request('/held', create, controller.signal));
       const answer = await nextHeld();
       const reason = new DOMException('A newer request took its place', 'AbortError');
       controller.abort(reason);
@@ -159,12 +147,12 @@ describe('a converted request', () => {
   );
 
   it.each([
-    ['a body read whole', '/now', undefined],
-    ['a body handed over unread', '/chunked/10', 1024],
-  ])('ends the worker at once when its caller stops waiting during the conversion of %s', async (_c, path, from) => {
+    ['a body read whole', undefined],
+    ['an answer the worker fetches', true],
+  ])('ends the worker at once when its caller stops waiting during the conversion of %s', async (_c, byWorker) => {
     const { started, create } = workers();
     const controller = new AbortController();
-    const result = fetchConverted({ ...request(path, create, controller.signal), streamedFrom: from });
+    const result = fetchConverted({ ...request('/now', create, controller.signal), fetchedByWorker: byWorker });
     await expect.poll(() => started.length).toBe(1);
     controller.abort();
     await expect(result).rejects.toMatchObject({ name: 'AbortError' });
@@ -184,12 +172,9 @@ describe('a converted request', () => {
     await expect(result).resolves.toEqual(['Cyclone']);
   });
 
-  it.each([
-    ['read whole', undefined],
-    ['that may be streamed', 1024],
-  ])('gives the empty result of a request %s for a status other than 200, starting no worker', async (_c, from) => {
+  it('gives the empty result of a request read whole for a status other than 200, starting no worker', async () => {
     const { started, create } = workers();
-    const result = fetchConverted({ ...request('/held', create), streamedFrom: from, emptyResult: () => ['empty'] });
+    const result = fetchConverted({ ...request('/held', create), emptyResult: () => ['empty'] });
     (await nextHeld())({ status: 500, body: 'oops' });
     await expect(result).resolves.toEqual(['empty']);
     expect(started).toEqual([]);
@@ -198,20 +183,42 @@ describe('a converted request', () => {
 
 describe('a converted request whose answer can be large', () => {
   it.each([
-    ['a body of the threshold size, unread', '/sized/1024', 1024, 'stream'],
-    ['a body of no given length, unread', '/chunked/10', 1024, 'stream'],
-    ['a smaller body, read', '/sized/1023', 1024, 'bytes'],
-    ['a large body, read, when streaming was not asked for', '/sized/4096', undefined, 'bytes'],
-  ])('hands the worker %s', async (_case, path, streamedFrom, handed) => {
+    ['a GET', { method: 'GET' } as const, { method: 'GET', url: '/now' }],
+    [
+      'a POST form',
+      { method: 'POST', form: [['tags', 'Cyclone,Slayer']] } as const,
+      { method: 'POST', url: '/now', form: [['tags', 'Cyclone,Slayer']] },
+    ],
+  ])('sends %s to a new worker to fetch, with the time limit, sending nothing itself', async (_c, shape, sent) => {
+    received.length = 0;
     const { started, create } = workers();
-    const result = fetchConverted({ ...request(path, create), streamedFrom });
-    await expect.poll(() => started.length).toBe(1);
-    const message = started[0]?.received[0];
-    expect(message).toHaveProperty(handed);
-    expect(message).toMatchObject({ contentType: 'application/json; charset=utf-8' });
-    if (message instanceof Object && 'stream' in message && message.stream instanceof ReadableStream)
-      await message.stream.cancel();
+    const result = fetchConverted({ ...request('/now', create), ...shape, fetchedByWorker: true });
+    expect(started).toHaveLength(1);
+    expect(started[0]?.received).toEqual([
+      { fetch: { ...sent, url: base + sent.url, timeLimitMs: expect.any(Number) } },
+    ]);
     started[0]?.reply(['Cyclone']);
     await expect(result).resolves.toEqual(['Cyclone']);
+    expect(started[0]?.terminated).toBe(true);
+    expect(received).toEqual([]);
+  });
+
+  it('gives the empty result when the worker fetched no body, and ends the worker', async () => {
+    const { started, create } = workers();
+    const result = fetchConverted({ ...request('/now', create), fetchedByWorker: true, emptyResult: () => ['empty'] });
+    started[0]?.onmessage?.({ data: { ok: true, noBody: true } });
+    await expect(result).resolves.toEqual(['empty']);
+    expect(started[0]?.terminated).toBe(true);
+  });
+
+  it('starts no worker for a caller that stopped waiting before the request', async () => {
+    const { started, create } = workers();
+    const controller = new AbortController();
+    const reason = new DOMException('Gone', 'AbortError');
+    controller.abort(reason);
+    await expect(fetchConverted({ ...request('/now', create, controller.signal), fetchedByWorker: true })).rejects.toBe(
+      reason,
+    );
+    expect(started).toEqual([]);
   });
 });

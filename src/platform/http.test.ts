@@ -2,8 +2,9 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { encodeForm, fetchBody } from './http.ts';
+import { fetchBody } from './http.ts';
 import { decodeBody } from './responseBody.ts';
+import { encodeForm } from './serviceRequest.ts';
 
 // A loopback server whose answer is chosen by the path; it records what it received.
 let server: Server;

@@ -9,39 +9,22 @@
 import { isNativePlatform } from './native.ts';
 import { startDeadline, timeLimitOf } from './requestDeadline.ts';
 import type { ResponseBody } from './responseBody.ts';
-
-export type FormFields = readonly (readonly [name: string, value: string])[];
-
-/** One request to a service: a GET, or a POST of a URL-encoded UTF-8 form with its fields in order. */
-export type HttpRequest =
-  | { readonly method: 'GET'; readonly url: string }
-  | { readonly method: 'POST'; readonly url: string; readonly form: FormFields };
-
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-
-function initOf(request: HttpRequest): RequestInit {
-  if (request.method === 'GET') return { method: 'GET' };
-  return { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeForm(request.form) };
-}
+import { encodeForm, FORM_CONTENT_TYPE, requestInit } from './serviceRequest.ts';
+import type { HttpRequest } from './serviceRequest.ts';
 
 /** In the browser: a status-200 answer with its body still unread, or undefined for a failed
  * request, any other status, or an answer that is no longer wanted when its head arrives.
  * `timeLimit` calls the request off when it aborts, the reading of its body included. */
-export async function webAnswer(
+async function webAnswer(
   request: HttpRequest,
   signal?: AbortSignal,
   timeLimit?: AbortSignal,
 ): Promise<Response | undefined> {
   let response: Response;
   try {
-    // Every call asks the service anew: an answer that the service marks as cacheable must not
-    // come from the browser's HTTP cache instead. The caller's signal is not handed to fetch:
-    // aborting there would call the request off before its answer came; the time limit does.
-    response = await fetch(request.url, {
-      ...initOf(request),
-      cache: 'no-store',
-      ...(timeLimit ? { signal: timeLimit } : {}),
-    });
+    // The caller's signal is not handed to fetch: aborting there would call the request off
+    // before its answer came; the time limit does.
+    response = await fetch(request.url, { ...requestInit(request), ...(timeLimit ? { signal: timeLimit } : {}) });
   } catch {
     return undefined;
   }
@@ -55,7 +38,7 @@ export async function webAnswer(
 
 /** The body of a status-200 answer, read whole; undefined if the reading fails (past the time
  * limit, it does: the body is as good as lost) or once `signal` aborts, the rest left unread. */
-export async function readBody(response: Response, signal?: AbortSignal): Promise<ResponseBody | undefined> {
+async function readBody(response: Response, signal?: AbortSignal): Promise<ResponseBody | undefined> {
   try {
     const bytes =
       signal === undefined || response.body === null
@@ -127,9 +110,4 @@ async function readUnlessDropped(
   } finally {
     signal.removeEventListener('abort', stop);
   }
-}
-
-/** The standard form encoding: a space becomes "+", a comma "%2C", fields joined by "&" in order. */
-export function encodeForm(fields: FormFields): string {
-  return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
 }

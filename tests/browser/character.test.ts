@@ -1,6 +1,6 @@
 // The character screen against the sample services: its body states, the newest request winning,
 // the summary and statistics, the panels' shapes, the sheets and the passive tree picture.
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Worker as PageWorker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_LADDER_DATA_VERSION } from '../../config/sampleServices.ts';
 import { characterAddress } from '../../src/navigation/routes.ts';
@@ -108,30 +108,42 @@ async function size(locator: Locator): Promise<{ x: number; y: number; width: nu
   return box;
 }
 
-/** Counts the character conversion workers that the page starts from now on. */
-function conversionWorkers(page: Page): { started: () => number } {
-  let started = 0;
-  page.on('worker', (worker) => {
-    if (worker.url().includes('character.worker')) started += 1;
-  });
-  return { started: () => started };
+/**
+ * Counts the characters converted from now on: the character workers whose records reached the
+ * page. (Each request starts its worker, which fetches the answer itself; a worker whose request
+ * is given up is ended, converting nothing.)
+ */
+/** The character worker at work now, or else the next one the page starts. */
+async function characterWorker(page: Page): Promise<PageWorker> {
+  const isCharacter = (worker: PageWorker): boolean => worker.url().includes('character.worker');
+  return page.workers().find(isCharacter) ?? page.waitForEvent('worker', { predicate: isCharacter });
 }
 
-/**
- * Follows the end of each request from now on: its body read to the end, or let go unread. (A
- * response's own `finished()` never settles for a body let go after its head has come.)
- */
-function requestEnds(page: Page): (request: Request) => Promise<void> {
-  const ended = new Set<Request>();
-  const waiting = new Map<Request, () => void>();
-  const end = (request: Request): void => {
-    ended.add(request);
-    waiting.get(request)?.();
+const workerClosed = (worker: PageWorker): Promise<void> =>
+  new Promise((resolve) => worker.once('close', () => resolve()));
+
+async function conversionsReceived(page: Page): Promise<{ converted: () => Promise<number> }> {
+  await page.evaluate(() => {
+    const state = window as unknown as { __characterConversions?: number };
+    state.__characterConversions = 0;
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).includes('character.worker')) return;
+        let counted = false;
+        this.addEventListener('message', (event: MessageEvent<{ piece?: unknown }>) => {
+          if (counted || event.data.piece === undefined) return;
+          counted = true;
+          state.__characterConversions = (state.__characterConversions ?? 0) + 1;
+        });
+      }
+    };
+  });
+  return {
+    converted: () =>
+      page.evaluate(() => (window as unknown as { __characterConversions?: number }).__characterConversions ?? 0),
   };
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  return (request) =>
-    ended.has(request) ? Promise.resolve() : new Promise((resolve) => waiting.set(request, resolve));
 }
 
 const borderColour = (locator: Locator): Promise<string> =>
@@ -249,28 +261,27 @@ describe('the body of the screen', () => {
   it("shows only the newest request's outcome when the content is built twice in a row, converting no superseded answer", async () => {
     const { page, session } = await openCharacter(SHOWCASE);
     await drawn(page, SHOWCASE.name);
-    const conversions = conversionWorkers(page);
-    const ended = requestEnds(page);
+    const conversions = await conversionsReceived(page);
     // The first rebuild's request answers late with the character; the second one's at once, refused.
     await session.setFaults([
       { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
       { exchange: 'character', kind: 'status', status: 500 },
     ]);
-    const lateAnswer = page.waitForResponse(
-      (response) => response.url().includes('/getcharacter') && response.status() === 200,
-    );
     const firstRebuild = page.waitForRequest((request) => request.url().includes('/getcharacter'));
+    const lateWorker = characterWorker(page);
     await page.setViewportSize({ width: 900, height: 412 });
     await firstRebuild;
+    // Its worker is ended once the next rebuild takes its place, and with it the request.
+    const lateRequestEnded = workerClosed(await lateWorker);
     await page.setViewportSize({ width: 600, height: 915 });
     await body(page).getByText('Unable to render character').waitFor();
-    await ended((await lateAnswer).request());
+    await lateRequestEnded;
     // Give the late answer's conversion a turn of the worker and the page before looking again.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await body(page).getByText('Unable to render character').waitFor();
     expect(await nameLine(page, SHOWCASE.name).count()).toBe(0);
     // The late answer's request had been superseded when it came: no worker converted it.
-    expect(conversions.started()).toBe(0);
+    expect(await conversions.converted()).toBe(0);
   });
 
   it.each<[string, FaultRule[], (page: Page) => Locator]>([
@@ -848,20 +859,20 @@ describe('opened from the build list', () => {
 describe('leaving the screen', () => {
   it('drops an answer that arrives after Back unconverted, leaving home on screen with no error', async () => {
     const { page, errors } = await openCharacter(SHOWCASE, [{ exchange: 'character', kind: 'delay', ms: 1500 }]);
-    const conversions = conversionWorkers(page);
-    const ended = requestEnds(page);
-    const answered = page.waitForResponse((response) => response.url().includes('/getcharacter'));
+    const conversions = await conversionsReceived(page);
     await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
+    // The worker that sent the request as the screen opened; ending it calls the request off.
+    const askedEnded = workerClosed(await characterWorker(page));
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     const home = visiblePage(page).getByRole('button', { name: 'Favourites' });
     await home.waitFor();
-    await ended((await answered).request());
+    await askedEnded;
     // A turn of the worker and the page for the late answer's conversion.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await home.isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await visiblePage(page).getByRole('heading', { name: SHOWCASE.name, exact: true }).count()).toBe(0);
-    expect(conversions.started()).toBe(0);
+    expect(await conversions.converted()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -869,7 +880,7 @@ describe('leaving the screen', () => {
     const { page, session, errors } = await openCharacter(SHOWCASE, [
       { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
     ]);
-    const conversions = conversionWorkers(page);
+    const conversions = await conversionsReceived(page);
     await body(page).getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     await visiblePage(page).getByRole('button', { name: 'Favourites' }).waitFor();
@@ -877,7 +888,7 @@ describe('leaving the screen', () => {
     await drawn(page, SHOWCASE.name);
     expect((await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter'))).toHaveLength(2);
     // Only the second answer was converted: the first one's screen had been left when it came.
-    expect(conversions.started()).toBe(1);
+    expect(await conversions.converted()).toBe(1);
     expect(errors).toEqual([]);
   });
 });
