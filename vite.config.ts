@@ -69,6 +69,8 @@ export default defineConfig(({ mode }) => {
       // .vite/manifest.json: which files each module needs; the size bench reads it to tell the
       // home screen's code from the code it loads ahead for other screens.
       manifest: true,
+      // Chromium and Android's web view preload modules themselves; the polyfill would load for nothing.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // @ionic/react registers every Ionic component when it loads; marking the component modules
         // free of side effects lets the bundle keep only those the screens use. The browser tests
@@ -84,9 +86,9 @@ export default defineConfig(({ mode }) => {
 
 /**
  * @ionic/react defines, as it loads, every element whose wrapper any screen uses, so the code of the
- * overlays, the build list's tabs and the back button would load with the home screen. Here its
- * imports of those elements give way to the stand-ins of src/main/lateIonicElements.ts, and the
- * screens that draw them define them when they load.
+ * overlays, the build list's tabs, the back button and the home screen's floating button would load
+ * with the home screen. Here its imports of those elements give way to the stand-ins of
+ * src/main/lateIonicElements.ts, and what draws them defines them when it loads.
  */
 function ionicElementsDefinedLate(): Plugin {
   const late = new Set(LATE_IONIC_ELEMENTS);
@@ -97,16 +99,26 @@ function ionicElementsDefinedLate(): Plugin {
     transform(code, id) {
       if (!id.replaceAll('\\', '/').includes('/node_modules/@ionic/react/dist/index.js')) return undefined;
       let replaced = 0;
-      const transformed = code.replace(elementImport, (line, names: string, tag: string) => {
+      // @ionic/react draws its icons with ionicons' own copy of ion-icon, which brings a second copy of
+      // Stencil's runtime; @ionic/core holds the same element built on the runtime its other elements share.
+      const withCoreIcon = code.replace(
+        "from 'ionicons/components/ion-icon.js';",
+        "from '@ionic/core/components/ion-icon.js';",
+      );
+      if (withCoreIcon === code) this.error("@ionic/react: its import of ionicons' ion-icon was not found");
+      const transformed = withCoreIcon.replace(elementImport, (line, names: string, tag: string) => {
         if (!late.has(tag)) return line;
         replaced += 1;
-        return names
-          .split(',')
-          .map((name) => name.trim().split(/\s+as\s+/))
+        const bindings = names.split(',').map((name) => name.trim().split(/\s+as\s+/));
+        // An element imported as its class alone is one @ionic/react defines with that class as it
+        // loads (its routing wrappers); without a class it defines nothing, and the screen does.
+        const classAlone = !bindings.some(([imported]) => imported === 'defineCustomElement');
+        return bindings
           .map(([imported, local]) => {
             const binding = local ?? imported ?? '';
-            return imported === 'defineCustomElement'
-              ? `const ${binding} = __definedLater;`
+            if (imported === 'defineCustomElement') return `const ${binding} = __definedLater;`;
+            return classAlone
+              ? `const ${binding} = undefined;`
               : `const ${binding} = __elementClassLater(${JSON.stringify(tag)});`;
           })
           .join('\n');

@@ -1,16 +1,19 @@
-// The Ionic elements that the home screen never draws, defined only when a screen that draws them
-// loads. @ionic/react is one module that defines, as it loads, every element whose wrapper the app
-// uses on any screen, so the build (vite.config.ts) replaces its definitions of these elements with
-// the stand-ins below and leaves their code out of the home screen's; each screen's loader
-// (screenLoaders.ts) defines the elements it draws before the screen first renders.
+// The Ionic elements that the home screen doesn't draw as it starts, defined only when something that
+// draws them loads: a screen (its loader, screenLoaders.ts, defines them before the screen first
+// renders), or the home screen's floating button once a press may select a tag. @ionic/react is one
+// module that defines, as it loads, every element whose wrapper the app uses anywhere, so the build
+// (vite.config.ts) replaces its definitions of these elements with the stand-ins below and leaves
+// their code out of the home screen's start.
 
 interface ElementModule {
   defineCustomElement(): void;
 }
 
-/** Every element that @ionic/react would define at load and the home screen doesn't draw, with its module. */
+/** Every element that @ionic/react would define at load and the home screen doesn't draw at first, with its module. */
 const ELEMENT_MODULES = {
   'ion-back-button': () => import('@ionic/core/components/ion-back-button.js'),
+  'ion-fab': () => import('@ionic/core/components/ion-fab.js'),
+  'ion-fab-button': () => import('@ionic/core/components/ion-fab-button.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
   'ion-popover': () => import('@ionic/core/components/ion-popover.js'),
   'ion-segment': () => import('@ionic/core/components/ion-segment.js'),

@@ -13,7 +13,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md' });
+// Ionic's input shims look after its own text fields (ion-input, ion-textarea, ion-searchbar), which
+// the app has none of; left on, they would load on Android's browser for nothing.
+setupIonicReact({ mode: 'md', inputShims: false });
 putHomeBelowOpenedScreen();
 
 const root = document.getElementById('root');

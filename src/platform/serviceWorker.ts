@@ -68,7 +68,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL(`${import.meta.env.BAS
 // A new version waits until the page asks it to take over (at the next start, see appUpdates.ts),
 // so a running page never mixes two versions' files.
 self.addEventListener('message', (event) => {
-  // The message that workbox-window's messageSkipWaiting() sends.
+  // The message that appUpdates.ts sends (SKIP_WAITING_MESSAGE).
   if (typeof event.data === 'object' && event.data !== null && event.data.type === 'SKIP_WAITING')
     void self.skipWaiting();
 });

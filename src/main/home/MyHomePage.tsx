@@ -27,6 +27,7 @@ import { loadBuildListScreen } from '../screenLoaders.ts';
 import { tagIndexOfThisRun } from '../tagIndex.ts';
 import { homeHandover } from './homeHandover.ts';
 import { createSearchTextStore } from './searchTextStore.ts';
+import { defineShowBuildsButton, showBuildsButtonDefined } from './showBuildsButton.ts';
 import { TagFlow } from './TagFlow.tsx';
 import { toggledSelection } from './toggledSelection.ts';
 import { warmUpTextField } from './warmUpTextField.ts';
@@ -124,6 +125,20 @@ export function MyHomePage(): ReactNode {
     };
   }, []);
 
+  // The floating button is drawn once its elements are defined: they load as a press starts.
+  const [showBuildsReady, setShowBuildsReady] = useState(showBuildsButtonDefined);
+  const readyShowBuilds = useCallback(() => {
+    if (!showBuildsReady)
+      defineShowBuildsButton().then(
+        () => setShowBuildsReady(true),
+        () => undefined,
+      );
+  }, [showBuildsReady]);
+  const hasSelection = selectedTags.length > 0;
+  useEffect(() => {
+    if (hasSelection) readyShowBuilds();
+  }, [hasSelection, readyShowBuilds]);
+
   const showBuilds = (): void => {
     if (selectedRef.current.length > 0) openBuildList(selectedRef.current);
   };
@@ -132,14 +147,14 @@ export function MyHomePage(): ReactNode {
     <IonPage className="home-page">
       <HomeAppBar
         searchOpen={searchOpen}
-        hasSelection={selectedTags.length > 0}
+        hasSelection={hasSelection}
         onFavourites={openFavourites}
         onToggleSearch={toggleSearch}
         onClearSelection={clearSelection}
         onHelp={openHelp}
         onSearchText={searchText.set}
       />
-      <IonContent ref={content}>
+      <IonContent ref={content} onPointerDownCapture={readyShowBuilds}>
         <FutureBody
           snapshot={snapshot}
           empty={{ isEmpty: (tags) => tags.length === 0, message: TAG_INDEX_EMPTY_MESSAGE }}
@@ -154,7 +169,7 @@ export function MyHomePage(): ReactNode {
             />
           )}
         </FutureBody>
-        {selectedTags.length > 0 && (
+        {hasSelection && showBuildsReady && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton size="small" className="show-builds" aria-label="Show builds" onClick={showBuilds}>
               <IonIcon icon={arrowForward} aria-hidden="true" />
