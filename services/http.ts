@@ -31,7 +31,7 @@ export const JSON_EXCHANGES: ReadonlySet<Exchange> = new Set<Exchange>([
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const HTML_TYPE = 'text/html; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
-export const SVG_TYPE = 'image/svg+xml';
+export const PNG_TYPE = 'image/png';
 
 /** One request as a route sees it, its body already read. */
 export interface ServiceCall {

@@ -1,6 +1,6 @@
-// The image CDN: pictures below "/image/".
+// The image CDN: PNG pictures below "/image/".
 
-import { SVG_TYPE, notFound, type Route, type Router } from './http.ts';
+import { PNG_TYPE, notFound, type Route, type Router } from './http.ts';
 import { pictureAt } from './images.ts';
 
 export function imageCdnRouter(): Router {
@@ -11,7 +11,7 @@ export function imageCdnRouter(): Router {
       const picture = pictureAt(call.path.slice('/image/'.length));
       return picture === undefined
         ? notFound('No such picture')
-        : { status: 200, contentType: SVG_TYPE, body: picture };
+        : { status: 200, contentType: PNG_TYPE, body: picture };
     },
   };
   return (path) => (path.startsWith('/image/') ? image : undefined);

@@ -124,7 +124,7 @@ describe('exchanges', () => {
     ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const icon = items[0]?.itemData.icon ?? '';
     expect(icon.startsWith(`${running.urls.imageCdn}/image/`)).toBe(true);
-    expect((await get(icon)).headers.get('content-type')).toBe('image/svg+xml');
+    expect((await get(icon)).headers.get('content-type')).toBe('image/png');
     const keystone = (character.keyStones as { icon: string }[])[0];
     expect((await get(`${running.urls.imageCdn}/image/${keystone?.icon ?? ''}`)).status).toBe(200);
     expect(String(character.passiveTreeUrl)).toBe(
@@ -141,7 +141,7 @@ describe('exchanges', () => {
     expect((await get(characterUrl('synthesis', 'Salt', 'PepperCyclone'))).status).toBe(404);
     expect((await get(characterUrl('standard', 'Salt & Pepper', 'PepperCyclone'))).status).toBe(404);
     expect((await get(characterUrl('synthesis', 'Salt & Pepper', 'PepperCyclone', '0'.repeat(32)))).status).toBe(404);
-    expect((await get(`${running.urls.imageCdn}/image/items/none/rare-1.svg`)).status).toBe(404);
+    expect((await get(`${running.urls.imageCdn}/image/items/none/rare-1.png`)).status).toBe(404);
   });
 
   it('serves thread pages and the passive tree picture', async () => {
@@ -343,10 +343,15 @@ describe('faults', () => {
     {
       name: 'delay',
       rule: { exchange: 'image', kind: 'delay', ms: 30 },
-      request: () => get(`${running.urls.imageCdn}/image/gems/red/active.svg`, token),
+      request: () => get(`${running.urls.imageCdn}/image/gems/red/active.png`, token),
       check: async (r) => {
         expect(r.status).toBe(200);
-        expect(await r.text()).toContain('<svg');
+        expect(r.headers.get('content-type')).toBe('image/png');
+        expect(
+          Buffer.from(await r.arrayBuffer())
+            .subarray(1, 4)
+            .toString('latin1'),
+        ).toBe('PNG');
       },
     },
   ];

@@ -2,7 +2,7 @@
 // with the odd but valid members (a null support gem, a number among modifier lines, a null node).
 export const ITEM_DATA = {
   name: 'Kaom\u0092s Heart',
-  icon: 'https://cdn.example/image/items/body/unique-1.svg',
+  icon: 'https://cdn.example/image/items/body/unique-1.png',
   typeLine: 'Glorious Plate',
   frameType: 3,
   explicitMods: ['+500 to maximum Life', 40, null, true, ['a'], { x: 1.5 }],
@@ -24,7 +24,7 @@ export const SKILL = {
   ],
   itemSlot: 3,
 };
-export const KEYSTONE = { name: 'Resolute Technique', icon: 'keystones/resolute-technique.svg' };
+export const KEYSTONE = { name: 'Resolute Technique', icon: 'keystones/resolute-technique.png' };
 export const CHARACTER = {
   defensiveStats: {
     life: 4523,

@@ -83,7 +83,7 @@ interface CharacterShape {
 }
 
 function characterText(imageCdn: string, shape: CharacterShape): string {
-  const icon = `${imageCdn}/image/items/helmet/rare-1.svg`;
+  const icon = `${imageCdn}/image/items/helmet/rare-1.png`;
   const item = (name: string, itemSlot: number) => ({
     name,
     itemSlot,

@@ -32,11 +32,11 @@ type JsonObject = { readonly [key: string]: JsonValue | undefined };
 
 export function itemIconUrl(urls: DataUrls, category: ItemCategory, rarity: Rarity, base: string): string {
   const variant = 1 + (seedOf(base) % ICON_VARIANTS);
-  return `${urls.imageCdn}/image/items/${category}/${RARITY_NAMES[rarity]}-${variant}.svg`;
+  return `${urls.imageCdn}/image/items/${category}/${RARITY_NAMES[rarity]}-${variant}.png`;
 }
 
 export function gemIconUrl(urls: DataUrls, colour: GemColour, support: boolean): string {
-  return `${urls.imageCdn}/image/gems/${colour}/${support ? 'support' : 'active'}.svg`;
+  return `${urls.imageCdn}/image/gems/${colour}/${support ? 'support' : 'active'}.png`;
 }
 
 interface ItemOptions {

@@ -20,7 +20,7 @@ export function slugOf(name: string): string {
 
 export const KEYSTONES: readonly Keystone[] = KEYSTONE_NAMES.map((name) => ({
   name,
-  icon: `keystones/${slugOf(name)}.svg`,
+  icon: `keystones/${slugOf(name)}.png`,
 }));
 
 export function keystoneNamed(name: string): Keystone {

@@ -151,7 +151,7 @@ const borderColour = (locator: Locator): Promise<string> =>
 
 /** A small character of our own, for what the sample ladder doesn't hold. */
 function fixtureCharacter(imageCdn: string, overrides: Record<string, unknown> = {}): string {
-  const helmetIcon = `${imageCdn}/image/items/helmet/rare-1.svg`;
+  const helmetIcon = `${imageCdn}/image/items/helmet/rare-1.png`;
   return JSON.stringify({
     defensiveStats: {
       life: 999999,
@@ -414,7 +414,7 @@ describe('the summary and statistics', () => {
         itemClass: 2,
         itemData: {
           name: 'Doom',
-          icon: `${services().imageCdn}/image/items/helmet/rare-1.svg`,
+          icon: `${services().imageCdn}/image/items/helmet/rare-1.png`,
           explicitMods: [unbroken],
         },
       },
@@ -534,15 +534,15 @@ describe('the panels', () => {
         name: 'Class zero',
         itemSlot: 1,
         itemClass: 0,
-        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` },
+        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.png` },
       },
       {
         name: 'Class four',
         itemSlot: 2,
         itemClass: 4,
-        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` },
+        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.png` },
       },
-      { name: 'No class', itemSlot: 5, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` } },
+      { name: 'No class', itemSlot: 5, itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.png` } },
       { name: 'No data', itemSlot: 3, itemClass: 2, itemData: null },
       // Slots the panel doesn't hold, and an item without a slot: none of them is drawn.
       ...[
@@ -553,7 +553,7 @@ describe('the panels', () => {
         name,
         itemSlot,
         itemClass: 1,
-        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.svg` },
+        itemData: { icon: `${imageCdn}/image/items/helmet/rare-1.png` },
       })),
     ];
     const { page } = await openCharacter(SHOWCASE, [answerWith(fixtureCharacter(imageCdn, { items }))]);
@@ -684,7 +684,7 @@ describe('the panels', () => {
   });
 
   it('names a tile of an item or keystone that has no name, and its tap still opens the sheet', async () => {
-    const icon = `${services().imageCdn}/image/items/helmet/rare-1.svg`;
+    const icon = `${services().imageCdn}/image/items/helmet/rare-1.png`;
     const items = [
       {
         name: '',
@@ -969,7 +969,7 @@ describe('the passive tree picture', () => {
 
 describe('a very large character', () => {
   it('draws all of 2,000 keystones, 500 flasks and a group of 500 support gems, each in order and in its layout', async () => {
-    const icon = `${services().imageCdn}/image/items/helmet/rare-1.svg`;
+    const icon = `${services().imageCdn}/image/items/helmet/rare-1.png`;
     const gem = (name: string) => ({ name, itemData: { name, icon, explicitMods: [], implicitMods: [] } });
     const names = (prefix: string, count: number) =>
       Array.from({ length: count }, (_, index) => `${prefix} ${index + 1}`);

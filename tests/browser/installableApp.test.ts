@@ -114,9 +114,9 @@ describe('the picture cache', () => {
   const picture = (path: string): string => `${services().imageCdn}/image/${path}`;
 
   it.each([
-    { what: 'a gem picture', path: 'gems/red/active.svg' },
-    { what: 'an item picture', path: 'items/weapon/unique-3.svg' },
-    { what: 'a keystone picture', path: 'keystones/iron-reflexes.svg' },
+    { what: 'a gem picture', path: 'gems/red/active.png' },
+    { what: 'an item picture', path: 'items/weapon/unique-3.png' },
+    { what: 'a keystone picture', path: 'keystones/iron-reflexes.png' },
   ])('shows $what offline once it was shown, without asking the CDN again', async ({ path }) => {
     const { page, context, session } = await openPhone(browser);
     await controlledBy(page);
@@ -137,7 +137,7 @@ describe('the picture cache', () => {
     const { page, session } = await openPhone(browser);
     await controlledBy(page);
     await session.setFaults([{ exchange: 'image', kind: 'status', status: 404, times: 1 }]);
-    const address = picture('gems/blue/support.svg');
+    const address = picture('gems/blue/support.png');
     expect(await showPicture(page, address)).toBe(false);
     expect(await showPicture(page, address)).toBe(true);
     expect((await session.requests()).filter((request) => request.service === 'imageCdn')).toHaveLength(2);
@@ -150,7 +150,7 @@ describe('the picture cache', () => {
     await expect
       .poll(async () => (await session.requests()).filter((request) => request.path === '/frest/builds/tags').length)
       .toBe(2);
-    await showPicture(page, picture('gems/green/active.svg'));
+    await showPicture(page, picture('gems/green/active.png'));
     const serviceOrigins = [services().buildsIndex, services().ladder, services().forum];
     // The picture is put into its cache after it was handed to the page.
     await expect

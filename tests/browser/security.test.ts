@@ -191,7 +191,7 @@ describe('texts from the services are shown as text', () => {
       items: [
         item(MARKUP, 1, JAVASCRIPT_ADDRESS),
         item(SVG, 2, 'data:image/png;base64,iVBORw0KGgo='),
-        item('Web picture', 3, `${services().imageCdn}/image/items/helmet/rare-1.svg`),
+        item('Web picture', 3, `${services().imageCdn}/image/items/helmet/rare-1.png`),
       ],
       flasks: [],
       jewels: [],
