@@ -6,14 +6,24 @@ import type { ComponentType } from 'react';
 import { defineIonicElements } from './lateIonicElements.ts';
 import type { LateIonicElement } from './lateIonicElements.ts';
 
-export type ScreenLoader = () => Promise<{ default: ComponentType }>;
+type PageModule = { readonly default: ComponentType };
+
+export interface ScreenLoader {
+  (): Promise<PageModule>;
+  /** The screen's page once its code and elements are here, whoever asked for them. */
+  readonly loaded: () => ComponentType | undefined;
+}
 
 /** A loader that loads once: a failed load is tried again the next time it is asked for. */
-function screenLoader(load: ScreenLoader, elements: readonly LateIonicElement[]): ScreenLoader {
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  return () => {
+function screenLoader(load: () => Promise<PageModule>, elements: readonly LateIonicElement[]): ScreenLoader {
+  let loading: Promise<PageModule> | undefined;
+  let page: ComponentType | undefined;
+  const loader = (): Promise<PageModule> => {
     loading ??= Promise.all([load(), defineIonicElements(elements)]).then(
-      ([module]) => module,
+      ([module]) => {
+        page = module.default;
+        return module;
+      },
       (cause: unknown) => {
         loading = undefined;
         throw cause;
@@ -21,6 +31,7 @@ function screenLoader(load: ScreenLoader, elements: readonly LateIonicElement[])
     );
     return loading;
   };
+  return Object.assign(loader, { loaded: () => page });
 }
 
 export const loadHelpScreen = screenLoader(() => import('../help/HelpPage.tsx'), ['ion-back-button']);
