@@ -1,6 +1,7 @@
 // The image CDN's pictures: PNGs of the right size with their shapes drawn, and the addresses the
 // sample data hands out all lead to one.
 
+import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { gemIconUrl, itemIconUrl } from './data/characterData.ts';
@@ -8,7 +9,6 @@ import { GEM_COLOURS } from './data/gems.ts';
 import { BASES, ITEM_CATEGORIES, type Rarity } from './data/items.ts';
 import { KEYSTONES } from './data/keystones.ts';
 import { pictureAt } from './images.ts';
-import { rgbOf } from './pictureColours.ts';
 
 const CDN = 'https://cdn.test';
 
@@ -24,9 +24,10 @@ function pixelAt(png: PNG, x: number, y: number): readonly number[] {
   return Array.from(png.data.subarray(at, at + 4));
 }
 
+/** A CSS colour as the rasterizer paints it, opaque: read from a one-pixel picture filled with it. */
 const opaque = (colour: string): readonly number[] => {
-  const { r, g, b } = rgbOf(colour);
-  return [r, g, b, 255];
+  const pixel = `<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"><rect width="1" height="1" fill="${colour}"/></svg>`;
+  return Array.from(new Resvg(pixel).render().pixels.subarray(0, 4));
 };
 
 describe('pictures', () => {
