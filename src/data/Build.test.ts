@@ -9,7 +9,15 @@ describe('Build.fromMap', () => {
     const build = fromText(
       '{"Title":"Cyclone Slayer","ID":12,"ThreadID":9223372036854775807,"Author":"Anna","Views":3000,"Replies":41,"Tags":[{"Tag":"Cyclone"},{"Tag":"Slayer"}],"Extra":true}',
     );
-    expect(build).toEqual({ title: 'Cyclone Slayer', id: 12n, threadId: 9223372036854775807n, author: 'Anna', views: 3000n, replies: 41n, tags: ['Cyclone', 'Slayer'] });
+    expect(build).toEqual({
+      title: 'Cyclone Slayer',
+      id: 12n,
+      threadId: 9223372036854775807n,
+      author: 'Anna',
+      views: 3000n,
+      replies: 41n,
+      tags: ['Cyclone', 'Slayer'],
+    });
   });
 
   it.each([
@@ -38,11 +46,15 @@ describe('Build.fromMap', () => {
 describe('toJson', () => {
   it('writes exactly six members in order, absent fields as null, without tags', () => {
     const build = fromText('{"Title":"Ä","ThreadID":9223372036854775807,"Tags":[{"Tag":"x"}],"Views":0}');
-    expect(encodeJson([Build.toJson(build)])).toBe('[{"Title":"Ä","ID":null,"ThreadID":9223372036854775807,"Author":null,"Views":0,"Replies":null}]');
+    expect(encodeJson([Build.toJson(build)])).toBe(
+      '[{"Title":"Ä","ID":null,"ThreadID":9223372036854775807,"Author":null,"Views":0,"Replies":null}]',
+    );
   });
 
   it('reads back the six scalar fields it wrote, with empty tags', () => {
-    const build = fromText('{"Title":"T","ID":-9223372036854775808,"ThreadID":7,"Author":"A","Views":1,"Replies":2,"Tags":[{"Tag":"a"},{"Tag":"b"},{"Tag":"c"}]}');
+    const build = fromText(
+      '{"Title":"T","ID":-9223372036854775808,"ThreadID":7,"Author":"A","Views":1,"Replies":2,"Tags":[{"Tag":"a"},{"Tag":"b"},{"Tag":"c"}]}',
+    );
     const again = fromText(encodeJson(Build.toJson(build)));
     expect(again).toEqual({ ...build, tags: [] });
   });

@@ -6,7 +6,15 @@
 // stream, whose swap file keeps a write that is cut off from leaving half a file. Where there is no
 // such worker, the page does all of it itself.
 import type { DocumentFile } from '../platform/documents.ts';
-import { documentFile, documentsDirectory, exclusively, fileExists, readFileAsString, writeFileAsString, writeFileBytes } from '../platform/documents.ts';
+import {
+  documentFile,
+  documentsDirectory,
+  exclusively,
+  fileExists,
+  readFileAsString,
+  writeFileAsString,
+  writeFileBytes,
+} from '../platform/documents.ts';
 import type { Build } from './Build.ts';
 import { decodeSavedBuilds, encodeSavedBuilds, SAVED_BUILDS_FILE_NAME } from './savedBuildsFormat.ts';
 import { appendOnWorker, encodeOnWorker, readOnWorker } from './savedBuildsOnWorker.ts';

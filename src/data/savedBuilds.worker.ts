@@ -1,7 +1,12 @@
 // The saved builds' file work off the UI thread: reads builds.json through a synchronous access
 // handle, decodes it, appends a build, and encodes the list into the bytes the page then writes.
 // At ten thousand saved builds this was a task of 420 ms on the UI thread at phone speed.
-import { documentFile, documentsDirectory, readFileBytesSynchronously, syncAccessHandlesHere } from '../platform/documents.ts';
+import {
+  documentFile,
+  documentsDirectory,
+  readFileBytesSynchronously,
+  syncAccessHandlesHere,
+} from '../platform/documents.ts';
 import type { Build } from './Build.ts';
 import { decodeSavedBuilds, encodeSavedBuilds, SAVED_BUILDS_FILE_NAME } from './savedBuildsFormat.ts';
 import type { StoreReply, StoreRequest } from './savedBuildsMessages.ts';

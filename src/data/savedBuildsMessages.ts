@@ -37,7 +37,13 @@ export function describedFailure(error: unknown): StoreFailure {
 }
 
 const LANGUAGE_ERRORS: Readonly<Record<string, new (message: string) => Error>> = {
-  Error, EvalError, RangeError, ReferenceError, SyntaxError, TypeError, URIError,
+  Error,
+  EvalError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  TypeError,
+  URIError,
 };
 
 /** The failure again as the error it was, so that it reads the same as on the page. */

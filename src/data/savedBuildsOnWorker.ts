@@ -14,7 +14,10 @@ const createWorker = (): Worker => new Worker(new URL('./savedBuilds.worker.ts',
  * Sends `first`, then answers every reply through `onReply` until it settles the operation with a
  * value (or fails it); 'unavailable' and a worker that fails to run settle it with undefined.
  */
-function onWorker<T>(first: StoreRequest, onReply: (reply: StoreReply, send: (request: StoreRequest) => void) => { value: T } | undefined): Promise<T | undefined> {
+function onWorker<T>(
+  first: StoreRequest,
+  onReply: (reply: StoreReply, send: (request: StoreRequest) => void) => { value: T } | undefined,
+): Promise<T | undefined> {
   if (unavailable) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve, reject) => {
     let worker: Worker;
@@ -49,7 +52,8 @@ function onWorker<T>(first: StoreRequest, onReply: (reply: StoreReply, send: (re
       unavailable = true;
       settle(() => resolve(undefined));
     };
-    worker.onmessageerror = () => settle(() => reject(new Error('The saved builds could not be received from their worker')));
+    worker.onmessageerror = () =>
+      settle(() => reject(new Error('The saved builds could not be received from their worker')));
     worker.postMessage(first);
   });
 }
@@ -75,7 +79,11 @@ export function appendOnWorker(build: Build): Promise<Uint8Array<ArrayBuffer> | 
 
 /** The bytes of a file holding exactly `builds`, encoded on a worker; sent a part per reply. */
 export function encodeOnWorker(builds: readonly Build[]): Promise<Uint8Array<ArrayBuffer> | undefined> {
-  const part = (start: number): StoreRequest => ({ kind: 'replace', builds: builds.slice(start, start + BUILDS_PER_MESSAGE), last: start + BUILDS_PER_MESSAGE >= builds.length });
+  const part = (start: number): StoreRequest => ({
+    kind: 'replace',
+    builds: builds.slice(start, start + BUILDS_PER_MESSAGE),
+    last: start + BUILDS_PER_MESSAGE >= builds.length,
+  });
   let sent = 0;
   return onWorker(part(0), (reply, send) => {
     if (reply.kind === 'more') {

@@ -25,7 +25,11 @@ describe('createSerialQueue', () => {
     const first = heldTask(log, 'a');
     const second = heldTask(log, 'b', 'reject');
     const third = heldTask(log, 'c');
-    const results = [run(first.task), run(second.task).catch((error: Error) => `failed ${error.message}`), run(third.task)];
+    const results = [
+      run(first.task),
+      run(second.task).catch((error: Error) => `failed ${error.message}`),
+      run(third.task),
+    ];
     await settle();
     expect(log).toEqual(['start a']);
     first.release();
