@@ -21,7 +21,9 @@ export interface Catalog {
 
 export function createCatalog(urls: DataUrls): Catalog {
   const characterTexts = new Map<LadderEntry, string>();
-  const threadsByNumber = new Map<string, BuildThread>(BUILD_THREADS.map((thread) => [thread.threadId.toString(), thread]));
+  const threadsByNumber = new Map<string, BuildThread>(
+    BUILD_THREADS.map((thread) => [thread.threadId.toString(), thread]),
+  );
   return {
     urls,
     tagsText: toJsonText(TAG_ENTRIES.map(tagWire)),

@@ -3,11 +3,30 @@
 import { RawJson, toJsonText, type JsonValue } from '../json.ts';
 import { createRandom, seedOf, type Random } from '../random.ts';
 import {
-  AURAS, CURSES, GOLEMS, HERALDS, MAIN_SUPPORTS, MOVEMENT, gemColour, gemLines, supportColour, type GemColour,
+  AURAS,
+  CURSES,
+  GOLEMS,
+  HERALDS,
+  MAIN_SUPPORTS,
+  MOVEMENT,
+  gemColour,
+  gemLines,
+  supportColour,
+  type GemColour,
 } from './gems.ts';
 import {
-  BASES, ICON_VARIANTS, RARITY_NAMES, UNIQUES, WEAPON_BASES, explicitMods, implicitMods, magicFlaskTypeLine, rareName,
-  type ItemCategory, type Rarity, type WeaponStyle,
+  BASES,
+  ICON_VARIANTS,
+  RARITY_NAMES,
+  UNIQUES,
+  WEAPON_BASES,
+  explicitMods,
+  implicitMods,
+  magicFlaskTypeLine,
+  rareName,
+  type ItemCategory,
+  type Rarity,
+  type WeaponStyle,
 } from './items.ts';
 import { KEYSTONES, keystoneNamed, type Keystone } from './keystones.ts';
 import { PASSIVE_TREE, allocate } from './passiveTree.ts';
@@ -20,11 +39,27 @@ export interface DataUrls {
 
 /** Equipment slots: 1 helmet, 2 gloves, 3 body armour, 4 amulet, 5 boots, 6 off hand, 7 weapon, 8 and 9 rings, 10 belt; 11 is the weapon swap. */
 export const SLOTS = {
-  helmet: 1, gloves: 2, body: 3, amulet: 4, boots: 5, offHand: 6, weapon: 7, leftRing: 8, rightRing: 9, belt: 10, weaponSwap: 11,
+  helmet: 1,
+  gloves: 2,
+  body: 3,
+  amulet: 4,
+  boots: 5,
+  offHand: 6,
+  weapon: 7,
+  leftRing: 8,
+  rightRing: 9,
+  belt: 10,
+  weaponSwap: 11,
 } as const;
 
 const SEVEN_KEYSTONES: readonly string[] = [
-  'Resolute Technique', 'Iron Reflexes', 'Unwavering Stance', 'Iron Grip', 'Point Blank', 'Blood Magic', 'Vaal Pact',
+  'Resolute Technique',
+  'Iron Reflexes',
+  'Unwavering Stance',
+  'Iron Grip',
+  'Point Blank',
+  'Blood Magic',
+  'Vaal Pact',
 ];
 const SHOWCASE_KEYSTONES: readonly string[] = ['Resolute Technique', 'Iron Grip', 'Unwavering Stance'];
 
@@ -68,7 +103,8 @@ function makeItem(random: Random, urls: DataUrls, category: ItemCategory, option
       name = rarity === 0 ? '' : rareName(random, category);
       typeLine = base;
     }
-    mods = rarity === 0 ? [] : explicitMods(random, category, options.modCount ?? (rarity === 1 ? 2 : random.int(4, 6)));
+    mods =
+      rarity === 0 ? [] : explicitMods(random, category, options.modCount ?? (rarity === 1 ? 2 : random.int(4, 6)));
   }
   return {
     name: name === '' ? typeLine : name,
@@ -87,22 +123,39 @@ function makeItem(random: Random, urls: DataUrls, category: ItemCategory, option
 
 type GemDisplay = 'full' | 'omitted' | 'null';
 
-function makeGem(urls: DataUrls, name: string, slot: number, support: boolean, display: GemDisplay, random: Random): JsonObject {
+function makeGem(
+  urls: DataUrls,
+  name: string,
+  slot: number,
+  support: boolean,
+  display: GemDisplay,
+  random: Random,
+): JsonObject {
   const colour = support ? supportColour(name) : gemColour(name);
-  const itemData: JsonValue | undefined = display === 'full'
-    ? {
-        name: '',
-        icon: gemIconUrl(urls, colour, support),
-        typeLine: name,
-        frameType: 4,
-        explicitMods: gemLines(name, random.int(18, 21), random.pick([0, 10, 20, 23])),
-        implicitMods: [],
-      }
-    : display === 'null' ? null : undefined;
+  const itemData: JsonValue | undefined =
+    display === 'full'
+      ? {
+          name: '',
+          icon: gemIconUrl(urls, colour, support),
+          typeLine: name,
+          frameType: 4,
+          explicitMods: gemLines(name, random.int(18, 21), random.pick([0, 10, 20, 23])),
+          implicitMods: [],
+        }
+      : display === 'null'
+        ? null
+        : undefined;
   return { name, itemSlot: slot, itemClass: 4, itemData };
 }
 
-function skillGroup(urls: DataUrls, random: Random, gem: string, supports: readonly (string | null)[], slot: number, bareSupports: ReadonlySet<string>): JsonObject {
+function skillGroup(
+  urls: DataUrls,
+  random: Random,
+  gem: string,
+  supports: readonly (string | null)[],
+  slot: number,
+  bareSupports: ReadonlySet<string>,
+): JsonObject {
   return {
     gem: makeGem(urls, gem, slot, false, 'full', random),
     supportGems: supports.map((support): JsonValue => {
@@ -121,7 +174,11 @@ function equipment(entry: LadderEntry, urls: DataUrls, random: Random, style: We
   const rarity = (): Rarity | undefined => (lowLevel ? (random.chance(0.5) ? 1 : 0) : undefined);
   const piece = (category: ItemCategory, slot: number, base?: string): JsonObject => {
     const chosen = rarity();
-    const options: ItemOptions = { slot, ...(chosen === undefined ? {} : { rarity: chosen }), ...(base === undefined ? {} : { base }) };
+    const options: ItemOptions = {
+      slot,
+      ...(chosen === undefined ? {} : { rarity: chosen }),
+      ...(base === undefined ? {} : { base }),
+    };
     return makeItem(random, urls, category, options);
   };
   const weaponBase = random.pick(WEAPON_BASES[style]);
@@ -138,7 +195,8 @@ function equipment(entry: LadderEntry, urls: DataUrls, random: Random, style: We
   );
   if (!entry.missingRing) items.push(piece('ring', SLOTS.leftRing));
   items.push(piece('ring', SLOTS.rightRing), piece('belt', SLOTS.belt));
-  if (!lowLevel && random.chance(0.4)) items.push(makeItem(random, urls, 'weapon', { slot: SLOTS.weaponSwap, base: random.pick(WEAPON_BASES[style]) }));
+  if (!lowLevel && random.chance(0.4))
+    items.push(makeItem(random, urls, 'weapon', { slot: SLOTS.weaponSwap, base: random.pick(WEAPON_BASES[style]) }));
   return items;
 }
 
@@ -157,9 +215,30 @@ function skills(entry: LadderEntry, urls: DataUrls, random: Random, style: Weapo
   groups.push(
     skillGroup(urls, random, random.pick(AURAS), ['Enlighten Support'], SLOTS.helmet, none),
     skillGroup(urls, random, random.pick(CURSES), ['Blasphemy Support'], SLOTS.helmet, none),
-    skillGroup(urls, random, 'Immortal Call', ['Cast when Damage Taken Support', 'Increased Duration Support'], SLOTS.gloves, bareCwdt),
-    skillGroup(urls, random, random.pick(MOVEMENT[style]), [style === 'spell' ? 'Faster Casting Support' : 'Faster Attacks Support'], SLOTS.boots, none),
-    skillGroup(urls, random, random.pick(HERALDS), ['Empower Support'], style === 'bow' ? SLOTS.weapon : SLOTS.offHand, none),
+    skillGroup(
+      urls,
+      random,
+      'Immortal Call',
+      ['Cast when Damage Taken Support', 'Increased Duration Support'],
+      SLOTS.gloves,
+      bareCwdt,
+    ),
+    skillGroup(
+      urls,
+      random,
+      random.pick(MOVEMENT[style]),
+      [style === 'spell' ? 'Faster Casting Support' : 'Faster Attacks Support'],
+      SLOTS.boots,
+      none,
+    ),
+    skillGroup(
+      urls,
+      random,
+      random.pick(HERALDS),
+      ['Empower Support'],
+      style === 'bow' ? SLOTS.weapon : SLOTS.offHand,
+      none,
+    ),
     skillGroup(urls, random, random.pick(GOLEMS), [], style === 'bow' ? SLOTS.weapon : SLOTS.offHand, none),
   );
   return groups;
@@ -174,10 +253,25 @@ function keystonesOf(entry: LadderEntry, random: Random): Keystone[] {
 function defensiveStats(entry: LadderEntry, random: Random): JsonObject {
   if (entry.showcase) {
     return {
-      life: entry.life, energyShield: entry.energyShield, mana: 999, strength: 215, dexterity: 112, intelligence: 94,
-      enduranceCharges: 3, frenzyCharges: 2, powerCharges: 1, armour: 18250, evasion: 4210, blockChance: 31,
-      spellBlockChance: 12, fireResistance: 76, coldResistance: 75, lightningResistance: 75, chaosResistance: 14,
-      lifeRegen: 388.6, movementSpeed: 1.42,
+      life: entry.life,
+      energyShield: entry.energyShield,
+      mana: 999,
+      strength: 215,
+      dexterity: 112,
+      intelligence: 94,
+      enduranceCharges: 3,
+      frenzyCharges: 2,
+      powerCharges: 1,
+      armour: 18250,
+      evasion: 4210,
+      blockChance: 31,
+      spellBlockChance: 12,
+      fireResistance: 76,
+      coldResistance: 75,
+      lightningResistance: 75,
+      chaosResistance: 14,
+      lifeRegen: 388.6,
+      movementSpeed: 1.42,
     };
   }
   return {
@@ -208,14 +302,26 @@ export function passiveTreeUrl(urls: DataUrls, nodes: readonly number[]): string
 }
 
 /** The character object for one ladder entry; `leadingItems` stand before its equipped items. */
-export function characterValue(entry: LadderEntry, urls: DataUrls, leadingItems: readonly JsonObject[] = []): JsonObject {
+export function characterValue(
+  entry: LadderEntry,
+  urls: DataUrls,
+  leadingItems: readonly JsonObject[] = [],
+): JsonObject {
   const random = createRandom(`character:${entry.account}:${entry.name}`);
   const baseClass = BASE_CLASS_OF[entry.ascendancy] ?? entry.ascendancy;
   const common = { name: entry.name, account: entry.account, league: entry.league.ladderKey };
   if (entry.emptyData) {
     return {
-      ...common, level: entry.level, class: entry.ascendancy, passiveTreeUrl: passiveTreeUrl(urls, []),
-      passiveSelection: [], skills: [], keyStones: [], items: [], flasks: [], jewels: [],
+      ...common,
+      level: entry.level,
+      class: entry.ascendancy,
+      passiveTreeUrl: passiveTreeUrl(urls, []),
+      passiveSelection: [],
+      skills: [],
+      keyStones: [],
+      items: [],
+      flasks: [],
+      jewels: [],
     };
   }
   const style = weaponStyleOf(entry.skill);
@@ -223,12 +329,25 @@ export function characterValue(entry: LadderEntry, urls: DataUrls, leadingItems:
   // About a point a level on the main tree, and the ascendancy's nodes once ascended. The walk has
   // a random stream of its own, so the tree's shape does not reshuffle the character's items.
   const walk = createRandom(`passives:${entry.account}:${entry.name}`);
-  const nodes = allocate(PASSIVE_TREE, baseClass, keystones.map((keystone) => keystone.name), entry.level + 12, walk, entry.ascendancy);
+  const nodes = allocate(
+    PASSIVE_TREE,
+    baseClass,
+    keystones.map((keystone) => keystone.name),
+    entry.level + 12,
+    walk,
+    entry.ascendancy,
+  );
   const flaskCount = entry.level < 60 ? 3 : 5;
   const flasks: JsonObject[] = [];
   for (let i = 0; i < flaskCount; i += 1) {
     const base = i === 0 ? 'Divine Life Flask' : undefined;
-    flasks.push(makeItem(random, urls, 'flask', { slot: 12 + i, rarity: i === 0 || random.chance(0.7) ? 1 : 3, ...(base ? { base } : {}) }));
+    flasks.push(
+      makeItem(random, urls, 'flask', {
+        slot: 12 + i,
+        rarity: i === 0 || random.chance(0.7) ? 1 : 3,
+        ...(base ? { base } : {}),
+      }),
+    );
   }
   const jewels: JsonObject[] = [];
   for (let i = 0; i < entry.jewelCount; i += 1) jewels.push(makeItem(random, urls, 'jewel', { slot: undefined }));
@@ -252,19 +371,23 @@ export function hugeCharacterText(entry: LadderEntry, urls: DataUrls, bytes: num
   const random = createRandom(`huge:${bytes}`);
   const base = characterValue(entry, urls);
   const mods: string[] = [];
-  for (let i = 0; i < 40; i += 1) mods.push(`${random.int(5, 30)}% increased Damage with Hits and Ailments against Enemies affected by Ailment number ${i + 1}`);
-  const template = (index: number): string => toJsonText({
-    name: `Huge Jewel ${index}`,
-    itemClass: 2,
-    itemData: {
+  for (let i = 0; i < 40; i += 1)
+    mods.push(
+      `${random.int(5, 30)}% increased Damage with Hits and Ailments against Enemies affected by Ailment number ${i + 1}`,
+    );
+  const template = (index: number): string =>
+    toJsonText({
       name: `Huge Jewel ${index}`,
-      icon: itemIconUrl(urls, 'jewel', 2, 'Prismatic Jewel'),
-      typeLine: 'Prismatic Jewel',
-      frameType: 2,
-      explicitMods: mods,
-      implicitMods: [],
-    },
-  });
+      itemClass: 2,
+      itemData: {
+        name: `Huge Jewel ${index}`,
+        icon: itemIconUrl(urls, 'jewel', 2, 'Prismatic Jewel'),
+        typeLine: 'Prismatic Jewel',
+        frameType: 2,
+        explicitMods: mods,
+        implicitMods: [],
+      },
+    });
   const baseLength = toJsonText(base).length;
   const jewelLength = template(0).length + 1;
   const count = Math.max(1, Math.ceil((bytes - baseLength) / jewelLength));

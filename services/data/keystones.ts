@@ -7,15 +7,41 @@ export interface Keystone {
 }
 
 const KEYSTONE_NAMES: readonly string[] = [
-  'Resolute Technique', 'Chaos Inoculation', 'Elemental Overload', 'Eldritch Battery', 'Acrobatics',
-  'Phase Acrobatics', 'Iron Reflexes', 'Unwavering Stance', 'Point Blank', 'Pain Attunement',
-  'Ancestral Bond', 'Avatar of Fire', 'Blood Magic', 'Conduit', 'Elemental Equilibrium', 'Ghost Reaver',
-  'Iron Grip', 'Iron Will', 'Mind Over Matter', 'Minion Instability', 'Perfect Agony', 'Runebinder',
-  'Vaal Pact', "Zealot's Oath", 'Crimson Dance', 'Arrow Dancing', 'Necromantic Aegis', 'Wicked Ward',
+  'Resolute Technique',
+  'Chaos Inoculation',
+  'Elemental Overload',
+  'Eldritch Battery',
+  'Acrobatics',
+  'Phase Acrobatics',
+  'Iron Reflexes',
+  'Unwavering Stance',
+  'Point Blank',
+  'Pain Attunement',
+  'Ancestral Bond',
+  'Avatar of Fire',
+  'Blood Magic',
+  'Conduit',
+  'Elemental Equilibrium',
+  'Ghost Reaver',
+  'Iron Grip',
+  'Iron Will',
+  'Mind Over Matter',
+  'Minion Instability',
+  'Perfect Agony',
+  'Runebinder',
+  'Vaal Pact',
+  "Zealot's Oath",
+  'Crimson Dance',
+  'Arrow Dancing',
+  'Necromantic Aegis',
+  'Wicked Ward',
 ];
 
 export function slugOf(name: string): string {
-  return name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 export const KEYSTONES: readonly Keystone[] = KEYSTONE_NAMES.map((name) => ({

@@ -73,7 +73,14 @@ function pathBetween(tree: PassiveTree, from: number, to: number, blocked: Reado
 }
 
 /** Takes random nodes next to `order` (and allowed by `allowed`) until `order` has grown by `count`. */
-function grow(tree: PassiveTree, order: number[], taken: Set<number>, count: number, allowed: (id: number) => boolean, random: Random): void {
+function grow(
+  tree: PassiveTree,
+  order: number[],
+  taken: Set<number>,
+  count: number,
+  allowed: (id: number) => boolean,
+  random: Random,
+): void {
   const goal = order.length + count;
   while (order.length < goal) {
     const frontier: number[] = [];
@@ -93,7 +100,14 @@ function grow(tree: PassiveTree, order: number[], taken: Set<number>, count: num
  * for an ascendancy of the tree, its start and nodes next to it up to ASCENDANCY_NODES. Order is
  * the order of allocation.
  */
-export function allocate(tree: PassiveTree, className: string, keystones: readonly string[], size: number, random: Random, ascendancy?: string): number[] {
+export function allocate(
+  tree: PassiveTree,
+  className: string,
+  keystones: readonly string[],
+  size: number,
+  random: Random,
+  ascendancy?: string,
+): number[] {
   const start = tree.startOf.get(className) ?? tree.startOf.get('Scion');
   if (start === undefined) throw new Error('tree without a Scion start');
   const taken = new Set<number>([start]);

@@ -28,16 +28,35 @@ export interface LadderEntry {
 }
 
 export const BASE_CLASS_OF: Readonly<Record<string, string>> = {
-  Juggernaut: 'Marauder', Berserker: 'Marauder', Chieftain: 'Marauder',
-  Slayer: 'Duelist', Gladiator: 'Duelist', Champion: 'Duelist',
-  Deadeye: 'Ranger', Raider: 'Ranger', Pathfinder: 'Ranger',
-  Assassin: 'Shadow', Saboteur: 'Shadow', Trickster: 'Shadow',
-  Necromancer: 'Witch', Elementalist: 'Witch', Occultist: 'Witch',
-  Inquisitor: 'Templar', Hierophant: 'Templar', Guardian: 'Templar',
+  Juggernaut: 'Marauder',
+  Berserker: 'Marauder',
+  Chieftain: 'Marauder',
+  Slayer: 'Duelist',
+  Gladiator: 'Duelist',
+  Champion: 'Duelist',
+  Deadeye: 'Ranger',
+  Raider: 'Ranger',
+  Pathfinder: 'Ranger',
+  Assassin: 'Shadow',
+  Saboteur: 'Shadow',
+  Trickster: 'Shadow',
+  Necromancer: 'Witch',
+  Elementalist: 'Witch',
+  Occultist: 'Witch',
+  Inquisitor: 'Templar',
+  Hierophant: 'Templar',
+  Guardian: 'Templar',
   Ascendant: 'Scion',
 };
 
-export const COMMON_LADDER_SKILLS: readonly string[] = ['Cyclone', 'Blade Vortex', 'Righteous Fire', 'Toxic Rain', 'Storm Brand', 'Winter Orb'];
+export const COMMON_LADDER_SKILLS: readonly string[] = [
+  'Cyclone',
+  'Blade Vortex',
+  'Righteous Fire',
+  'Toxic Rain',
+  'Storm Brand',
+  'Winter Orb',
+];
 
 const ASCENDANCIES_FOR: Readonly<Record<string, readonly string[]>> = {
   Cyclone: ['Slayer', 'Champion', 'Gladiator', 'Berserker'],
@@ -49,8 +68,16 @@ const ASCENDANCIES_FOR: Readonly<Record<string, readonly string[]>> = {
 };
 
 const STYLE_OF: Readonly<Record<string, WeaponStyle>> = {
-  Cyclone: 'melee', Earthquake: 'melee', 'Blade Flurry': 'melee', 'Lightning Strike': 'melee', Sunder: 'melee',
-  'Toxic Rain': 'bow', 'Siege Ballista': 'bow', 'Ice Shot': 'bow', 'Tornado Shot': 'bow', 'Caustic Arrow': 'bow',
+  Cyclone: 'melee',
+  Earthquake: 'melee',
+  'Blade Flurry': 'melee',
+  'Lightning Strike': 'melee',
+  Sunder: 'melee',
+  'Toxic Rain': 'bow',
+  'Siege Ballista': 'bow',
+  'Ice Shot': 'bow',
+  'Tornado Shot': 'bow',
+  'Caustic Arrow': 'bow',
 };
 
 export function weaponStyleOf(skill: string): WeaponStyle {
@@ -65,43 +92,135 @@ function league(key: string): League {
 
 const SPECIAL_ENTRIES: readonly LadderEntry[] = [
   {
-    league: league('synthesis'), account: 'Vaalbound', name: 'WhirlingVaal', ascendancy: 'Slayer', skill: 'Cyclone',
-    life: 4523, energyShield: 1500, level: 94, keystoneCount: 3, jewelCount: 6, showcase: true,
+    league: league('synthesis'),
+    account: 'Vaalbound',
+    name: 'WhirlingVaal',
+    ascendancy: 'Slayer',
+    skill: 'Cyclone',
+    life: 4523,
+    energyShield: 1500,
+    level: 94,
+    keystoneCount: 3,
+    jewelCount: 6,
+    showcase: true,
   },
   {
-    league: league('synthesis'), account: SPECIAL_ACCOUNTS.saltAndPepper, name: 'PepperCyclone', ascendancy: 'Slayer',
-    skill: 'Cyclone', life: 5210, energyShield: 0, level: 96, keystoneCount: 7, jewelCount: 11,
+    league: league('synthesis'),
+    account: SPECIAL_ACCOUNTS.saltAndPepper,
+    name: 'PepperCyclone',
+    ascendancy: 'Slayer',
+    skill: 'Cyclone',
+    life: 5210,
+    energyShield: 0,
+    level: 96,
+    keystoneCount: 7,
+    jewelCount: 11,
   },
   {
-    league: league('synthesis'), account: SPECIAL_ACCOUNTS.empty, name: 'NothingHere', ascendancy: 'Champion',
-    skill: 'Cyclone', life: 3880, energyShield: 0, level: 88, keystoneCount: 0, jewelCount: 0, emptyData: true,
+    league: league('synthesis'),
+    account: SPECIAL_ACCOUNTS.empty,
+    name: 'NothingHere',
+    ascendancy: 'Champion',
+    skill: 'Cyclone',
+    life: 3880,
+    energyShield: 0,
+    level: 88,
+    keystoneCount: 0,
+    jewelCount: 0,
+    emptyData: true,
   },
   {
-    league: league('standard'), account: SPECIAL_ACCOUNTS.hash, name: 'NightBlades', ascendancy: 'Assassin',
-    skill: 'Blade Vortex', life: 4102, energyShield: 310, level: 92, keystoneCount: 2, jewelCount: 8,
+    league: league('standard'),
+    account: SPECIAL_ACCOUNTS.hash,
+    name: 'NightBlades',
+    ascendancy: 'Assassin',
+    skill: 'Blade Vortex',
+    life: 4102,
+    energyShield: 310,
+    level: 92,
+    keystoneCount: 2,
+    jewelCount: 8,
   },
   {
-    league: league('hardcore'), account: SPECIAL_ACCOUNTS.plus, name: 'RainMaker++', ascendancy: 'Pathfinder',
-    skill: 'Toxic Rain', life: 4650, energyShield: 0, level: 93, keystoneCount: 1, jewelCount: 7,
+    league: league('hardcore'),
+    account: SPECIAL_ACCOUNTS.plus,
+    name: 'RainMaker++',
+    ascendancy: 'Pathfinder',
+    skill: 'Toxic Rain',
+    life: 4650,
+    energyShield: 0,
+    level: 93,
+    keystoneCount: 1,
+    jewelCount: 7,
   },
   {
-    league: league('hcsynthesis'), account: SPECIAL_ACCOUNTS.nonAscii, name: 'Flammenwerfer', ascendancy: 'Inquisitor',
-    skill: 'Righteous Fire', life: 9870, energyShield: 0, level: 95, keystoneCount: 0, jewelCount: 13, nullSupportGem: true,
+    league: league('hcsynthesis'),
+    account: SPECIAL_ACCOUNTS.nonAscii,
+    name: 'Flammenwerfer',
+    ascendancy: 'Inquisitor',
+    skill: 'Righteous Fire',
+    life: 9870,
+    energyShield: 0,
+    level: 95,
+    keystoneCount: 0,
+    jewelCount: 13,
+    nullSupportGem: true,
   },
   {
-    league: league('standard'), account: 'MapSustainer', name: 'FreshSpawn', ascendancy: 'Marauder', skill: 'Cyclone',
-    life: 1210, energyShield: 0, level: 38, keystoneCount: 1, jewelCount: 0, missingRing: true,
+    league: league('standard'),
+    account: 'MapSustainer',
+    name: 'FreshSpawn',
+    ascendancy: 'Marauder',
+    skill: 'Cyclone',
+    life: 1210,
+    energyShield: 0,
+    level: 38,
+    keystoneCount: 1,
+    jewelCount: 0,
+    missingRing: true,
   },
 ];
 
 const EXTRA_SKILLS: readonly (readonly [string, string, string])[] = [
-  ['Discharge', 'Inquisitor', 'synthesis'], ['Earthquake', 'Juggernaut', 'standard'], ['Essence Drain', 'Occultist', 'hcsynthesis'],
-  ['Raise Spectre', 'Necromancer', 'synthesis'], ['Siege Ballista', 'Deadeye', 'hardcore'], ['Ice Shot', 'Deadeye', 'synthesis'],
-  ['Vortex', 'Occultist', 'standard'], ['Holy Flame Totem', 'Hierophant', 'hardcore'], ['Bane', 'Occultist', 'synthesis'],
+  ['Discharge', 'Inquisitor', 'synthesis'],
+  ['Earthquake', 'Juggernaut', 'standard'],
+  ['Essence Drain', 'Occultist', 'hcsynthesis'],
+  ['Raise Spectre', 'Necromancer', 'synthesis'],
+  ['Siege Ballista', 'Deadeye', 'hardcore'],
+  ['Ice Shot', 'Deadeye', 'synthesis'],
+  ['Vortex', 'Occultist', 'standard'],
+  ['Holy Flame Totem', 'Hierophant', 'hardcore'],
+  ['Bane', 'Occultist', 'synthesis'],
 ];
 
-const NAME_FIRST: readonly string[] = ['Spin', 'Frost', 'Ember', 'Shadow', 'Storm', 'Venom', 'Iron', 'Ash', 'Rime', 'Thorn', 'Blaze', 'Gloom'];
-const NAME_SECOND: readonly string[] = ['Wraith', 'Queen', 'Lord', 'Fang', 'Maw', 'Song', 'Heart', 'Blade', 'Caller', 'Walker', 'Bringer', 'Shade'];
+const NAME_FIRST: readonly string[] = [
+  'Spin',
+  'Frost',
+  'Ember',
+  'Shadow',
+  'Storm',
+  'Venom',
+  'Iron',
+  'Ash',
+  'Rime',
+  'Thorn',
+  'Blaze',
+  'Gloom',
+];
+const NAME_SECOND: readonly string[] = [
+  'Wraith',
+  'Queen',
+  'Lord',
+  'Fang',
+  'Maw',
+  'Song',
+  'Heart',
+  'Blade',
+  'Caller',
+  'Walker',
+  'Bringer',
+  'Shade',
+];
 
 function generatedEntries(): LadderEntry[] {
   const random = createRandom('ladder-roster');
@@ -134,7 +253,8 @@ function generatedEntries(): LadderEntry[] {
   for (const skill of COMMON_LADDER_SKILLS) {
     for (const inLeague of LEAGUES) {
       const already = SPECIAL_ENTRIES.filter((entry) => entry.skill === skill && entry.league === inLeague).length;
-      for (let i = already; i < 2; i += 1) entries.push(make(skill, random.pick(ASCENDANCIES_FOR[skill] ?? ['Ascendant']), inLeague));
+      for (let i = already; i < 2; i += 1)
+        entries.push(make(skill, random.pick(ASCENDANCIES_FOR[skill] ?? ['Ascendant']), inLeague));
     }
   }
   for (const [skill, ascendancy, key] of EXTRA_SKILLS) entries.push(make(skill, ascendancy, league(key)));
