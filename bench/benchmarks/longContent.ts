@@ -161,6 +161,14 @@ async function homeWithLongTag(env: BenchEnvironment): Promise<WindowRun> {
   try {
     await phone.page.waitForLoadState('load');
     const trace = await traceMainThreadTasks(phone.page, phone.cdp);
+    // The tag index worker sends the request itself, so it is watched on the context, which sees
+    // workers' requests too, and its end is put on the page's clock.
+    let answeredAt: number | undefined;
+    phone.context.on('requestfinished', (request) => {
+      if (!request.url().includes('/frest/builds/tags')) return;
+      const timing = request.timing();
+      answeredAt = timing.startTime + timing.responseEnd;
+    });
     await phone.page.goto(`${env.appUrl}/`);
     const chip = phone.page.getByRole('button', { name: LONG_TEXT_START }).first();
     await within(chip.waitFor(), 30_000, () => new Error('The home screen drew no chip of the long tag'));
@@ -171,14 +179,9 @@ async function homeWithLongTag(env: BenchEnvironment): Promise<WindowRun> {
       () => new Error('The app did not start'),
     );
     const end = await now(phone);
-    const answered = await phone.page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry instanceof PerformanceResourceTiming)
-          .find((entry) => entry.name.includes('/frest/builds/tags'))?.responseEnd,
-    );
-    if (answered === undefined) throw new Error('The home screen sent no tag index request');
+    const timeOrigin = await phone.page.evaluate(() => performance.timeOrigin);
+    if (answeredAt === undefined) throw new Error('The home screen sent no tag index request');
+    const answered = answeredAt - timeOrigin;
     const tasks = await trace.stop();
     return { longestTask: longestBetween(tasks, answered, end), drawnAfter: end - answered };
   } finally {
