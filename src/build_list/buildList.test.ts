@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../platform/json.ts';
-import { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildList.ts';
+import { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildsIndexParsing.ts';
 
 const CHARACTER =
   '{"Ascendancy":"Slayer","AccountName":"Anna","CharacterName":"SpinToWin","Skill":"Cyclone","Life":5432,"EnergyShield":0,"Level":97}';

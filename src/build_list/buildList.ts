@@ -2,7 +2,8 @@
 // characters, and the ladder characters of one skill in one league. Every call sends its own request; nothing is cached. A
 // caller that stops waiting for a result aborts the call's `signal`: the request still goes out
 // and is answered, but the answer is then neither read nor converted, and the result fails with
-// the signal's reason.
+// the signal's reason. The answers are read by buildsIndexParsing.ts on the workers only, so the
+// page (whose home screen sends these requests at a tap) loads none of the JSON reading.
 import type { Build } from '../data/Build.ts';
 import { fetchConverted } from '../platform/fetchConverted.ts';
 import { settings } from '../platform/settings.ts';
@@ -12,8 +13,6 @@ import type { LeagueRange } from './LeagueRange.ts';
 export const BUILD_THREADS_PATH = '/builds/3.6/get';
 export const LEAGUES_PATH = '/frest/leagues/characters';
 export const CHARACTER_BUILDS_PATH = '/frest/builds/characters';
-
-export { parseBuildList, parseCharacterBuildLeagues, parseCharacterBuildList } from './buildsIndexParsing.ts';
 
 /** The threads that carry `tags`; the form field "tags" is the tags joined by ",", nothing escaped. */
 export function fetchBuildList(url: string, tags: readonly string[], signal?: AbortSignal): Promise<Build[]> {

@@ -1,6 +1,7 @@
 // The Ionic elements that the home screen doesn't draw as it starts, defined only when something that
 // draws them loads: a screen (its loader, screenLoaders.ts, defines them before the screen first
-// renders), or the home screen's floating button once a press may select a tag. @ionic/react is one
+// renders), or the home screen's floating button once a press may select a tag. Its icons among
+// them: the home screen's app bar draws its own (ui/InlineIcon.tsx). @ionic/react is one
 // module that defines, as it loads, every element whose wrapper the app uses anywhere, so the build
 // (vite.config.ts) replaces its definitions of these elements with the stand-ins below and leaves
 // their code out of the home screen's start.
@@ -14,6 +15,7 @@ const ELEMENT_MODULES = {
   'ion-back-button': () => import('@ionic/core/components/ion-back-button.js'),
   'ion-fab': () => import('@ionic/core/components/ion-fab.js'),
   'ion-fab-button': () => import('@ionic/core/components/ion-fab-button.js'),
+  'ion-icon': () => import('@ionic/core/components/ion-icon.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
   'ion-popover': () => import('@ionic/core/components/ion-popover.js'),
   'ion-segment': () => import('@ionic/core/components/ion-segment.js'),
@@ -33,9 +35,13 @@ const NEVER_DRAWN = ['ion-nav', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion
 /** The elements whose definition the build takes out of @ionic/react (vite.config.ts reads them from here). */
 export const LATE_IONIC_ELEMENTS: readonly string[] = [...Object.keys(ELEMENT_MODULES), ...NEVER_DRAWN];
 
-/** Defines these elements (and the elements they draw inside), loading their code first. */
+/**
+ * Defines these elements (and the elements they draw inside), loading their code first, and Ionic's
+ * icon with them: every screen but the home screen, and its floating button, draw Ionic's icons.
+ */
 export async function defineIonicElements(tags: readonly LateIonicElement[]): Promise<void> {
-  const modules = await Promise.all(tags.map((tag) => ELEMENT_MODULES[tag]()));
+  const defined: readonly LateIonicElement[] = tags.includes('ion-icon') ? tags : [...tags, 'ion-icon'];
+  const modules = await Promise.all(defined.map((tag) => ELEMENT_MODULES[tag]()));
   for (const module of modules) module.defineCustomElement();
 }
 

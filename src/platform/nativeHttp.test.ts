@@ -21,8 +21,10 @@ vi.mock('./settings.ts', () => ({
   },
 }));
 
+// The Android package's web view: its bridge is on the window.
+vi.stubGlobal('androidBridge', {});
+
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true },
   registerPlugin: (name: string) => {
     if (name !== 'RawHttp') throw new Error(`unexpected plugin ${name}`);
     return {

@@ -8,10 +8,10 @@
 // So the field hears its own text from the document, first of all, and keeps those events there:
 // nothing else in the app listens to what is typed in it. Keys that move the focus (Tab, the
 // arrows, Enter, Escape, space) still go on, so that focus rings and the like follow them.
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { InlineIcon } from './InlineIcon.tsx';
 import './appBarSearchField.css';
 
 interface AppBarSearchFieldProps {
@@ -82,7 +82,7 @@ export function AppBarSearchField({
 
   return (
     <div className="app-bar-search">
-      <IonIcon icon={search} aria-hidden="true" />
+      <InlineIcon icon={search} />
       <input
         ref={field}
         type="text"

@@ -22,6 +22,7 @@ import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../../navigation/r
 import { useBackCloses } from '../../navigation/useBackCloses.ts';
 import { AppBarSearchField } from '../../ui/AppBarSearchField.tsx';
 import { FutureBody } from '../../ui/FutureBody.tsx';
+import { InlineIcon } from '../../ui/InlineIcon.tsx';
 import { useFuture } from '../../ui/useFuture.ts';
 import { loadBuildListScreen } from '../screenLoaders.ts';
 import { tagIndexOfThisRun } from '../tagIndex.ts';
@@ -209,18 +210,18 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps): ReactNode {
         )}
         <IonButtons slot="end">
           <IonButton aria-label="Favourites" onClick={onFavourites}>
-            <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
+            <InlineIcon slot="icon-only" icon={heart} />
           </IonButton>
           <IonButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={onToggleSearch}>
-            <IonIcon slot="icon-only" icon={searchOpen ? close : search} aria-hidden="true" />
+            <InlineIcon slot="icon-only" icon={searchOpen ? close : search} />
           </IonButton>
           {hasSelection && (
             <IonButton aria-label="Clear selection" onClick={onClearSelection}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={refresh} />
             </IonButton>
           )}
           <IonButton aria-label="Help" onClick={onHelp}>
-            <IonIcon slot="icon-only" icon={helpOutline} aria-hidden="true" />
+            <InlineIcon slot="icon-only" icon={helpOutline} />
           </IonButton>
         </IonButtons>
       </IonToolbar>

@@ -5,6 +5,7 @@
 // on screen and still (homeHandover.ts). Its back arrow goes back to the home screen; presses on
 // its other icons are not acted on.
 import { arrowBack, ellipsisVertical, search } from 'ionicons/icons';
+import { iconMarkup } from '../../ui/iconMarkup.ts';
 import { progressRingMarkup } from '../../ui/progressRingMarkup.ts';
 import { shownText } from '../../ui/shownText.ts';
 import './earlyBuildList.css';
@@ -17,8 +18,7 @@ export function earlyIcon(picture: string, action: string): HTMLElement {
   const icon = document.createElement('span');
   icon.className = 'early-home-action';
   icon.dataset['action'] = action;
-  // The pictures are the app's own constants: SVG documents in data addresses.
-  icon.innerHTML = decodeURIComponent(picture.slice(picture.indexOf(',') + 1));
+  icon.innerHTML = iconMarkup(picture);
   return icon;
 }
 
