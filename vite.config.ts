@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
@@ -52,6 +54,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       ionicElementsDefinedLate(),
+      noSwipeBackInMaterialMode(),
+      materialStylesOnly(),
+      contentWithoutOverlays(),
+      unusedIonicStylesLeftOut(),
       react(),
       installableApp(),
       contentSecurityPolicyPlugin({
@@ -130,6 +136,139 @@ function ionicElementsDefinedLate(): Plugin {
         code: `import { definedLater as __definedLater, elementClassLater as __elementClassLater } from ${JSON.stringify(helpers)};\n${transformed}`,
         map: null,
       };
+    },
+  };
+}
+
+/**
+ * Ionic's navigation stack loads its swipe-back gesture (and Ionic's gesture code with it) as the
+ * home screen starts, though the gesture is on only in iOS mode unless `swipeBackEnabled` says
+ * otherwise. The app runs in Material mode, where nothing turns it on, so the stack is given a
+ * gesture that is never enabled in place of loading the real one.
+ */
+function noSwipeBackInMaterialMode(): Plugin {
+  const swipeBackImport = /\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/g;
+  return {
+    name: 'no-swipe-back-in-material-mode',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').includes('/node_modules/@ionic/core/components/ion-router-outlet.js'))
+        return undefined;
+      const found = code.match(swipeBackImport)?.length ?? 0;
+      // A new version of Ionic that loads the gesture differently must not go unnoticed.
+      if (found !== 1) this.error(`ion-router-outlet: ${found} loads of the swipe-back gesture found, not 1`);
+      return {
+        code:
+          code.replace(swipeBackImport, '(await __noSwipeBack).createSwipeBackGesture(') +
+          '\nconst __noSwipeBack = Promise.resolve({ createSwipeBackGesture: () => ({ enable() {}, destroy() {} }) });\n',
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * Each Ionic element carries its styles for both of Ionic's modes, iOS and Material, and draws with
+ * those of the mode it is in. The app runs in Material mode only (main.tsx), so the iOS styles
+ * would load for nothing: they are left out. Ionic's elements must be found writing them so, so
+ * that a new version that writes them differently is noticed.
+ */
+function materialStylesOnly(): Plugin {
+  const bothModes = /static get style\(\)\{return\{ios:("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'),md:/g;
+  let leftOut = 0;
+  return {
+    name: 'material-styles-only',
+    // The count is a build's: a development server transforms only the modules it is asked for.
+    apply: 'build',
+    buildStart() {
+      leftOut = 0;
+    },
+    transform(code, id) {
+      if (!/\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/.test(id.replaceAll('\\', '/'))) return undefined;
+      const kept = code.replace(bothModes, () => {
+        leftOut += 1;
+        return 'static get style(){return{ios:"",md:';
+      });
+      return kept === code ? undefined : { code: kept, map: null };
+    },
+    buildEnd(error) {
+      if (error === undefined && leftOut === 0) this.error("Ionic's elements: no iOS styles found to leave out");
+    },
+  };
+}
+
+/**
+ * Ionic's ion-content imports one small function of Ionic's overlays module, which tells how a
+ * modal's --height sizes it ("fullscreen", from its "content", or "definite") and which it asks
+ * only inside a modal. The home screen draws ion-content, so that import alone brought the whole
+ * module (every overlay's presenting, dismissing and focus code) and Ionic's gesture controller
+ * into its start. ion-content is given a copy of the function instead, taken from the overlays
+ * module's own text with the lists of sizes it reads, and tried on three sizes before it is used:
+ * a new version of Ionic that writes it differently fails the build rather than the modals.
+ */
+function contentWithoutOverlays(): Plugin {
+  const heightKindUse = /"content"===(\w+)\(/;
+  return {
+    name: 'content-without-overlays',
+    async transform(code, id) {
+      const path = id.replaceAll('\\', '/');
+      if (!/\/node_modules\/@ionic\/core\/components\/p-[\w-]+\.js$/.test(path)) return undefined;
+      if (!code.includes('readSizeToContent(){')) return undefined;
+      const local = heightKindUse.exec(code)?.[1];
+      const line = local && new RegExp(`import\\{(\\w+) as ${local}\\}from"(\\./p-[\\w-]+\\.js)";`).exec(code);
+      if (!local || !line) return this.error('ion-content: its import of the modal height kind was not found');
+      const [importLine, exportedAs = '', file = ''] = line;
+      const overlays = await readFile(join(dirname(id), file), 'utf8');
+      const name = new RegExp(`(\\w+) as ${exportedAs}[,}]`).exec(/export\{[^}]*\}/.exec(overlays)?.[0] ?? '')?.[1];
+      const body = name && new RegExp(`[,;]${name}=(\\w+=>\\{[^{}]*"definite"\\})`).exec(overlays)?.[1];
+      if (!body) return this.error("Ionic's overlays: the modal height kind was not found");
+      // The lists it reads are its module's constants, arrays of strings.
+      const lists = [...body.matchAll(/(\w+)\.(?:includes|some)\(/g)].map(([, list = '']) => {
+        const value = new RegExp(`[,;]${list}=(\\[(?:"[^"]*",?)*\\])`).exec(overlays)?.[1];
+        if (value === undefined) this.error(`Ionic's overlays: the list ${list} was not found`);
+        return `${list}=${value}`;
+      });
+      const copy = `(()=>{const ${lists.join(',')};return ${body}})()`;
+      const kindOf: unknown = new Function(`return ${copy}`)();
+      const answers =
+        typeof kindOf === 'function' ? ['100%', ' Auto ', '50vh'].map((height): unknown => kindOf(height)).join() : '';
+      if (answers !== 'fullscreen,content,definite')
+        this.error(`Ionic's overlays: the copy of the modal height kind answers ${answers}`);
+      return { code: code.replace(importLine, `const ${local}=${copy};`), map: null };
+    },
+  };
+}
+
+/**
+ * Ionic's core.css holds, besides what every page needs, the colour classes of the components'
+ * `color` property, which no screen of the app sets, the rules of components that no screen draws
+ * (menus, accordions, date pickers, Ionic's text fields, cards) and those of iOS mode; the home
+ * screen's start loads all of it. These rules are left out; each kind must be found, so that a new
+ * version of Ionic that writes them differently is noticed.
+ */
+function unusedIonicStylesLeftOut(): Plugin {
+  const unused: readonly (readonly [string, RegExp])[] = [
+    ['colour classes', /\.ion-color-[a-z]+\{[^{}]*\}/g],
+    [
+      'menus, accordions, date pickers, text fields and cards',
+      /(?<=^|\})[^{}@]*(?:menu-content|ion-accordion|ion-datetime|ion-input|ion-card)[^{}]*\{[^{}]*\}/g,
+    ],
+    ['the accordion without motion', /@media\(prefers-reduced-motion: reduce\)\{ion-accordion[^{}]*\{[^{}]*\}\}/g],
+    // The app runs in Material mode only (main.tsx).
+    ['iOS mode rules', /(?<=^|\})html\.ios[^{}]*\{[^{}]*\}/g],
+    ['the iOS card modal on a large screen', /@media screen and \(min-width: 768px\)\{html\.ios[^{}]*\{[^{}]*\}\}/g],
+  ];
+  return {
+    name: 'unused-ionic-styles-left-out',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/node_modules/@ionic/react/css/core.css')) return undefined;
+      let kept = code;
+      for (const [kind, rules] of unused) {
+        const left = kept.replace(rules, '');
+        if (left === kept) this.error(`@ionic/react/css/core.css: no ${kind} found to leave out`);
+        kept = left;
+      }
+      return { code: kept, map: null };
     },
   };
 }
