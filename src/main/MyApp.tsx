@@ -2,6 +2,7 @@
 // the home screen loads its code on first use.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import {
@@ -14,6 +15,7 @@ import {
 } from '../navigation/routes.ts';
 import { MyHomePage } from './home/MyHomePage.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
+import { setNavigationStack } from './pushAnimation.ts';
 import {
   loadBuildListScreen,
   loadBuildViewScreen,
@@ -30,10 +32,16 @@ const FavouritesPage = lazyScreen(loadFavouritesScreen);
 const CharacterPage = lazyScreen(loadCharacterScreen);
 
 export function MyApp(): ReactNode {
+  // Ionic's stack fills only an object ref with its element.
+  const navigationStack = useRef<HTMLIonRouterOutletElement>(null);
+  useEffect(() => {
+    setNavigationStack(navigationStack.current);
+    return () => setNavigationStack(null);
+  }, []);
   return (
     <IonApp>
       <IonReactRouter>
-        <IonRouterOutlet>
+        <IonRouterOutlet ref={navigationStack}>
           <Route path={HOME_PATH} element={<MyHomePage />} />
           <Route path={HELP_PATH} element={<HelpPage />} />
           <Route path={FAVOURITES_PATH} element={<FavouritesPage />} />

@@ -1,10 +1,12 @@
-// How each screen's code is loaded: its page module, and the Ionic elements it draws that the
-// home screen doesn't (lateIonicElements.ts), defined before the screen first renders. A module is
+// How each screen's code is loaded: its page module, the Ionic elements it draws that the home
+// screen doesn't (lateIonicElements.ts), defined before the screen first renders, and the push's
+// animation (pushAnimation.ts), so that the push needn't wait for it. A module is
 // loaded once; asking again gives the same promise, so the home screen can start loading the build
 // list the moment a chip is pressed and the navigation stack finds it loaded.
 import type { ComponentType } from 'react';
 import { defineIonicElements } from './lateIonicElements.ts';
 import type { LateIonicElement } from './lateIonicElements.ts';
+import { loadPushAnimation } from './pushAnimation.ts';
 
 type PageModule = { readonly default: ComponentType };
 
@@ -19,7 +21,7 @@ function screenLoader(load: () => Promise<PageModule>, elements: readonly LateIo
   let loading: Promise<PageModule> | undefined;
   let page: ComponentType | undefined;
   const loader = (): Promise<PageModule> => {
-    loading ??= Promise.all([load(), defineIonicElements(elements)]).then(
+    loading ??= Promise.all([load(), defineIonicElements(elements), loadPushAnimation()]).then(
       ([module]) => {
         page = module.default;
         return module;
