@@ -1,15 +1,12 @@
 // A list of rows of which only those near the screen are in the page: a list of thousands costs
 // what a screenful costs, to draw, to scroll through and to filter. The rows scroll with the
-// nearest scrolling element around the list (the tab's page), at whose top the list stands, so
-// touch scrolling and its fling stay the browser's own. Each row is measured once drawn, since a
-// long title or many tags wrap. The first rows are drawn with the list itself, from the screen's
-// size, in one commit: finding the scrolling element first cost a second drawing of the list,
-// with the page laid out in between, while the screen was sliding in.
+// nearest scrolling element around the list (the tab's page), so touch scrolling and its fling
+// stay the browser's own. Each row is measured once drawn, since a long title or many tags wrap.
 // A divider stands between two rows and none after the last; the list tells assistive technology
 // how many rows it holds and where each drawn row stands in it.
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { HTMLAttributes, ReactNode } from 'react';
 
 /** A row's height before it is measured: a title and one line of tags, and a divider. */
@@ -52,34 +49,33 @@ interface VirtualRowsProps {
   readonly listProps?: HTMLAttributes<HTMLDivElement>;
 }
 
-/** The screen's size: what the scrolling element shows at most, until it is measured. */
-function screenRect(): { readonly width: number; readonly height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
 export function VirtualRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
   const list = useRef<HTMLDivElement>(null);
-  const [initialRect] = useState(screenRect);
-  // Found once the list is in the page (the virtualizer asks from its layout effect), then kept.
-  const scroller = useRef<HTMLElement | null>(null);
-  const scrollElement = (): HTMLElement | null => {
-    if (scroller.current === null && list.current !== null) scroller.current = scrollingParentOf(list.current) ?? null;
-    return scroller.current;
-  };
+  const [scroller, setScroller] = useState<{ readonly element: HTMLElement; readonly margin: number } | undefined>(
+    undefined,
+  );
+  useLayoutEffect(() => {
+    const element = list.current === null ? undefined : scrollingParentOf(list.current);
+    if (element === undefined || list.current === null) return;
+    // Where the list starts in what the scrolling element scrolls.
+    const margin = list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    setScroller({ element, margin });
+  }, []);
 
   // The virtualizer draws its component anew itself whenever the rows near the screen change; nothing
   // here memoizes what it returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
-    getScrollElement: scrollElement,
-    initialRect,
+    getScrollElement: () => scroller?.element ?? null,
     estimateSize: () => ESTIMATED_ROW_PX,
     measureElement: observedSize,
     overscan: OVERSCAN_ROWS,
+    scrollMargin: scroller?.margin ?? 0,
     paddingEnd: END_PADDING_PX,
     // Scrolling moves the drawn rows without drawing them anew; only a change of which rows are near the screen does.
     directDomUpdates: true,
+    enabled: scroller !== undefined,
   });
 
   return (
