@@ -20,11 +20,8 @@ export async function fetchOnWorker(
   request: WorkerFetchRequest,
   stop?: AbortSignal,
 ): Promise<ResponseBody | undefined> {
-  const limit = new AbortController();
-  const timer = setTimeout(() => {
-    limit.abort(new DOMException(`No whole answer within ${request.timeLimitMs} ms`, 'TimeoutError'));
-  }, request.timeLimitMs);
-  const signal = stop === undefined ? limit.signal : AbortSignal.any([limit.signal, stop]);
+  const limit = AbortSignal.timeout(request.timeLimitMs);
+  const signal = stop === undefined ? limit : AbortSignal.any([limit, stop]);
   try {
     const response = await fetch(request.url, { ...requestInit(request), signal });
     if (response.status !== 200) {
@@ -35,7 +32,5 @@ export async function fetchOnWorker(
     return { bytes: await response.arrayBuffer(), contentType: response.headers.get('content-type') };
   } catch {
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
 }
