@@ -17,8 +17,9 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { close, ellipsisVertical, search } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { Build } from '../data/Build.ts';
 import { BackButton } from '../navigation/BackButton.tsx';
 import { openThreadOnForum } from '../navigation/openOnForum.ts';
 import { BUILD_LIST_PATH, characterAddress } from '../navigation/routes.ts';
@@ -29,10 +30,13 @@ import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
 import { CenteredProgress } from '../ui/CenteredProgress.tsx';
 import { FutureBody } from '../ui/FutureBody.tsx';
 import { shownText } from '../ui/shownText.ts';
+import type { BuildListChange, TabRequest } from './buildListState.ts';
 import { shownSnapshot, viewOf } from './buildListState.ts';
+import type { BuildListTab } from './buildListView.ts';
 import { keepBuildListView, readBuildListView } from './buildListView.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
 import { CharacterRows } from './CharacterRows.tsx';
+import type { LeagueCharacters } from './LeagueCharacters.ts';
 import { LeagueMenu } from './LeagueMenu.tsx';
 import type { LeagueRange } from './LeagueRange.ts';
 import { ThreadRows } from './ThreadRows.tsx';
@@ -52,9 +56,6 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
   const router = useIonRouter();
   const openBuildView = useOpenBuildView();
   const ids = useId();
-  const menuTriggerId = `${ids}-league`;
-  const threadsTabId = `${ids}-threads`;
-  const charactersTabId = `${ids}-characters`;
 
   const { tab, searchOpen, searchText, leagues, selectedLeague, keptLeague } = state;
   useEffect(() => {
@@ -64,32 +65,74 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
       viewOf({ tab, searchOpen, searchText, leagues, selectedLeague, keptLeague }),
     );
   }, [visit.key, visit.search, tab, searchOpen, searchText, leagues, selectedLeague, keptLeague]);
-  const threads = shownSnapshot(state.threads);
-  const characters = shownSnapshot(state.characters);
-
-  const toggleSearch = (): void => change({ type: 'searchToggled' });
-  const changeSearchText = (text: string): void => change({ type: 'searchTextChanged', text });
   // Back closes an open search first, as its toggle does.
   const closeSearch = useCallback(() => change({ type: 'searchClosed' }), [change]);
   useBackCloses(searchOpen, closeSearch);
+
+  // The router's object changes with every drawing; the screen's handlers must not, or the
+  // screen below would draw again whenever the stack does.
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+  const openCharacter = useCallback((character: CharacterBuild, league: LeagueRange) => {
+    routerRef.current.push(
+      characterAddress({
+        league: league.characterBuilds ?? '',
+        account: character.accountName ?? '',
+        name: character.characterName ?? '',
+      }),
+    );
+  }, []);
+
+  return (
+    <BuildListScreen
+      ids={ids}
+      title={title}
+      tab={tab}
+      searchOpen={searchOpen}
+      searchText={searchText}
+      leagues={leagues}
+      threadsRequest={state.threads}
+      charactersRequest={state.characters}
+      change={change}
+      openBuildView={openBuildView}
+      openCharacter={openCharacter}
+    />
+  );
+}
+
+interface BuildListScreenProps {
+  readonly ids: string;
+  readonly title: string;
+  readonly tab: BuildListTab;
+  readonly searchOpen: boolean;
+  readonly searchText: string;
+  readonly leagues: readonly LeagueRange[];
+  readonly threadsRequest: TabRequest<Build[]>;
+  readonly charactersRequest: TabRequest<LeagueCharacters>;
+  readonly change: (change: BuildListChange) => void;
+  readonly openBuildView: (build: Build) => void;
+  readonly openCharacter: (character: CharacterBuild, league: LeagueRange) => void;
+}
+
+// What the screen draws, from its state alone: the navigation stack draws the page again as a push
+// settles (its router and location objects are new then), and that drawing stops here.
+const BuildListScreen = memo(function BuildListScreen(props: BuildListScreenProps): ReactNode {
+  const { ids, title, tab, searchOpen, searchText, leagues, change, openBuildView, openCharacter } = props;
+  const menuTriggerId = `${ids}-league`;
+  const threadsTabId = `${ids}-threads`;
+  const charactersTabId = `${ids}-characters`;
+  const threads = shownSnapshot(props.threadsRequest);
+  const characters = shownSnapshot(props.charactersRequest);
+
+  const toggleSearch = (): void => change({ type: 'searchToggled' });
+  const changeSearchText = (text: string): void => change({ type: 'searchTextChanged', text });
   // Stable, so that the league menu is not drawn again with every change of the screen.
   const selectLeague = useCallback((league: LeagueRange) => change({ type: 'leagueChosen', league }), [change]);
   const switchTab = (value: unknown): void => {
     if (value === 'threads' || value === 'characters') change({ type: 'tabSwitched', tab: value });
   };
-
-  const openCharacter = useCallback(
-    (character: CharacterBuild, league: LeagueRange) => {
-      router.push(
-        characterAddress({
-          league: league.characterBuilds ?? '',
-          account: character.accountName ?? '',
-          name: character.characterName ?? '',
-        }),
-      );
-    },
-    [router],
-  );
 
   return (
     <>
@@ -157,4 +200,4 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
       <LeagueMenu triggerId={menuTriggerId} leagues={leagues} onSelect={selectLeague} />
     </>
   );
-}
+});
