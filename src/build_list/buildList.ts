@@ -8,6 +8,7 @@ import type { Build } from '../data/Build.ts';
 import { fetchConverted } from '../platform/fetchConverted.ts';
 import { settings } from '../platform/settings.ts';
 import type { CharacterBuild } from './CharacterBuild.ts';
+import { conversionWorker } from './conversionWorkers.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 
 export const BUILD_THREADS_PATH = '/builds/3.6/get';
@@ -20,8 +21,7 @@ export function fetchBuildList(url: string, tags: readonly string[], signal?: Ab
     method: 'POST',
     url,
     form: [['tags', tags.join(',')]],
-    createWorker: () =>
-      new Worker(new URL('./buildList.worker.ts', import.meta.url), { type: 'module', name: 'build threads' }),
+    createWorker: () => conversionWorker('threads'),
     emptyResult: () => [],
     signal,
   });
@@ -31,8 +31,7 @@ export function fetchCharacterBuildLeagues(signal?: AbortSignal): Promise<League
   return fetchConverted({
     method: 'GET',
     url: settings.buildsIndexUrl + LEAGUES_PATH,
-    createWorker: () =>
-      new Worker(new URL('./leagues.worker.ts', import.meta.url), { type: 'module', name: 'leagues' }),
+    createWorker: () => conversionWorker('leagues'),
     emptyResult: () => [],
     signal,
   });
@@ -52,8 +51,7 @@ export function fetchCharacterBuildList(
       ['skill', skill],
       ['league', league],
     ],
-    createWorker: () =>
-      new Worker(new URL('./characterBuilds.worker.ts', import.meta.url), { type: 'module', name: 'character builds' }),
+    createWorker: () => conversionWorker('characters'),
     emptyResult: () => [],
     signal,
   });

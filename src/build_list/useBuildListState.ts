@@ -16,6 +16,7 @@ import type { BuildListAction, BuildListChange, BuildListState, RequestEvent } f
 import { buildListReducer, initialBuildListState } from './buildListState.ts';
 import type { BuildListView } from './buildListView.ts';
 import { FIRST_VIEW } from './buildListView.ts';
+import { endWorkersAhead } from './conversionWorkers.ts';
 import type { LeagueCharacters } from './LeagueCharacters.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 import { takeOpeningRequests } from './openingRequests.ts';
@@ -133,6 +134,8 @@ export function useBuildListState(
     }
     return () => {
       alive.current = false;
+      // Workers started ahead for this screen's first answers that none of them took.
+      if (opened !== undefined) endWorkersAhead();
     };
   }, [change, apply, opened]);
 

@@ -1,0 +1,60 @@
+// Workers started ahead of their answers: each converts at most one answer, and none that no answer
+// took is left running once newer ones are started or the screen closes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { conversionWorker, endWorkersAhead, startWorkersAhead } from './conversionWorkers.ts';
+
+/** Stands in for the browser's worker: records its script and whether it was ended. */
+class RecordedWorker {
+  static made: RecordedWorker[] = [];
+  terminated = false;
+  constructor(readonly script: URL) {
+    RecordedWorker.made.push(this);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+beforeEach(() => {
+  RecordedWorker.made = [];
+  vi.stubGlobal('Worker', RecordedWorker);
+});
+afterEach(() => {
+  endWorkersAhead();
+  vi.unstubAllGlobals();
+});
+
+const scriptOf = (worker: Worker): string => (worker as unknown as RecordedWorker).script.pathname;
+
+describe('workers started ahead of their answers', () => {
+  it('are taken by the first answer of their kind only; later answers and other kinds get new ones', () => {
+    startWorkersAhead(['threads']);
+    const [ahead] = RecordedWorker.made;
+    expect(conversionWorker('threads')).toBe(ahead);
+    expect(conversionWorker('threads')).not.toBe(ahead);
+    expect(scriptOf(conversionWorker('leagues'))).toMatch(/leagues\.worker\.ts$/);
+    expect(RecordedWorker.made).toHaveLength(3);
+    expect(RecordedWorker.made.some((worker) => worker.terminated)).toBe(false);
+  });
+
+  it.each([
+    ['newer ones are started ahead', () => startWorkersAhead(['threads'])],
+    ['the screen they were started for closes', () => endWorkersAhead()],
+  ])('that no answer took are ended once %s', (_, next) => {
+    startWorkersAhead(['threads', 'characters']);
+    const untaken = [...RecordedWorker.made];
+    next();
+    expect(untaken.map((worker) => worker.terminated)).toEqual([true, true]);
+    // An answer after that is converted by a worker that is running.
+    expect((conversionWorker('threads') as unknown as RecordedWorker).terminated).toBe(false);
+  });
+
+  it('are each made from the module that converts their kind', () => {
+    startWorkersAhead(['threads', 'leagues', 'characters']);
+    expect(RecordedWorker.made.map((worker) => worker.script.pathname.split('/').pop())).toEqual([
+      'buildList.worker.ts',
+      'leagues.worker.ts',
+      'characterBuilds.worker.ts',
+    ]);
+  });
+});
