@@ -29,7 +29,22 @@ declare const self: {
   readonly location: Location;
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
 };
+
+/** A rule of the browser's own router for the worker's requests: it applies before any of the worker's code runs. */
+interface RouterRule {
+  readonly condition: {
+    readonly urlPattern: { readonly protocol: string; readonly hostname: string; readonly port: string };
+  };
+  readonly source: 'network';
+}
+
+/** The install event, with its router rules where the browser has them. */
+interface InstallEvent extends Event {
+  readonly addRoutes?: (rules: readonly RouterRule[]) => Promise<void>;
+  waitUntil(promise: Promise<unknown>): void;
+}
 
 const PICTURE_CACHE = 'vellumark-pictures';
 
@@ -75,9 +90,24 @@ self.addEventListener('message', (event) => {
 // The first version takes charge of the page that installed it, so its pictures are cached at once.
 clientsClaim();
 
-const SERVICE_ORIGINS = new Set(
-  [settings.buildsIndexUrl, settings.ladderUrl, settings.forumUrl].map((url) => new URL(url).origin),
-);
+const SERVICE_URLS = [settings.buildsIndexUrl, settings.ladderUrl, settings.forumUrl].map((url) => new URL(url));
+const SERVICE_ORIGINS = new Set(SERVICE_URLS.map((url) => url.origin));
+
+// Service answers go to the network without waking the worker: the browser's router sends them
+// straight on, so a start's tag index request doesn't wait for the worker to start or for its
+// fetch handler to decline it. A browser without the router runs the fetch handler, which lets
+// them through as well (isCachedPicture). A router that refuses the rules fails nothing. A service
+// on the app's own origin keeps the fetch handler: a rule for it would take the app's files too.
+self.addEventListener('install', (event) => {
+  if (event.addRoutes === undefined) return;
+  const elsewhere = SERVICE_URLS.filter((url) => url.origin !== self.location.origin);
+  const rules = elsewhere.map((url): RouterRule => ({
+    // An empty port stands for the scheme's own, as in the address.
+    condition: { urlPattern: { protocol: url.protocol.slice(0, -1), hostname: url.hostname, port: url.port } },
+    source: 'network',
+  }));
+  event.waitUntil(event.addRoutes(rules).catch(() => undefined));
+});
 const IMAGE_CDN_ORIGIN = new URL(settings.imageCdnUrl).origin;
 const AVATAR_PATH = new RegExp(`^${import.meta.env.BASE_URL}assets/[A-Za-z]+_avatar\\.png$`);
 

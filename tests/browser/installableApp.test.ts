@@ -159,4 +159,34 @@ describe('the picture cache', () => {
     const cached = await cachedAddresses(page);
     expect(cached.filter((address) => serviceOrigins.some((origin) => address.startsWith(origin)))).toEqual([]);
   });
+
+  it('sends service requests of a started app past the worker, while pictures still reach its cache', async () => {
+    const { page } = await openPhone(browser);
+    await controlledBy(page);
+    // The worker's rules are the browser's from the next start of the app on.
+    await page.reload();
+    await controlledBy(page);
+    const gem = picture('gems/red/active.png');
+    const sources = await page.evaluate(
+      async ({ leagues, picture }) => {
+        // Timed once its body is in.
+        await (await fetch(leagues)).text();
+        const image = new Image();
+        image.src = picture;
+        await image.decode();
+        // What the browser's router matched for each: "network" for a rule of the worker's, nothing when its fetch handler ran.
+        const source = (address: string) =>
+          performance
+            .getEntriesByName(address)
+            .map(
+              (entry) =>
+                (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType ??
+                '',
+            );
+        return { service: source(leagues), picture: source(picture) };
+      },
+      { leagues: `${services().buildsIndex}/frest/leagues/characters`, picture: gem },
+    );
+    expect(sources).toEqual({ service: ['network'], picture: [''] });
+  });
 });
