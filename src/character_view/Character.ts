@@ -1,5 +1,5 @@
 // The records of one ladder character as the character ladder service sends it, their conversion
-// from decoded JSON, the slot lookup of the equipment panel and the compact number format of the
+// from decoded JSON, their packed form for the way from the worker, the slot lookup of the equipment panel and the compact number format of the
 // statistics. Records are plain immutable data so that they come back whole from the worker.
 import type { JsonObject, JsonValue } from '../platform/json.ts';
 import {
@@ -195,6 +195,101 @@ export const Character = {
 
 export function parseCharacter(body: string): Character {
   return Character.fromMap(expectObject(decodeJson(body), 'the character'));
+}
+
+/**
+ * The character as its worker hands it to the page: every item's modifier lines taken out and put
+ * together in one string, with their lengths in a typed array. A large character is mostly those
+ * lines (hundreds of jewels of forty lines each), and as tens of thousands of strings they crossed
+ * to the page in hundreds of small messages; as one string and one array they cross in a few.
+ */
+export interface PackedCharacter {
+  /** The character with every item's modifier lists left empty. */
+  readonly character: Character;
+  /** Every modifier line, one after another, in the order of `itemsInOrder`: implicit lines, then explicit ones. */
+  readonly lines: string;
+  /** Each line's length in `lines`. */
+  readonly lineLengths: Uint32Array;
+  /** For each item with display data, in the same order: its implicit then its explicit line count. */
+  readonly lineCounts: Uint32Array;
+}
+
+/** Every item of the character that can carry display data, in one fixed order. */
+function itemsInOrder(character: Character): CharacterItem[] {
+  return [
+    ...character.items,
+    ...character.flasks,
+    ...character.jewels,
+    ...character.skills.flatMap((skill) => [skill.gem, ...skill.supportGems]),
+  ];
+}
+
+function withoutLines(item: CharacterItem): CharacterItem {
+  return item.itemData === undefined
+    ? item
+    : { ...item, itemData: { ...item.itemData, implicitMods: [], explicitMods: [] } };
+}
+
+export function packCharacter(character: Character): PackedCharacter {
+  const lines: string[] = [];
+  const counts: number[] = [];
+  for (const { itemData } of itemsInOrder(character)) {
+    if (itemData === undefined) continue;
+    counts.push(itemData.implicitMods.length, itemData.explicitMods.length);
+    lines.push(...itemData.implicitMods, ...itemData.explicitMods);
+  }
+  const skill = (group: CharacterSkill): CharacterSkill => ({
+    ...group,
+    gem: withoutLines(group.gem),
+    supportGems: group.supportGems.map(withoutLines),
+  });
+  return {
+    character: {
+      ...character,
+      items: character.items.map(withoutLines),
+      flasks: character.flasks.map(withoutLines),
+      jewels: character.jewels.map(withoutLines),
+      skills: character.skills.map(skill),
+    },
+    lines: lines.join(''),
+    lineLengths: Uint32Array.from(lines, (line) => line.length),
+    lineCounts: Uint32Array.from(counts),
+  };
+}
+
+/** The character `packCharacter` was given, its modifier lines back in place. */
+export function unpackCharacter(packed: PackedCharacter): Character {
+  const { character, lines, lineLengths, lineCounts } = packed;
+  let line = 0;
+  let offset = 0;
+  let count = 0;
+  const take = (): string[] => {
+    const taken: string[] = [];
+    const end = line + (lineCounts[count] ?? 0);
+    count += 1;
+    for (; line < end; line += 1) {
+      const length = lineLengths[line] ?? 0;
+      taken.push(lines.slice(offset, offset + length));
+      offset += length;
+    }
+    return taken;
+  };
+  const restore = (item: CharacterItem): CharacterItem => {
+    if (item.itemData === undefined) return item;
+    const implicitMods = take();
+    const itemData: CharacterItemData = { ...item.itemData, implicitMods, explicitMods: take() };
+    return { ...item, itemData };
+  };
+  // Restored in the order they were packed in.
+  const items = character.items.map(restore);
+  const flasks = character.flasks.map(restore);
+  const jewels = character.jewels.map(restore);
+  const skills = character.skills.map((group) => ({
+    ...group,
+    gem: restore(group.gem),
+    supportGems: group.supportGems.map(restore),
+  }));
+  return { ...character, items, flasks, jewels, skills };
 }
 
 /** The first item whose slot is `slot`, or an empty item when none is. */

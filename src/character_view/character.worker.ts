@@ -1,6 +1,6 @@
-// Fetches and converts a character off the UI thread.
+// Fetches and converts a character off the UI thread, and hands it over packed (Character.ts).
 import { serveConversion } from '../platform/conversion.ts';
 import { fetchOnWorker } from '../platform/workerFetch.ts';
-import { parseCharacter } from './Character.ts';
+import { packCharacter, parseCharacter } from './Character.ts';
 
-serveConversion(parseCharacter, fetchOnWorker);
+serveConversion((body) => packCharacter(parseCharacter(body)), fetchOnWorker);

@@ -4,7 +4,8 @@
 // converted, and the result fails with the signal's reason.
 import { fetchConverted } from '../platform/fetchConverted.ts';
 import { settings } from '../platform/settings.ts';
-import { Character } from './Character.ts';
+import type { PackedCharacter } from './Character.ts';
+import { Character, packCharacter, unpackCharacter } from './Character.ts';
 
 /**
  * A query value percent-encoded in UTF-8, keeping only letters, digits and "-", ".", "_", "~".
@@ -40,13 +41,13 @@ export function fetchCharacter(
     // A lone surrogate can't be encoded as UTF-8: an address that can't be formed is a failed request.
     return Promise.resolve(Character.empty());
   }
-  // A character can be large: its worker fetches and reads it, off the UI thread.
-  return fetchConverted({
+  // A character can be large: its worker fetches and reads it, off the UI thread, and hands it over packed.
+  return fetchConverted<PackedCharacter>({
     method: 'GET',
     url,
     createWorker,
-    emptyResult: Character.empty,
+    emptyResult: () => packCharacter(Character.empty()),
     signal,
     fetchedByWorker: true,
-  });
+  }).then(unpackCharacter);
 }
