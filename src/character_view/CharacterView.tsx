@@ -1,7 +1,7 @@
 // The character screen: fetches one ladder character each time its content is built and shows its
 // summary, statistics, keystones, equipment, flasks, jewels, skills and passive tree.
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BackButton } from '../navigation/BackButton.tsx';
 import { useBackCloses } from '../navigation/useBackCloses.ts';
@@ -123,7 +123,7 @@ function equipmentColumns(context: SheetContext, character: Character): ReactNod
   return EQUIPMENT_COLUMNS.map((column, columnIndex) => (
     <div key={columnIndex} className="equipment-column">
       {column.map(([slot, width, height]) => (
-        <span key={slot.toString()}>{RenderItem(context, getItemBySlot(character, slot), width, height)}</span>
+        <Fragment key={slot.toString()}>{RenderItem(context, getItemBySlot(character, slot), width, height)}</Fragment>
       ))}
     </div>
   ));
@@ -191,6 +191,7 @@ function CharacterContent({
 }): ReactNode {
   const parts = useMemo(() => partsOf(context, character), [context, character]);
   const drawn = elementsDrawn(parts.order, useDrawnByWeight(parts.weights));
+  const treeAddress = passiveTreePictureUrl(character.passiveSelection);
   const characterClass = character.characterClass ?? '';
   const treeUrl = character.passiveTreeUrl;
   return (
@@ -251,7 +252,7 @@ function CharacterContent({
         <>
           <h2 className="passive-tree-header">Passive Tree</h2>
           <hr className="divider thin" />
-          <PassiveTreePicture address={passiveTreePictureUrl(character.passiveSelection)} />
+          <PassiveTreePicture address={treeAddress} />
         </>
       )}
     </div>

@@ -1,7 +1,7 @@
 // The character screen's panels of picture tiles (equipment, flasks, jewels, keystones, skills) and
 // the two sheets a tap on a tile opens. The builders read the records and change nothing; a sheet
 // opens through the screen's sheet context.
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, Fragment, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { settings } from '../platform/settings.ts';
 import { NetworkImage } from '../ui/NetworkImage.tsx';
@@ -16,34 +16,32 @@ export interface SheetContext {
   readonly openSheet: (sheet: Sheet) => void;
 }
 
-const EMPTY_SLOT_BORDER = '#000000';
-const KEYSTONE_BORDER = '#af6025';
-
-/** The border of an item tile, by the item's class number. */
-export function itemBorderColour(itemClass: bigint | undefined): string {
-  switch (itemClass) {
-    case 1n:
-      return '#8888ff';
-    case 2n:
-      return '#ffff77';
-    case 3n:
-      return '#af6025';
-    default:
-      return EMPTY_SLOT_BORDER;
-  }
-}
-
 /** The item sheet's title: the name, then a space and the type line when there is one. */
 export function itemTitle(data: CharacterItemData): string {
   const name = data.name ?? '';
   return data.typeLine !== undefined && data.typeLine !== '' ? `${name} ${data.typeLine}` : name;
 }
 
-const tileBox = (width: number, height: number, border: string): CSSProperties => ({
-  width,
-  height,
-  borderColor: border,
-});
+/**
+ * The class that gives an item tile its border colour, by the item's class number (character.css:
+ * 1 blue, 2 yellow, 3 brown, any other black). A class, not an inline style: a page holds hundreds
+ * of tiles.
+ */
+export function itemBorderClass(itemClass: bigint | undefined): string {
+  switch (itemClass) {
+    case 1n:
+      return 'border-magic';
+    case 2n:
+      return 'border-rare';
+    case 3n:
+      return 'border-unique';
+    default:
+      return 'border-plain';
+  }
+}
+
+/** An empty slot's box: its size comes from no picture, so it is set on it. */
+const emptyBox = (width: number, height: number): CSSProperties => ({ width, height });
 
 /**
  * Whether the tiles inside hold their pictures: a run of tiles that is never near the screen (the
@@ -148,23 +146,16 @@ export function RenderItem(
 ): ReactNode {
   const data = item?.itemData;
   if (item === undefined || data === undefined) {
-    return (
-      <span
-        className="tile empty-slot"
-        role="img"
-        aria-label="Empty slot"
-        style={tileBox(width, height, EMPTY_SLOT_BORDER)}
-      />
-    );
+    return <span className="tile empty-slot" role="img" aria-label="Empty slot" style={emptyBox(width, height)} />;
   }
   // A tile shows only a picture, so it always carries a name, even for an item without one.
   const label = item.name !== undefined && item.name !== '' ? item.name : itemTitle(data).trim() || 'Item';
+  // Its size is its picture's and its 1-wide border's.
   return (
     <button
       type="button"
-      className="tile filled"
+      className={`tile filled ${itemBorderClass(item.itemClass)}`}
       aria-label={label}
-      style={tileBox(width, height, itemBorderColour(item.itemClass))}
       onClick={() => renderItemModal(context, data)}
     >
       <TilePicture src={data.icon} width={width - 2} height={height - 2} />
@@ -208,7 +199,7 @@ const JewelRow = memo(function JewelRow({
   return (
     <div className="tile-row" role="group" aria-label={`Jewels ${start + 1} to ${start + tiles.length}`}>
       {tiles.map((jewel, index) => (
-        <span key={index}>{RenderItem(context, jewel, 40, 40)}</span>
+        <Fragment key={index}>{RenderItem(context, jewel, 40, 40)}</Fragment>
       ))}
     </div>
   );
@@ -248,9 +239,8 @@ const KeyStoneGroup = memo(function KeyStoneGroup({
         <button
           key={index}
           type="button"
-          className="tile filled"
+          className="tile filled keystone"
           aria-label={keyStone.name !== undefined && keyStone.name !== '' ? keyStone.name : 'Keystone'}
-          style={tileBox(48, 48, KEYSTONE_BORDER)}
           onClick={() => context.openSheet({ kind: 'keyStone', name: keyStone.name ?? '' })}
         >
           <TilePicture src={keyStonePictureUrl(keyStone)} width={46} height={46} />

@@ -3,7 +3,7 @@
 // is empty or not http(s). The browser's HTTP cache is its disk cache.
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { isWebAddress } from '../platform/launcher.ts';
 import './networkImage.css';
@@ -32,39 +32,45 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const usable = src !== undefined && src !== '' && isWebAddress(src);
   const failed = !usable || failedSrc === src;
+  // The address is given to the element once, here, rather than as a prop: React sets an image's
+  // address as it makes the element and again once it is in the page, and each setting is a
+  // request of the browser's own, which for hundreds of tiles is most of their cost.
+  const giveAddress = useCallback(
+    (picture: HTMLImageElement | null) => {
+      if (picture !== null && src !== undefined && picture.getAttribute('src') !== src) picture.src = src;
+    },
+    [src],
+  );
 
+  if (failed) {
+    return (
+      <span className="network-image" style={{ width, height }}>
+        <IonIcon
+          icon={alertCircleOutline}
+          role="img"
+          aria-label={PICTURE_FAILED_LABEL}
+          style={{ fontSize: Math.min(24, width, height), color: '#9e9e9e' }}
+        />
+      </span>
+    );
+  }
+  // Three elements and no inline style: a page holds hundreds of these. The picture's own size
+  // gives the box its size, and the ring stands over it without taking room. Keyed by its
+  // address, so that a new address starts without the loaded class.
   return (
-    <span className="network-image" style={{ width, height }}>
-      {!failed && (
-        <>
-          {/* Keyed by its address, so that a new address starts without the loaded class. */}
-          <img
-            key={src}
-            src={src}
-            alt={alt}
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            onLoad={showLoaded}
-            onError={() => setFailedSrc(src)}
-          />
-          <span className="network-image-state">
-            <span className="network-image-ring" role="progressbar" aria-label={PICTURE_LOADING_LABEL}>
-              <span />
-            </span>
-          </span>
-        </>
-      )}
-      {failed && (
-        <span className="network-image-state">
-          <IonIcon
-            icon={alertCircleOutline}
-            role="img"
-            aria-label={PICTURE_FAILED_LABEL}
-            style={{ fontSize: Math.min(24, width, height), color: '#9e9e9e' }}
-          />
-        </span>
-      )}
+    <span key={src} className="network-image">
+      <img
+        ref={giveAddress}
+        alt={alt}
+        width={width}
+        height={height}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={showLoaded}
+        onError={() => setFailedSrc(src)}
+      />
+      <span className="network-image-ring" role="progressbar" aria-label={PICTURE_LOADING_LABEL} />
     </span>
   );
 }
