@@ -32,6 +32,10 @@ function startRequest(accountName: string, characterName: string, overview: stri
       },
     );
   });
+  // A request that is built but never shown (a render React throws away, a screen built again at
+  // once) has no one waiting on it: its failure must not reach the page as an unhandled rejection.
+  // Whoever waits on it still sees the failure.
+  character.catch(() => undefined);
   return { character, superseded, settled: () => settled };
 }
 
