@@ -3,7 +3,8 @@
 // nearest scrolling element around the list (the tab's page), so touch scrolling and its fling
 // stay the browser's own. Each row is measured once drawn, since a long title or many tags wrap.
 // A divider stands between two rows and none after the last; the list tells assistive technology
-// how many rows it holds and where each drawn row stands in it.
+// how many rows it holds and where each drawn row stands in it. A short list is drawn whole, in
+// the page's own flow: it needs no measuring, and its first rows come in one drawing.
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
@@ -15,6 +16,12 @@ const ESTIMATED_ROW_PX = 68;
 const OVERSCAN_ROWS = 8;
 /** The room below the last row. */
 const END_PADDING_PX = 16;
+/**
+ * Lists of at most this many rows are drawn whole: a few screenfuls cost less to draw than the
+ * virtualizer's start (its measuring of the scrolling element, then of every row, each a drawing
+ * of its own), and scroll and filter as fast.
+ */
+export const WHOLE_LIST_MAX_ROWS = 40;
 
 /** The nearest element around `element` that scrolls vertically, or undefined when none does. */
 export function scrollingParentOf(element: Element): HTMLElement | undefined {
@@ -49,7 +56,38 @@ interface VirtualRowsProps {
   readonly listProps?: HTMLAttributes<HTMLDivElement>;
 }
 
-export function VirtualRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
+export function VirtualRows(props: VirtualRowsProps): ReactNode {
+  return props.count <= WHOLE_LIST_MAX_ROWS ? <WholeRows {...props} /> : <NearRows {...props} />;
+}
+
+/** A row with the divider above it, which every row but the first has. */
+function listItem(index: number, row: (index: number) => ReactNode): ReactNode {
+  return (
+    <>
+      {index > 0 && <hr className="row-divider" />}
+      {row(index)}
+    </>
+  );
+}
+
+function WholeRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
+  const items: ReactNode[] = [];
+  for (let index = 0; index < count; index += 1)
+    items.push(
+      <div key={index} className="row-slot-whole" role="listitem" aria-setsize={count} aria-posinset={index + 1}>
+        {listItem(index, row)}
+      </div>,
+    );
+  return (
+    <div {...listProps}>
+      <div className="row-list row-list-whole" role="list">
+        {items}
+      </div>
+    </div>
+  );
+}
+
+function NearRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<{ readonly element: HTMLElement; readonly margin: number } | undefined>(
     undefined,
@@ -91,8 +129,7 @@ export function VirtualRows({ count, row, listProps }: VirtualRowsProps): ReactN
             aria-setsize={count}
             aria-posinset={item.index + 1}
           >
-            {item.index > 0 && <hr className="row-divider" />}
-            {row(item.index)}
+            {listItem(item.index, row)}
           </div>
         ))}
       </div>
