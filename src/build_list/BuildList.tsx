@@ -133,6 +133,10 @@ const BuildListScreen = memo(function BuildListScreen(props: BuildListScreenProp
   const switchTab = (value: unknown): void => {
     if (value === 'threads' || value === 'characters') change({ type: 'tabSwitched', tab: value });
   };
+  // The menu is made when a press or the keyboard reaches its button, before the click that opens
+  // it: made with the screen, its popover's first drawing held up the screen's first frame.
+  const [menuMade, setMenuMade] = useState(false);
+  const makeMenu = useCallback(() => setMenuMade(true), []);
 
   return (
     <>
@@ -148,7 +152,14 @@ const BuildListScreen = memo(function BuildListScreen(props: BuildListScreenProp
             <IonButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch}>
               <IonIcon slot="icon-only" icon={searchOpen ? close : search} aria-hidden="true" />
             </IonButton>
-            <IonButton id={menuTriggerId} aria-label="League" title="League" aria-haspopup="menu">
+            <IonButton
+              id={menuTriggerId}
+              aria-label="League"
+              title="League"
+              aria-haspopup="menu"
+              onPointerDown={makeMenu}
+              onFocus={makeMenu}
+            >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -197,7 +208,7 @@ const BuildListScreen = memo(function BuildListScreen(props: BuildListScreenProp
           </IonSegmentContent>
         </IonSegmentView>
       </IonContent>
-      <LeagueMenu triggerId={menuTriggerId} leagues={leagues} onSelect={selectLeague} />
+      {menuMade && <LeagueMenu triggerId={menuTriggerId} leagues={leagues} onSelect={selectLeague} />}
     </>
   );
 });
