@@ -3,7 +3,7 @@
 // is empty or not http(s). The browser's HTTP cache is its disk cache.
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { isWebAddress } from '../platform/launcher.ts';
 import './networkImage.css';
@@ -32,15 +32,6 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const usable = src !== undefined && src !== '' && isWebAddress(src);
   const failed = !usable || failedSrc === src;
-  // The address is given to the element once, here, rather than as a prop: React sets an image's
-  // address as it makes the element and again once it is in the page, and each setting is a
-  // request of the browser's own, which for hundreds of tiles is most of their cost.
-  const giveAddress = useCallback(
-    (picture: HTMLImageElement | null) => {
-      if (picture !== null && src !== undefined && picture.getAttribute('src') !== src) picture.src = src;
-    },
-    [src],
-  );
 
   if (failed) {
     return (
@@ -60,7 +51,7 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
   return (
     <span key={src} className="network-image">
       <img
-        ref={giveAddress}
+        src={src}
         alt={alt}
         width={width}
         height={height}
