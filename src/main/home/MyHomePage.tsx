@@ -28,7 +28,7 @@ import { loadBuildListScreen } from '../screenLoaders.ts';
 import { tagIndexOfThisRun } from '../tagIndex.ts';
 import { homeHandover } from './homeHandover.ts';
 import { createSearchTextStore } from './searchTextStore.ts';
-import { defineShowBuildsButton, showBuildsButtonDefined } from './showBuildsButton.ts';
+import { defineShowBuildsButton, defineShowBuildsButtonWhenIdle, showBuildsButtonDefined } from './showBuildsButton.ts';
 import { TagFlow } from './TagFlow.tsx';
 import { toggledSelection } from './toggledSelection.ts';
 import { warmUpTextField } from './warmUpTextField.ts';
@@ -74,11 +74,22 @@ export function MyHomePage(): ReactNode {
     selectedRef.current = selectedTags;
   });
 
-  // The build list's requests go out with the tap, ahead of its code, page and transition.
-  const openBuildList = useCallback((tags: readonly string[]) => {
-    startBuildListRequests(tags);
-    routerRef.current.push(buildListAddress(tags));
+  // The floating button's definition that a press started in an idle moment (see below).
+  const idleDefinition = useRef<(() => void) | undefined>(undefined);
+  const cancelIdleDefinition = useCallback(() => {
+    idleDefinition.current?.();
+    idleDefinition.current = undefined;
   }, []);
+
+  // The build list's requests go out with the tap, ahead of its code, page and transition.
+  const openBuildList = useCallback(
+    (tags: readonly string[]) => {
+      cancelIdleDefinition();
+      startBuildListRequests(tags);
+      routerRef.current.push(buildListAddress(tags));
+    },
+    [cancelIdleDefinition],
+  );
   const openTag = useCallback((tag: string) => openBuildList([tag]), [openBuildList]);
   const toggleTag = useCallback((tag: string) => setSelectedTags((selected) => toggledSelection(selected, tag)), []);
   const openFavourites = useCallback(() => routerRef.current.push(FAVOURITES_PATH), []);
@@ -126,19 +137,20 @@ export function MyHomePage(): ReactNode {
     };
   }, []);
 
-  // The floating button is drawn once its elements are defined: they load as a press starts.
+  // The floating button is drawn once its elements are defined: a press starts their definition
+  // in the next idle moment (a long press selects a tag half a second later), a selection at once;
+  // a tap that opens the build list cancels one not yet started, so its push doesn't pay for it.
   const [showBuildsReady, setShowBuildsReady] = useState(showBuildsButtonDefined);
+  const markShowBuildsReady = useCallback(() => setShowBuildsReady(true), []);
   const readyShowBuilds = useCallback(() => {
-    if (!showBuildsReady)
-      defineShowBuildsButton().then(
-        () => setShowBuildsReady(true),
-        () => undefined,
-      );
-  }, [showBuildsReady]);
+    if (!showBuildsReady && idleDefinition.current === undefined)
+      idleDefinition.current = defineShowBuildsButtonWhenIdle(markShowBuildsReady);
+  }, [showBuildsReady, markShowBuildsReady]);
+  useEffect(() => cancelIdleDefinition, [cancelIdleDefinition]);
   const hasSelection = selectedTags.length > 0;
   useEffect(() => {
-    if (hasSelection) readyShowBuilds();
-  }, [hasSelection, readyShowBuilds]);
+    if (hasSelection && !showBuildsReady) defineShowBuildsButton().then(markShowBuildsReady, () => undefined);
+  }, [hasSelection, showBuildsReady, markShowBuildsReady]);
 
   const showBuilds = (): void => {
     if (selectedRef.current.length > 0) openBuildList(selectedRef.current);

@@ -3,6 +3,9 @@
 // half a second later) or when tags are selected already, not with the home screen.
 import { defineIonicElements } from '../lateIonicElements.ts';
 
+/** How long a press's definition waits at most for an idle moment: well before a long press selects. */
+const IDLE_LIMIT_MS = 150;
+
 let defining: Promise<void> | undefined;
 
 /** Whether the button's elements are defined. */
@@ -17,4 +20,34 @@ export function defineShowBuildsButton(): Promise<void> {
     throw cause;
   });
   return defining;
+}
+
+/**
+ * Defines them in the browser's next idle moment, at the latest IDLE_LIMIT_MS from now, so that the
+ * press's own tasks (a tap's push of the next screen) don't pay for it; `onDefined` follows. The
+ * returned function cancels a definition not yet started and the call of `onDefined`.
+ */
+export function defineShowBuildsButtonWhenIdle(onDefined: () => void): () => void {
+  let cancelled = false;
+  const define = (): void => {
+    if (cancelled) return;
+    defineShowBuildsButton().then(
+      () => {
+        if (!cancelled) onDefined();
+      },
+      () => undefined,
+    );
+  };
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(define, 0);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }
+  const idle = requestIdleCallback(define, { timeout: IDLE_LIMIT_MS });
+  return () => {
+    cancelled = true;
+    cancelIdleCallback(idle);
+  };
 }
