@@ -206,9 +206,14 @@ export function parseCharacter(body: string): Character {
 export interface PackedCharacter {
   /** The character with every item's modifier lists left empty. */
   readonly character: Character;
-  /** Every modifier line, one after another, in the order of `itemsInOrder`: implicit lines, then explicit ones. */
-  readonly lines: string;
-  /** Each line's length in `lines`. */
+  /**
+   * Every modifier line, one after another, in the order of `itemsInOrder`: implicit lines, then
+   * explicit ones; cut between lines into texts of about `LINES_PER_TEXT` characters, each of
+   * which crosses as its own message, so that no one message of a large character takes long to
+   * receive.
+   */
+  readonly lines: readonly string[];
+  /** Each line's length, in order. */
   readonly lineLengths: Uint32Array;
   /** For each item with display data, in the same order: its implicit then its explicit line count. */
   readonly lineCounts: Uint32Array;
@@ -228,6 +233,27 @@ function withoutLines(item: CharacterItem): CharacterItem {
   return item.itemData === undefined
     ? item
     : { ...item, itemData: { ...item.itemData, implicitMods: [], explicitMods: [] } };
+}
+
+/** About how many characters of modifier lines one text of a packed character holds. */
+export const LINES_PER_TEXT = 65_536;
+
+/** `lines` joined into texts of about `LINES_PER_TEXT` characters, each holding whole lines. */
+function joinedLines(lines: readonly string[]): string[] {
+  const texts: string[] = [];
+  let text: string[] = [];
+  let length = 0;
+  for (const line of lines) {
+    text.push(line);
+    length += line.length;
+    if (length >= LINES_PER_TEXT) {
+      texts.push(text.join(''));
+      text = [];
+      length = 0;
+    }
+  }
+  if (text.length > 0) texts.push(text.join(''));
+  return texts;
 }
 
 export function packCharacter(character: Character): PackedCharacter {
@@ -251,7 +277,7 @@ export function packCharacter(character: Character): PackedCharacter {
       jewels: character.jewels.map(withoutLines),
       skills: character.skills.map(skill),
     },
-    lines: lines.join(''),
+    lines: joinedLines(lines),
     lineLengths: Uint32Array.from(lines, (line) => line.length),
     lineCounts: Uint32Array.from(counts),
   };
@@ -261,6 +287,7 @@ export function packCharacter(character: Character): PackedCharacter {
 export function unpackCharacter(packed: PackedCharacter): Character {
   const { character, lines, lineLengths, lineCounts } = packed;
   let line = 0;
+  let text = 0;
   let offset = 0;
   let count = 0;
   const take = (): string[] => {
@@ -269,7 +296,12 @@ export function unpackCharacter(packed: PackedCharacter): Character {
     count += 1;
     for (; line < end; line += 1) {
       const length = lineLengths[line] ?? 0;
-      taken.push(lines.slice(offset, offset + length));
+      // A text holds whole lines: a line that starts past its end starts the next text.
+      if (offset >= (lines[text]?.length ?? 0) && length > 0) {
+        text += 1;
+        offset = 0;
+      }
+      taken.push((lines[text] ?? '').slice(offset, offset + length));
       offset += length;
     }
     return taken;

@@ -1,12 +1,12 @@
 // The character's way from its worker: packed, cloned as a message is, and unpacked, it is the
 // character it was, modifier lines of any text included; and a character of hundreds of jewels
-// with forty lines each crosses in a handful of messages instead of hundreds.
+// with forty lines each crosses in a few dozen messages of bounded size instead of hundreds.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { propertyRuns } from '../../tests/propertyRuns.ts';
 import { piecesOf } from '../platform/valuePieces.ts';
 import type { Character, CharacterItem } from './Character.ts';
-import { packCharacter, unpackCharacter } from './Character.ts';
+import { LINES_PER_TEXT, packCharacter, unpackCharacter } from './Character.ts';
 
 const lines = fc.array(fc.string({ unit: 'binary', maxLength: 12 }), { maxLength: 5 });
 const item: fc.Arbitrary<CharacterItem> = fc.record(
@@ -35,14 +35,24 @@ const character: fc.Arbitrary<Character> = fc.record({
   passiveSelection: fc.array(fc.option(fc.bigInt({ min: 0n, max: 70_000n }), { nil: undefined }), { maxLength: 4 }),
 });
 
+/** A jewel of forty lines, one of them empty, so that some empty lines fall where one text of lines ends. */
 const jewel = (index: number): CharacterItem => ({
   name: `Jewel ${index}`,
   itemData: {
     icon: 'https://cdn.example/jewel.png',
-    implicitMods: [],
-    explicitMods: Array.from({ length: 40 }, (_, line) => `${line + 10}% increased Damage with Jewel ${index}`),
+    implicitMods: index % 7 === 0 ? [''] : [],
+    explicitMods: Array.from({ length: 40 }, (_, line) =>
+      line === index % 40 ? '' : `${line + 10}% increased Damage with Jewel ${index}`,
+    ),
   },
 });
+
+/** The characters of text in a value: what makes a message long to receive. */
+function textIn(value: unknown): number {
+  if (typeof value === 'string') return value.length;
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value)) return 0;
+  return Object.values(value).reduce<number>((sum, member) => sum + textIn(member), 0);
+}
 
 describe('the packed character', () => {
   it('unpacks, after a structured clone, into the character that was packed', () => {
@@ -54,7 +64,7 @@ describe('the packed character', () => {
     );
   });
 
-  it('crosses from the worker in a few messages for five hundred jewels of forty lines each', () => {
+  it('crosses from the worker in a few dozen messages of at most one text of lines each, and back whole, for five hundred jewels of forty lines', () => {
     const large: Character = {
       items: [],
       flasks: [],
@@ -63,7 +73,13 @@ describe('the packed character', () => {
       keyStones: [],
       passiveSelection: [],
     };
+    const packed = packCharacter(large);
+    expect(packed.lines.length).toBeGreaterThan(5);
+    expect(unpackCharacter(structuredClone(packed))).toEqual(large);
     expect(piecesOf(large).length).toBeGreaterThan(100);
-    expect(piecesOf(packCharacter(large)).length).toBeLessThanOrEqual(10);
+    const pieces = piecesOf(packed);
+    expect(pieces.length).toBeLessThanOrEqual(30);
+    const longest = Math.max(...pieces.map(textIn));
+    expect(longest).toBeLessThan(2 * LINES_PER_TEXT);
   });
 });
