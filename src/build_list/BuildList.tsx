@@ -39,6 +39,7 @@ import { CharacterRows } from './CharacterRows.tsx';
 import type { LeagueCharacters } from './LeagueCharacters.ts';
 import { LeagueMenu } from './LeagueMenu.tsx';
 import type { LeagueRange } from './LeagueRange.ts';
+import { skipStartPlacement } from './skipStartPlacement.ts';
 import { ThreadRows } from './ThreadRows.tsx';
 import { useBuildListState } from './useBuildListState.ts';
 import './buildList.css';
@@ -130,6 +131,12 @@ const BuildListScreen = memo(function BuildListScreen(props: BuildListScreenProp
   const changeSearchText = (text: string): void => change({ type: 'searchTextChanged', text });
   // Stable, so that the league menu is not drawn again with every change of the screen.
   const selectLeague = useCallback((league: LeagueRange) => change({ type: 'leagueChosen', league }), [change]);
+  const pagerRef = useCallback(
+    (pager: HTMLIonSegmentViewElement | null) => {
+      if (pager !== null) skipStartPlacement(pager, threadsTabId);
+    },
+    [threadsTabId],
+  );
   const switchTab = (value: unknown): void => {
     if (value === 'threads' || value === 'characters') change({ type: 'tabSwitched', tab: value });
   };
@@ -178,7 +185,7 @@ const BuildListScreen = memo(function BuildListScreen(props: BuildListScreenProp
       <IonContent scrollY={false}>
         {/* The pager scrolls sideways: focusable so that it can be scrolled from the keyboard even
             while its tabs hold nothing focusable yet. */}
-        <IonSegmentView className="build-list-pager" tabIndex={0}>
+        <IonSegmentView ref={pagerRef} className="build-list-pager" tabIndex={0}>
           <IonSegmentContent id={threadsTabId} className="build-list-tab" role="tabpanel" aria-label="Threads">
             <FutureBody
               snapshot={threads}
