@@ -19,6 +19,7 @@ import {
 import { close, ellipsisVertical, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { requestCharacterAhead } from '../character_view/preloadCharacter.ts';
 import type { Build } from '../data/Build.ts';
 import { BackButton } from '../navigation/BackButton.tsx';
 import { openThreadOnForum } from '../navigation/openOnForum.ts';
@@ -77,13 +78,14 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     routerRef.current = router;
   });
   const openCharacter = useCallback((character: CharacterBuild, league: LeagueRange) => {
-    routerRef.current.push(
-      characterAddress({
-        league: league.characterBuilds ?? '',
-        account: character.accountName ?? '',
-        name: character.characterName ?? '',
-      }),
-    );
+    const address = {
+      league: league.characterBuilds ?? '',
+      account: character.accountName ?? '',
+      name: character.characterName ?? '',
+    };
+    // The character's request leaves with the tap, before the push and the screen's drawing.
+    requestCharacterAhead(address.account, address.name, address.league);
+    routerRef.current.push(characterAddress(address));
   }, []);
 
   return (
