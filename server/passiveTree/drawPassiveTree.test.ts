@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 // The passive tree picture: a well-formed SVG of every node and connection of the real tree, the
-// allocation in the accent class, small enough to send for a full build.
+// allocation in the accent class, small enough to send for a full build, drawn at the nodes' sizes
+// and colours when a real renderer paints it.
 
+import { Resvg } from '@resvg/resvg-js';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   ALLOCATED_CLASS,
+  HOLE_CLASS,
   KIND_CLASS,
   NODE_CLASS,
   PICTURE_WIDTH,
@@ -15,8 +18,8 @@ import {
   parseNodeList,
   treeDrawer,
 } from './drawPassiveTree.ts';
-import { TREE_DATA, parseTreeData, type PassiveTreeData } from './treeData.ts';
-import { NODE_RADIUS, layOutTree, orbitAngle } from './treeLayout.ts';
+import { NODE_KINDS, TREE_DATA, parseTreeData, type NodeKind, type PassiveTreeData } from './treeData.ts';
+import { NODE_RADIUS, layOutTree, orbitAngle, type Connection } from './treeLayout.ts';
 
 /** Parses strictly: a document that is not well-formed XML fails the test. */
 function parseSvg(text: string): Document {
@@ -69,30 +72,87 @@ function centreOf(id: number): { readonly x: number; readonly y: number } {
   return { x: Math.round(placed.x), y: Math.round(placed.y) };
 }
 
-/** The circle of one node as path data. */
-function nodeCircle(id: number): string {
-  const placed = LAYOUT.nodes.get(id);
-  if (!placed) throw new Error(`no node ${id}`);
+interface Segment {
+  readonly from: string;
+  readonly to: string;
+  /** "L" for a line, or the arc's radius and sweep, as seen going from `from` to `to`. */
+  readonly shape: string;
+}
+
+/** A segment the same whichever way round it runs: the end that sorts first comes first. */
+function undirected({ from, to, shape }: Segment): string {
+  if (from <= to) return `${from}|${to}|${shape}`;
+  const reversed = shape.replace(/ ([01])$/, (_, sweep: string) => ` ${1 - Number(sweep)}`);
+  return `${to}|${from}|${reversed}`;
+}
+
+/**
+ * Reads path data as a renderer does, relative commands and repeated commands included: the
+ * zero-length subpaths (dots) and the segments, in absolute tree coordinates.
+ */
+function readPath(data: string): { readonly dots: string[]; readonly segments: string[] } {
+  const tokens = data.match(/[MmLlAaHhZz]|-?\d+(?:\.\d+)?/g) ?? [];
+  const dots: string[] = [];
+  const segments: string[] = [];
+  let [x, y, startX, startY] = [0, 0, 0, 0];
+  let command = '';
+  let index = 0;
+  const number = (): number => Number(tokens[index++]);
+  while (index < tokens.length) {
+    const token = tokens[index] ?? '';
+    if (/[A-Za-z]/.test(token)) {
+      command = token;
+      index += 1;
+      if (command === 'Z' || command === 'z') [x, y] = [startX, startY];
+      continue;
+    }
+    const relative = command === command.toLowerCase();
+    const [baseX, baseY] = relative ? [x, y] : [0, 0];
+    const from = `${x} ${y}`;
+    if (command === 'M' || command === 'm') {
+      [x, y] = [baseX + number(), baseY + number()];
+      [startX, startY] = [x, y];
+      // Pairs after a move are lines.
+      command = relative ? 'l' : 'L';
+    } else if (command === 'L' || command === 'l') {
+      [x, y] = [baseX + number(), baseY + number()];
+      segments.push(undirected({ from, to: `${x} ${y}`, shape: 'L' }));
+    } else if (command === 'H' || command === 'h') {
+      const dx = number();
+      if (dx === 0) dots.push(from);
+      else throw new Error('no horizontal lines expected');
+    } else if (command === 'A' || command === 'a') {
+      const [rx, ry, , , sweep] = [number(), number(), number(), number(), number()];
+      [x, y] = [baseX + number(), baseY + number()];
+      segments.push(undirected({ from, to: `${x} ${y}`, shape: `${rx} ${ry} ${sweep}` }));
+    } else throw new Error(`unexpected command ${command}`);
+  }
+  return { dots, segments };
+}
+
+/** A connection of the layout as `readPath` reads it back. */
+function segmentOf(connection: Connection): string {
+  const { from, to, arc } = connection;
+  const shape = arc ? `${arc.radius} ${arc.radius} ${arc.sweep}` : 'L';
+  return undirected({ from: `${from.x} ${from.y}`, to: `${to.x} ${to.y}`, shape });
+}
+
+/** Where the picture draws a node, as `readPath` reads it back. */
+function dotOf(id: number): string {
   const { x, y } = centreOf(id);
-  return circlePath(x, y, NODE_RADIUS[placed.node.kind]);
+  return `${x} ${y}`;
 }
 
-/** The path data of one connection as drawn between two nodes, whichever way round it runs. */
-function segmentPattern(a: number, b: number): RegExp {
-  const at = (id: number): string => `${centreOf(id).x} ${centreOf(id).y}`;
-  return new RegExp(`M${at(a)}[LA](?:[^M]* )?${at(b)}(?=M|$)|M${at(b)}[LA](?:[^M]* )?${at(a)}(?=M|$)`);
+/** The nodes drawn by the outer paths of nodes (not the holes of rings) that `selector` picks. */
+function dotsOf(document: Document, selector: string): string[] {
+  return [...document.querySelectorAll(`path.${NODE_CLASS}${selector}:not(.${HOLE_CLASS})`)].flatMap(
+    (path) => readPath(path.getAttribute('d') ?? '').dots,
+  );
 }
 
-/** The circles of a path of nodes, one per "M". */
-function circlesOf(data: string): string[] {
-  return data.split(/(?=M)/).filter((piece) => piece !== '');
-}
-
-/** The path of one kind's nodes, allocated or not. */
-function nodePath(document: Document, id: number, allocated: boolean): string {
-  const kind = TREE_DATA.nodes.get(id)?.kind ?? 'normal';
-  const classes = `path.${NODE_CLASS}.${KIND_CLASS[kind]}`;
-  return pathData(document, allocated ? `${classes}.${ALLOCATED_CLASS}` : `${classes}:not(.${ALLOCATED_CLASS})`);
+/** The segments of the connections' path, lit or dim. */
+function segmentsOf(document: Document, lit: boolean): string[] {
+  return readPath(pathData(document, lit ? `path.c.${ALLOCATED_CLASS}` : `path.c:not(.${ALLOCATED_CLASS})`)).segments;
 }
 
 function pathData(document: Document, selector: string): string {
@@ -110,35 +170,59 @@ describe('the passive tree picture', () => {
 
   it('draws every node of the tree once, in the path of its kind, in a document of a few dozen elements', () => {
     const document = parseSvg(drawPassiveTree(new Set()));
-    const drawn = [...document.querySelectorAll(`path.${NODE_CLASS}`)].flatMap((path) =>
-      circlesOf(path.getAttribute('d') ?? ''),
-    );
-    expect(drawn).toHaveLength(TREE_DATA.nodes.size);
+    const classStarts = [...TREE_DATA.nodes.values()].filter((node) => node.kind === 'classStart');
+    expect(dotsOf(document, '')).toHaveLength(TREE_DATA.nodes.size - classStarts.length);
+    const plain = (kind: NodeKind): string => `.${KIND_CLASS[kind]}:not(.${ALLOCATED_CLASS})`;
+    const dotsByKind = new Map(NODE_KINDS.map((kind) => [kind, new Set(dotsOf(document, plain(kind)))]));
     for (const node of TREE_DATA.nodes.values()) {
-      expect(circlesOf(nodePath(document, node.id, false))).toContain(nodeCircle(node.id));
+      if (node.kind === 'classStart') {
+        const { x, y } = centreOf(node.id);
+        expect(pathData(document, `path${plain(node.kind)}`)).toContain(circlePath(x, y, NODE_RADIUS.classStart));
+      } else expect(dotsByKind.get(node.kind)?.has(dotOf(node.id))).toBe(true);
+    }
+    // A ring's hole covers the middle of each of its kind's discs, and nothing else.
+    for (const kind of [KIND_CLASS.jewel, KIND_CLASS.ascendancyStart]) {
+      const holes = readPath(pathData(document, `path.${kind}.${HOLE_CLASS}`)).dots;
+      expect(holes.length).toBeGreaterThan(5);
+      expect(holes).toEqual(dotsOf(document, `.${kind}`));
     }
     expect(document.querySelectorAll('*').length).toBeLessThan(30);
   });
 
+  it('draws every connection of the layout exactly once, lines and arcs, in the connections path', () => {
+    const document = parseSvg(drawPassiveTree(new Set()));
+    const drawn = segmentsOf(document, false);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(new Set(drawn)).toEqual(new Set(LAYOUT.connections.map(segmentOf)));
+    expect(segmentsOf(document, true)).toEqual([]);
+  });
+
   it('marks allocated nodes and connections between two allocated nodes, and not a connection with one allocated end', () => {
-    const layout = layOutTree(TREE_DATA);
-    const line = layout.connections.find((c) => c.path.includes('L'));
-    const arc = layout.connections.find((c) => c.path.includes('A') && c.a !== line?.a && c.b !== line?.b);
+    const line = LAYOUT.connections.find((c) => c.arc === null);
+    const arc = LAYOUT.connections.find((c) => c.arc !== null && c.a !== line?.a && c.b !== line?.b);
     if (!line || !arc) throw new Error('the tree has lines and arcs');
     const [half] = [arc.a];
     const document = parseSvg(drawPassiveTree(new Set([line.a, line.b, half])));
     for (const id of [line.a, line.b, half]) {
-      expect(circlesOf(nodePath(document, id, true))).toContain(nodeCircle(id));
-      expect(circlesOf(nodePath(document, id, false))).not.toContain(nodeCircle(id));
+      expect(dotsOf(document, `.${ALLOCATED_CLASS}`)).toContain(dotOf(id));
+      expect(dotsOf(document, `:not(.${ALLOCATED_CLASS})`)).not.toContain(dotOf(id));
     }
-    expect(circlesOf(nodePath(document, arc.b, false))).toContain(nodeCircle(arc.b));
-    expect(circlesOf(nodePath(document, arc.b, true))).not.toContain(nodeCircle(arc.b));
-    const lit = pathData(document, `path.c.${ALLOCATED_CLASS}`);
-    const dim = pathData(document, 'path.c:not(.a)');
-    expect(lit).toMatch(segmentPattern(line.a, line.b));
-    expect(dim).not.toMatch(segmentPattern(line.a, line.b));
-    expect(lit).not.toMatch(segmentPattern(arc.a, arc.b));
-    expect(dim).toMatch(segmentPattern(arc.a, arc.b));
+    expect(dotsOf(document, `:not(.${ALLOCATED_CLASS})`)).toContain(dotOf(arc.b));
+    expect(dotsOf(document, `.${ALLOCATED_CLASS}`)).not.toContain(dotOf(arc.b));
+    expect(segmentsOf(document, true)).toEqual([segmentOf(line)]);
+    expect(segmentsOf(document, false)).not.toContain(segmentOf(line));
+    expect(segmentsOf(document, false)).toContain(segmentOf(arc));
+    expect(segmentsOf(document, false)).toHaveLength(LAYOUT.connections.length - 1);
+  });
+
+  it('lights a long walk of connections and a branching build with every connection between allocated nodes', () => {
+    const build = fullBuild(120);
+    const document = parseSvg(drawPassiveTree(build));
+    const inside = LAYOUT.connections.filter((c) => build.has(c.a) && build.has(c.b));
+    expect(inside.length).toBeGreaterThan(100);
+    expect(new Set(segmentsOf(document, true))).toEqual(new Set(inside.map(segmentOf)));
+    expect(segmentsOf(document, true)).toHaveLength(inside.length);
+    expect(segmentsOf(document, false)).toHaveLength(LAYOUT.connections.length - inside.length);
   });
 
   it('ignores node numbers the tree does not have', () => {
@@ -174,18 +258,93 @@ describe('the passive tree picture', () => {
     );
     const text = treeDrawer(tree).draw(new Set([10, 11]));
     expect(text).not.toMatch(/Fire|Ice|Quoted/);
-    expect(circlesOf(pathData(parseSvg(text), `path.${NODE_CLASS}.${ALLOCATED_CLASS}`))).toHaveLength(1);
+    const document = parseSvg(text);
+    expect(dotsOf(document, `.${KIND_CLASS.notable}.${ALLOCATED_CLASS}`)).toHaveLength(1);
+    expect(dotsOf(document, `.${ALLOCATED_CLASS}`)).toHaveLength(2);
   });
 
-  it('keeps a full build of 120 connected nodes under 1 MB, and under 300 KB gzipped', () => {
+  it('keeps a full build of 120 connected nodes under 100 KB, and under 40 KB gzipped', () => {
     const build = fullBuild(120);
     expect(build.size).toBe(120);
     const text = drawPassiveTree(build);
     const document = parseSvg(text);
-    const lit = [...document.querySelectorAll(`path.${NODE_CLASS}.${ALLOCATED_CLASS}`)];
-    expect(lit.flatMap((path) => circlesOf(path.getAttribute('d') ?? ''))).toHaveLength(120);
-    expect(Buffer.byteLength(text)).toBeLessThan(1_000_000);
-    expect(gzipSync(text).length).toBeLessThan(300_000);
+    const classStarts = pathData(document, `path.${KIND_CLASS.classStart}.${ALLOCATED_CLASS}`).match(/M/g) ?? [];
+    expect(dotsOf(document, `.${ALLOCATED_CLASS}`).length + classStarts.length).toBe(120);
+    expect(Buffer.byteLength(text)).toBeLessThan(100_000);
+    expect(gzipSync(text).length).toBeLessThan(40_000);
+  });
+});
+
+describe('the passive tree picture as a renderer paints it', () => {
+  // Three nodes of each look, far apart on one line, with a line between the first two: the top
+  // row plain, the bottom row allocated.
+  const kinds = ['normal', 'jewel', 'notable', 'ascendancyStart', 'keystone'] as const;
+  const nodes = [0, 1].flatMap((row) =>
+    kinds.map((kind, column) => [100 + 10 * row + column, 'N', 1 + 10 * row + column, 0, 0, kind, null, []]),
+  );
+  const groups = [0, 1].flatMap((row) =>
+    kinds.map((_, column) => [1 + 10 * row + column, 400 * column, 400 * row, [0]]),
+  );
+  const tree = parseTreeData(
+    JSON.stringify({
+      version: 'test',
+      source: 'fixture',
+      orbitRadii: [0, 82],
+      skillsPerOrbit: [1, 6],
+      classes: [],
+      groups,
+      nodes: nodes.map((node) => (node[0] === 100 ? [...node.slice(0, 7), [101]] : node)),
+    }),
+  );
+  const allocated = new Set(kinds.map((_, column) => 110 + column));
+  const text = treeDrawer(tree).draw(allocated);
+  const svg = parseSvg(text).documentElement;
+  const [left, top, width] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);
+  const scale = PICTURE_WIDTH / (width ?? 1);
+  const image = new Resvg(text, { fitTo: { mode: 'width', value: PICTURE_WIDTH } }).render();
+
+  /** The colour painted at a point of the tree, as #rrggbb. */
+  function colourAt(x: number, y: number): string {
+    const column = Math.floor((x - (left ?? 0)) * scale);
+    const row = Math.floor((y - (top ?? 0)) * scale);
+    const at = 4 * (row * image.width + column);
+    return `#${[...image.pixels.subarray(at, at + 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  }
+
+  // Colours up the page from a node's centre (away from the line), a few units either side of each
+  // drawn edge. A ring's line, 14 or 16 wide, runs around the node's radius.
+  const [grey, white, accent, pale] = ['#7a7a7a', '#ffffff', '#e39943', '#fbe6cf'];
+  const disc = (radius: number, colour: string): [number, string][] => [
+    [0, colour],
+    [radius - 4, colour],
+    [radius + 4, white],
+  ];
+  const ring = (radius: number, line: number, fill: string, edge: string): [number, string][] => [
+    [0, fill],
+    [radius - line / 2 - 4, fill],
+    [radius - line / 2 + 4, edge],
+    [radius + line / 2 - 4, edge],
+    [radius + line / 2 + 4, white],
+  ];
+  it.each([
+    ['a normal node', 0, 0, disc(30, grey)],
+    ['a jewel socket', 1, 0, ring(44, 14, white, grey)],
+    ['a notable', 2, 0, disc(50, '#6a6a6a')],
+    ['an ascendancy start', 3, 0, ring(42, 16, white, grey)],
+    ['a keystone', 4, 0, disc(78, '#5a5a5a')],
+    ['an allocated normal node', 0, 1, disc(30, accent)],
+    ['an allocated jewel socket', 1, 1, ring(44, 14, pale, accent)],
+    ['an allocated notable', 2, 1, disc(50, accent)],
+    ['an allocated ascendancy start', 3, 1, ring(42, 16, pale, accent)],
+    ['an allocated keystone', 4, 1, disc(78, accent)],
+  ])('paints %s at its size and in its colours', (_, column, row, samples) => {
+    const [x, y] = [400 * column, 400 * row];
+    expect(samples.map(([distance]) => [distance, colourAt(x, y - distance)])).toEqual(samples);
+  });
+
+  it('paints the line between two plain nodes in the connection grey, and nothing beside it', () => {
+    expect(colourAt(200, 0)).toBe('#b4b4b4');
+    expect(colourAt(200, 16)).toBe('#ffffff');
   });
 });
 

@@ -64,10 +64,21 @@ export interface PlacedNode {
   readonly y: number;
 }
 
+/** A point of the picture, in whole tree units. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
 export interface Connection {
   readonly a: number;
   readonly b: number;
-  /** SVG path data from one end to the other: a line, or an arc along the orbit both ends share. */
+  /** Where it starts and ends, rounded as the picture draws them. */
+  readonly from: Point;
+  readonly to: Point;
+  /** An arc along the orbit both ends share (clockwise on the page from `from` when `sweep` is 1), or null for a line. */
+  readonly arc: { readonly radius: number; readonly sweep: 0 | 1 } | null;
+  /** The same as SVG path data from one end to the other. */
   readonly path: string;
 }
 
@@ -134,14 +145,17 @@ function drawsConnection(a: TreeNodeData, b: TreeNodeData): boolean {
   return a.ascendancy === b.ascendancy;
 }
 
-function arcPath(tree: PassiveTreeData, from: PlacedNode, to: PlacedNode): string {
+function orbitArc(tree: PassiveTreeData, from: PlacedNode, to: PlacedNode): NonNullable<Connection['arc']> {
   const perOrbit = tree.skillsPerOrbit[from.node.orbit] ?? 1;
   const radius = Math.round(tree.orbitRadii[from.node.orbit] ?? 0);
   const turn = orbitAngle(perOrbit, to.node.orbitIndex) - orbitAngle(perOrbit, from.node.orbitIndex);
   const clockwise = ((turn % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
   // The shorter way round; clockwise on the page is SVG's sweep flag 1.
-  const sweep = clockwise <= Math.PI ? 1 : 0;
-  return `M${Math.round(from.x)} ${Math.round(from.y)}A${radius} ${radius} 0 0 ${sweep} ${Math.round(to.x)} ${Math.round(to.y)}`;
+  return { radius, sweep: clockwise <= Math.PI ? 1 : 0 };
+}
+
+function roundedPoint(placed: PlacedNode): Point {
+  return { x: Math.round(placed.x), y: Math.round(placed.y) };
 }
 
 export function layOutTree(tree: PassiveTreeData): TreeLayout {
@@ -165,10 +179,12 @@ export function layOutTree(tree: PassiveTreeData): TreeLayout {
       if (seen.has(key) || !drawsConnection(from.node, to.node)) continue;
       seen.add(key);
       const sameOrbit = from.node.group === to.node.group && from.node.orbit === to.node.orbit && from.node.orbit > 0;
-      const path = sameOrbit
-        ? arcPath(tree, from, to)
-        : `M${Math.round(from.x)} ${Math.round(from.y)}L${Math.round(to.x)} ${Math.round(to.y)}`;
-      connections.push({ a, b, path });
+      const arc = sameOrbit ? orbitArc(tree, from, to) : null;
+      const [start, end] = [roundedPoint(from), roundedPoint(to)];
+      const path = arc
+        ? `M${start.x} ${start.y}A${arc.radius} ${arc.radius} 0 0 ${arc.sweep} ${end.x} ${end.y}`
+        : `M${start.x} ${start.y}L${end.x} ${end.y}`;
+      connections.push({ a, b, from: start, to: end, arc, path });
     }
   }
 
