@@ -1,0 +1,125 @@
+// The character screen opened by a tap on a character row of the build list: the character's
+// request leaves with the tap, before the screen's code has come, and the screen opened by the tap
+// takes that request over instead of sending its own; a screen built again later asks anew.
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildListAddress } from '../../src/navigation/routes.ts';
+import type { FaultRule } from './harness.ts';
+import { appUrl, closeContextsAfterEach, FaultSession, launchBrowser, PHONE, visiblePage } from './harness.ts';
+
+let browser: Browser;
+closeContextsAfterEach(() => browser);
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const SHOWCASE = { league: 'synthesis', account: 'Vaalbound', name: 'WhirlingVaal' } as const;
+
+/**
+ * The build list of the showcase character's skill on its Characters tab, in a phone context
+ * without the service worker, so that every script the page asks for passes the context's routes.
+ */
+async function openCharacterRows(
+  session: FaultSession,
+  faults: readonly FaultRule[] = [],
+  prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
+) {
+  await session.setFaults(faults);
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: session.userAgent,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await prepare(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appUrl() + buildListAddress(['Cyclone']));
+  await visiblePage(page).getByRole('tab', { name: 'Characters' }).click({ force: true });
+  const row = visiblePage(page)
+    .getByRole('tabpanel', { name: 'Characters' })
+    .getByRole('button')
+    .filter({ hasText: SHOWCASE.name });
+  await row.waitFor();
+  return { page, context, row, errors };
+}
+
+const characterRequests = async (session: FaultSession) =>
+  (await session.requests()).filter((entry) => entry.path.endsWith('/getcharacter'));
+
+async function drawn(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('heading', { name: SHOWCASE.name, exact: true }).waitFor();
+  await visiblePage(page).getByRole('heading', { name: 'Passive Tree', exact: true }).waitFor();
+}
+
+/** Counts the character workers the page starts from now on. */
+function characterWorkers(page: Page): () => number {
+  let started = 0;
+  page.on('worker', (worker) => {
+    if (worker.url().includes('character.worker')) started += 1;
+  });
+  return () => started;
+}
+
+describe('a character opened from the build list', () => {
+  it("sends the tapped character's request before the screen's code has come, and the screen shows that request's answer without asking again", async () => {
+    const session = new FaultSession();
+    // The character screen's code is held back, from the start, until the request has reached the ladder.
+    const held: Route[] = [];
+    let released = false;
+    const screenCode = /\/assets\/CharacterPage-[\w-]+\.js$/;
+    const { page, row, errors } = await openCharacterRows(session, [], async (context) => {
+      await context.route(screenCode, (route) => (released ? route.continue() : void held.push(route)));
+    });
+    const workers = characterWorkers(page);
+    await row.click();
+    await expect.poll(async () => (await characterRequests(session)).length).toBe(1);
+    const [request] = await characterRequests(session);
+    const query = new URLSearchParams(request?.query);
+    expect([query.get('overview'), query.get('account'), query.get('name')]).toEqual([
+      SHOWCASE.league,
+      SHOWCASE.account,
+      SHOWCASE.name,
+    ]);
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+    await drawn(page);
+    expect(await characterRequests(session)).toHaveLength(1);
+    expect(workers()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    [
+      'built at a new width',
+      async (page) => {
+        await drawn(page);
+        await page.setViewportSize({ width: 915, height: 412 });
+      },
+    ],
+    [
+      'left while its answer was on the way and shown once more',
+      async (page) => {
+        await visiblePage(page).getByRole('progressbar', { name: 'Loading', exact: true }).waitFor();
+        await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+        await visiblePage(page).getByRole('tab', { name: 'Characters' }).waitFor();
+        await page.goForward();
+      },
+    ],
+  ])('asks the ladder anew, and shows the character, when the screen is %s', async (_case, rebuild) => {
+    const session = new FaultSession();
+    const { page, row, errors } = await openCharacterRows(session, [
+      { exchange: 'character', kind: 'delay', ms: 1500, times: 1 },
+    ]);
+    await row.click();
+    await rebuild(page);
+    await expect.poll(async () => (await characterRequests(session)).length).toBe(2);
+    await drawn(page);
+    expect(errors).toEqual([]);
+  });
+});
