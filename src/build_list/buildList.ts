@@ -2,7 +2,7 @@
 // characters, and the ladder characters of one skill in one league. Every call sends its own request; nothing is cached. A
 // caller that stops waiting for a result aborts the call's `signal`: the request still goes out
 // and is answered, but the answer is then neither read nor converted, and the result fails with
-// the signal's reason. The answers are read by buildsIndexParsing.ts on the workers only, so the
+// the signal's reason. The thread answer is fetched and read by its conversion worker. The answers are read by buildsIndexParsing.ts on the workers only, so the
 // page (whose home screen sends these requests at a tap) loads none of the JSON reading.
 import type { Build } from '../data/Build.ts';
 import { fetchConverted } from '../platform/fetchConverted.ts';
@@ -24,6 +24,10 @@ export function fetchBuildList(url: string, tags: readonly string[], signal?: Ab
     createWorker: () => conversionWorker('threads'),
     emptyResult: () => [],
     signal,
+    // Its worker sends the request and reads the answer, so the body never waits behind the
+    // screen's drawing on the page; where there are no workers (a test's document) the page does.
+    fetchedByWorker: typeof Worker === 'function',
+    neverCancelled: true,
   });
 }
 

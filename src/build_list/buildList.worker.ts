@@ -1,5 +1,6 @@
-// Converts the build threads off the UI thread.
+// Fetches and converts the build threads off the UI thread.
 import { serveConversion } from '../platform/conversion.ts';
+import { fetchOnWorker } from '../platform/workerFetch.ts';
 import { parseBuildList } from './buildsIndexParsing.ts';
 
-serveConversion(parseBuildList);
+serveConversion(parseBuildList, fetchOnWorker);

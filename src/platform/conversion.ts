@@ -5,7 +5,9 @@
 // instead of the body, and fetch and read the answer itself: a body's way through the UI thread
 // cost ~20 ms at 2 MB and ~120 ms at 10 MB at phone speed, even as a transferred stream. A caller
 // that no longer wants the result aborts its signal: no worker is started for it from then on, and
-// a worker already at work on it is ended (which also cancels its fetch).
+// a worker already at work on it is ended (which also cancels its fetch), or, for a request that
+// must never be cancelled, told to drop the answer: it lets the answer come, leaves its body
+// unread, converts nothing and is ended at its next reply.
 import type { ResponseBody } from './responseBody.ts';
 import { decodeBody } from './responseBody.ts';
 import type { ValuePiece } from './valuePieces.ts';
@@ -16,7 +18,13 @@ import type { WorkerFetchRequest } from './workerFetch.ts';
  * What the page sends a worker: a body it has read, or the request whose answer the worker
  * fetches itself; then one acknowledgement per piece it has put in place.
  */
-export type ConversionRequest = ResponseBody | { readonly fetch: WorkerFetchRequest } | { readonly received: true };
+export type ConversionRequest =
+  | ResponseBody
+  /** With `neverCancelled`, the page may tell it to drop the answer until it says it is converting. */
+  | { readonly fetch: WorkerFetchRequest; readonly neverCancelled?: true }
+  | { readonly received: true }
+  /** The answer to the request sent for fetching is no longer wanted. */
+  | { readonly drop: true };
 
 /**
  * Pieces on their way to the page at once. Messages from the worker wait in the same queue as the
@@ -29,8 +37,10 @@ export const PIECES_IN_FLIGHT = 2;
 export type ConversionReply =
   | { readonly ok: true; readonly piece: ValuePiece; readonly last: boolean }
   | { readonly ok: false; readonly description: string }
-  /** The worker's own request gave no body: it failed, had another status, or ran out of time. */
-  | { readonly ok: true; readonly noBody: true };
+  /** The worker's own request gave no body: it failed, had another status, ran out of time, or was dropped. */
+  | { readonly ok: true; readonly noBody: true }
+  /** The worker has the body of its own request and converts it now: a drop can no longer stop it. */
+  | { readonly ok: true; readonly converting: true };
 
 /** What a failed conversion shows: the failure's own description. */
 export function describeFailure(error: unknown): string {
@@ -66,14 +76,17 @@ export function convertOnWorker<T>(createWorker: () => Worker, body: ResponseBod
 }
 
 /** The answer to `request`, fetched, read and converted on a new worker; `noBody()` is the result
- * when the worker's request gives no body. */
+ * when the worker's request gives no body. With `neverCancelled`, a worker not yet converting when
+ * `signal` aborts is told to drop the answer instead of being ended, which would cancel its request. */
 export function convertFetchedOnWorker<T>(
   createWorker: () => Worker,
   request: WorkerFetchRequest,
   noBody: () => T,
   signal?: AbortSignal,
+  neverCancelled = false,
 ): Promise<T> {
-  return converted(createWorker, { fetch: request }, [], noBody, signal);
+  const sent: ConversionRequest = neverCancelled ? { fetch: request, neverCancelled } : { fetch: request };
+  return converted(createWorker, sent, [], noBody, signal, neverCancelled);
 }
 
 function converted<T>(
@@ -82,21 +95,36 @@ function converted<T>(
   transfer: Transferable[],
   noBody: () => T,
   signal: AbortSignal | undefined,
+  neverCancelled = false,
 ): Promise<T> {
   if (signal?.aborted === true) return Promise.reject(droppedFailure(signal));
   let stop: (() => void) | undefined;
   const result = new Promise<T>((resolve, reject) => {
     const worker = createWorker();
+    // Told to drop its answer: whatever it replies next, it has nothing more to do.
+    let dropped = false;
+    let converting = false;
     if (signal !== undefined) {
       stop = () => {
-        worker.terminate();
         reject(droppedFailure(signal));
+        if (neverCancelled && !converting) {
+          dropped = true;
+          worker.postMessage({ drop: true } satisfies ConversionRequest);
+        } else worker.terminate();
       };
       signal.addEventListener('abort', stop, { once: true });
     }
     const assembler = new ValueAssembler();
     worker.onmessage = (event: MessageEvent<ConversionReply>) => {
       const reply = event.data;
+      if (dropped) {
+        worker.terminate();
+        return;
+      }
+      if (reply.ok && 'converting' in reply) {
+        converting = true;
+        return;
+      }
       if (!reply.ok) {
         worker.terminate();
         reject(new ConversionFailure(reply.description));
@@ -145,8 +173,9 @@ function converted<T>(
   return result;
 }
 
-/** How a worker gets the body of a request the page sent it instead of a body. */
-export type FetchBody = (request: WorkerFetchRequest) => Promise<ResponseBody | undefined>;
+/** How a worker gets the body of a request the page sent it instead of a body; once `dropped`
+ * aborts, the body is no longer wanted and is best left unread (giving none). */
+export type FetchBody = (request: WorkerFetchRequest, dropped: AbortSignal) => Promise<ResponseBody | undefined>;
 
 /**
  * The worker's side as a function of each message from the page, replying with `reply`: decodes
@@ -159,6 +188,7 @@ export function conversionServer<T>(
 ): (request: ConversionRequest) => Promise<void> {
   let pieces: ValuePiece[] = [];
   let sent = 0;
+  const dropped = new AbortController();
   const send = (): void => {
     try {
       const index = sent;
@@ -175,15 +205,21 @@ export function conversionServer<T>(
       if (sent < pieces.length) send();
       return;
     }
+    if ('drop' in request) {
+      dropped.abort();
+      return;
+    }
     if ('fetch' in request && fetchBody === undefined) {
       reply({ ok: false, description: 'The conversion worker can not fetch its body' });
       return;
     }
-    const body = 'fetch' in request ? await fetchBody?.(request.fetch) : request;
-    if (body === undefined) {
+    const body = 'fetch' in request ? await fetchBody?.(request.fetch, dropped.signal) : request;
+    if (body === undefined || dropped.signal.aborted) {
       reply({ ok: true, noBody: true });
       return;
     }
+    // From here on the page can stop the conversion only by ending the worker.
+    if ('fetch' in request && request.neverCancelled === true) reply({ ok: true, converting: true });
     try {
       pieces = piecesOf(parse(decodeBody(body)));
     } catch (error) {

@@ -211,6 +211,32 @@ describe('a converted request whose answer can be large', () => {
     expect(started[0]?.terminated).toBe(true);
   });
 
+  it.each([
+    ['before its worker converts', false, [{ drop: true }], false],
+    ['once its worker has begun converting', true, [], true],
+  ])(
+    'of a request never cancelled, fails at once when its caller stops waiting %s',
+    async (_case, converting, told, endedAtOnce) => {
+      const { started, create } = workers();
+      const controller = new AbortController();
+      const result = fetchConverted({
+        ...request('/now', create, controller.signal),
+        fetchedByWorker: true,
+        neverCancelled: true,
+      });
+      const worker = started[0];
+      if (converting) worker?.onmessage?.({ data: { ok: true, converting: true } });
+      controller.abort();
+      await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+      expect(worker?.received.slice(1)).toEqual(told);
+      expect(worker?.terminated).toBe(endedAtOnce);
+      // A worker told to drop the answer is ended at its next reply, whatever it is.
+      worker?.onmessage?.({ data: { ok: true, noBody: true } });
+      expect(worker?.terminated).toBe(true);
+      await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+    },
+  );
+
   it('starts no worker for a caller that stopped waiting before the request', async () => {
     const { started, create } = workers();
     const controller = new AbortController();

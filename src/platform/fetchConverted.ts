@@ -23,6 +23,13 @@ export type ConvertedRequest<T> = HttpRequest & {
    * whole, so it is converted the usual way there.
    */
   readonly fetchedByWorker?: boolean;
+  /**
+   * With `fetchedByWorker`: a request whose caller stops waiting still gets its whole answer
+   * from the service, as on the page: its worker is told to drop it (its body left unread,
+   * nothing converted) rather than ended, which would cancel the request. A worker already
+   * converting is ended as usual.
+   */
+  readonly neverCancelled?: boolean;
 };
 
 /**
@@ -30,8 +37,9 @@ export type ConvertedRequest<T> = HttpRequest & {
  * whole answer that has not come within the build's time limit (it is called off then, wherever
  * its body was being read; the conversion of a body that has come whole is not held to it);
  * otherwise the body converted on a new worker, or the failure of that conversion. Once `signal`
- * aborts the result fails with its reason instead: a body not yet read is left unread, no worker
- * is started for it, and a worker at work on it (fetching, reading or converting) is ended.
+ * aborts the result fails with its reason at once instead: a body not yet read is left unread, no
+ * worker is started for it, and a worker at work on it (fetching, reading or converting) is ended,
+ * or for a request `neverCancelled`, one not yet converting drops the answer and ends at its reply.
  */
 export function fetchConverted<T>(request: ConvertedRequest<T>): Promise<T> {
   const result =
@@ -60,5 +68,5 @@ function workerFetched<T>(request: ConvertedRequest<T>): Promise<T> {
     request.method === 'GET'
       ? { method: request.method, url: request.url, timeLimitMs }
       : { method: request.method, url: request.url, form: request.form, timeLimitMs };
-  return convertFetchedOnWorker(createWorker, sent, emptyResult, signal);
+  return convertFetchedOnWorker(createWorker, sent, emptyResult, signal, request.neverCancelled === true);
 }

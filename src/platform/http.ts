@@ -11,6 +11,7 @@ import { startDeadline, timeLimitOf } from './requestDeadline.ts';
 import type { ResponseBody } from './responseBody.ts';
 import { encodeForm, FORM_CONTENT_TYPE, requestInit } from './serviceRequest.ts';
 import type { HttpRequest } from './serviceRequest.ts';
+import { readUnlessDropped } from './workerFetch.ts';
 
 /** In the browser: a status-200 answer with its body still unread, or undefined for a failed
  * request, any other status, or an answer that is no longer wanted when its head arrives.
@@ -75,39 +76,5 @@ export async function fetchBody(
     return response === undefined ? undefined : await readBody(response, signal);
   } finally {
     deadline.end();
-  }
-}
-
-/** The whole body, or undefined once `signal` aborts: the rest of the body is then left unread. */
-async function readUnlessDropped(
-  body: ReadableStream<Uint8Array>,
-  signal: AbortSignal,
-): Promise<ArrayBuffer | undefined> {
-  const reader = body.getReader();
-  const stop = (): void => void reader.cancel().catch(() => undefined);
-  if (signal.aborted) {
-    stop();
-    return undefined;
-  }
-  signal.addEventListener('abort', stop, { once: true });
-  try {
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (signal.aborted) return undefined;
-      if (done) break;
-      chunks.push(value);
-      length += value.byteLength;
-    }
-    const bytes = new Uint8Array(length);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    return bytes.buffer;
-  } finally {
-    signal.removeEventListener('abort', stop);
   }
 }

@@ -27,7 +27,9 @@ class InProcessWorker {
         if (!this.terminated) this.onmessage?.({ data });
       });
     };
-    this.serve = conversionServer(parse, reply, (request) => fetchOnWorker(request, this.ended.signal));
+    this.serve = conversionServer(parse, reply, (request, dropped) =>
+      fetchOnWorker(request, dropped, this.ended.signal),
+    );
   }
 
   postMessage(message: ConversionRequest): void {
@@ -54,12 +56,13 @@ function textWorkers(): { readonly parsed: string[]; readonly create: () => Work
 }
 
 // Answers each path with a body of its own; /held and /trickle (head and part of the body) wait
-// until the connection is called off. It records what it received and each connection that the
+// until the connection is called off; /released answers like /utf8 once the test releases it. It records what it received and each connection that the
 // client closed before the answer was whole.
 let server: Server;
 let base: string;
 const received: { method?: string; url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
 const calledOff: string[] = [];
+const released: (() => void)[] = [];
 
 const LATIN1_BYTES = Buffer.from([0x4d, 0x6a, 0xf6, 0x6c, 0x6e, 0x65, 0x72, 0x80]);
 const bodies: Record<string, { readonly status: number; readonly type?: string; readonly body: Buffer }> = {
@@ -76,6 +79,7 @@ const bodies: Record<string, { readonly status: number; readonly type?: string; 
 
 function answer(path: string, response: ServerResponse): void {
   if (path === '/held') return;
+  if (path === '/released') return void released.push(() => answer('/utf8', response));
   if (path === '/trickle') {
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     response.write('["' + 'x'.repeat(64 * 1024));
@@ -202,6 +206,59 @@ describe('an answer fetched by its worker', () => {
       expect(parsed).toEqual([]);
     },
   );
+});
+
+describe('an answer fetched by its worker for a request that is never cancelled', () => {
+  const neverCancelled = (path: string, create: () => Worker, signal: AbortSignal): Promise<string> =>
+    fetchConverted<string>({
+      method: 'GET',
+      url: base + path,
+      createWorker: create,
+      emptyResult: () => 'empty',
+      signal,
+      fetchedByWorker: true,
+      neverCancelled: true,
+    });
+
+  it('is still answered whole when its caller stops waiting before its head, and is then dropped unconverted', async () => {
+    calledOff.length = 0;
+    released.length = 0;
+    const started: InProcessWorker[] = [];
+    const { parsed, create } = textWorkers();
+    const controller = new AbortController();
+    const result = neverCancelled(
+      '/released',
+      () => {
+        const worker = create();
+        started.push(worker as unknown as InProcessWorker);
+        return worker;
+      },
+      controller.signal,
+    );
+    await expect.poll(() => released.length).toBe(1);
+    const reason = new DOMException('A newer request took its place', 'AbortError');
+    controller.abort(reason);
+    // The caller hears at once; the worker keeps its request open for the answer.
+    await expect(result).rejects.toBe(reason);
+    expect(started[0]?.terminated).toBe(false);
+    released[0]?.();
+    await expect.poll(() => started[0]?.terminated).toBe(true);
+    expect(calledOff).toEqual([]);
+    expect(parsed).toEqual([]);
+  });
+
+  it('leaves the rest of a body unread when its caller stops waiting while it arrives, converting nothing', async () => {
+    calledOff.length = 0;
+    received.length = 0;
+    const { parsed, create } = textWorkers();
+    const controller = new AbortController();
+    const result = neverCancelled('/trickle', create, controller.signal);
+    await expect.poll(() => received.length).toBe(1);
+    controller.abort();
+    await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+    await expect.poll(() => calledOff).toEqual(['/trickle']);
+    expect(parsed).toEqual([]);
+  });
 });
 
 describe('the time limit of a request a worker fetches', () => {

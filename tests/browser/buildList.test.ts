@@ -113,17 +113,45 @@ interface ConversionCounts {
   readonly newestAtArrival: number;
   /** Conversion workers started. */
   readonly workers: number;
+  /** Conversion workers that converted an answer: they sent the page a converted piece or a failure. */
+  readonly conversions: number;
 }
+
+/**
+ * Run in the page (now and in every document after it): each worker started from then on counts,
+ * by its script's address, once it has sent the page what its conversion gave. A worker that
+ * fetches its own answer and is told to drop it sends neither.
+ */
+const COUNT_CONVERSIONS = `(() => {
+  if (window.conversionsByScript !== undefined) return;
+  const counts = (window.conversionsByScript = {});
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(script, options) {
+      super(script, options);
+      let converted = false;
+      this.addEventListener('message', (event) => {
+        const reply = event.data;
+        if (converted || typeof reply !== 'object' || reply === null) return;
+        if (!('piece' in reply) && reply.ok !== false) return;
+        converted = true;
+        counts[String(script)] = (counts[String(script)] ?? 0) + 1;
+      });
+    }
+  };
+})()`;
 
 /**
  * Follows the requests of one kind, their answers and their conversion workers, so that a test can
  * wait until an answer that comes late has been converted and handed to the screen, or dropped.
  */
-function watchConversions(
+async function watchConversions(
   page: Page,
   path: string,
   workerFile: string,
-): { settled: (answers: number) => Promise<void>; counts: () => ConversionCounts } {
+): Promise<{ settled: (answers: number) => Promise<void>; counts: () => Promise<ConversionCounts> }> {
+  await page.addInitScript({ content: COUNT_CONVERSIONS });
+  await page.evaluate(COUNT_CONVERSIONS);
   const order = new Map<Request, number>();
   let sent = 0;
   let answers = 0;
@@ -162,7 +190,15 @@ function watchConversions(
       // The converted list reaches React on the next task; let one frame be drawn after it.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     },
-    counts: () => ({ answers, newestAtArrival, workers }),
+    async counts() {
+      const byScript = await page.evaluate(
+        () => (window as unknown as { conversionsByScript: Record<string, number> }).conversionsByScript,
+      );
+      const conversions = Object.entries(byScript)
+        .filter(([script]) => script.includes(workerFile))
+        .reduce((sum, [, count]) => sum + count, 0);
+      return { answers, newestAtArrival, workers, conversions };
+    },
   };
 }
 
@@ -286,7 +322,7 @@ describe('the build list', () => {
       { exchange: 'builds', kind: 'body', status: 200, body: newest },
     ]);
     const { page } = await openPhone(browser, '/blank-until-watched', session);
-    const threads = watchConversions(page, '/builds/3.6/get', 'buildList.worker');
+    const threads = await watchConversions(page, '/builds/3.6/get', 'buildList.worker');
     await page.goto(new URL(buildListAddress(CYCLONE_SLAYER), page.url()).href);
 
     await poll(() => rowNames(page, 'Threads')).toEqual(['The newest answer']);
@@ -294,14 +330,50 @@ describe('the build list', () => {
     // any worker converts it.
     await threads.settled(2);
     expect(await rowNames(page, 'Threads')).toEqual(['The newest answer']);
-    expect(threads.counts().workers).toBe(1);
+    expect((await threads.counts()).conversions).toBe(1);
+  });
+
+  it('lets a superseded thread request run to its answer, which the service sends and the screen drops', async () => {
+    const newest = JSON.stringify([{ Title: 'The newest answer', ThreadID: 1, Tags: [{ Tag: 'Cyclone' }] }]);
+    const session = new FaultSession();
+    await session.setFaults([
+      { exchange: 'builds', kind: 'delay', ms: 2500, times: 1 },
+      { exchange: 'builds', kind: 'body', status: 200, body: newest },
+    ]);
+    const { page } = await openPhone(browser, '/blank-until-watched', session);
+    const threads = await watchConversions(page, '/builds/3.6/get', 'buildList.worker');
+    // What became of each thread request, in the order they were sent.
+    const sent: Request[] = [];
+    const fates: string[][] = [];
+    const ofThreads = (request: Request): boolean => new URL(request.url()).pathname === '/builds/3.6/get';
+    const note = (request: Request, fate: string): void => void fates[sent.indexOf(request)]?.push(fate);
+    page.on('request', (request) => {
+      if (!ofThreads(request)) return;
+      sent.push(request);
+      fates.push([]);
+    });
+    page.on('response', (response) => note(response.request(), `answered ${response.status()}`));
+    page.on('requestfinished', (request) => note(request, 'ended'));
+    page.on('requestfailed', (request) => note(request, 'ended'));
+    await page.goto(new URL(buildListAddress(CYCLONE_SLAYER), page.url()).href);
+
+    await poll(() => rowNames(page, 'Threads')).toEqual(['The newest answer']);
+    await threads.settled(2);
+    // Called off, the first request would have ended with no answer at all.
+    expect(fates).toEqual([
+      ['answered 200', 'ended'],
+      ['answered 200', 'ended'],
+    ]);
+    expect(await requestCounts(session)).toMatchObject({ threads: 2 });
+    expect((await threads.counts()).conversions).toBe(1);
+    expect(await rowNames(page, 'Threads')).toEqual(['The newest answer']);
   });
 
   it('keeps the old character rows while another league loads, and shows only the newest league', async () => {
     const { page, session } = await openBuildList(CYCLONE_SLAYER);
     await tapTab(page, 'Characters');
     await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
-    const characters = watchConversions(page, '/frest/builds/characters', 'characterBuilds.worker');
+    const characters = await watchConversions(page, '/frest/builds/characters', 'characterBuilds.worker');
     await session.setFaults([{ exchange: 'characters', kind: 'delay', ms: 2500, times: 1 }]);
 
     await chooseLeague(page, 'Standard');
@@ -313,7 +385,7 @@ describe('the build list', () => {
     await characters.settled(2);
     expect(await characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
     // Standard's answer came after Synthesis had been chosen again: no worker converted it.
-    expect(characters.counts().workers).toBe(1);
+    expect((await characters.counts()).workers).toBe(1);
     expect((await session.requests()).filter(isCharacters).map((request) => request.body)).toEqual([
       'skill=Cyclone&league=7',
       'skill=Cyclone&league=1',
@@ -342,8 +414,8 @@ describe('the build list', () => {
     await poll(async () => (await requestCounts(session)).characters).toBe(1);
     await tapTab(page, 'Characters');
     await rows(page, 'Characters').first().waitFor();
-    const threads = watchConversions(page, '/builds/3.6/get', 'buildList.worker');
-    const characters = watchConversions(page, '/frest/builds/characters', 'characterBuilds.worker');
+    const threads = await watchConversions(page, '/builds/3.6/get', 'buildList.worker');
+    const characters = await watchConversions(page, '/frest/builds/characters', 'characterBuilds.worker');
     // Every answer from now on arrives two seconds after its request, well after the last keystroke.
     const network = await page.context().newCDPSession(page);
     await network.send('Network.enable');
@@ -360,13 +432,16 @@ describe('the build list', () => {
     await poll(() => requestCounts(session)).toEqual({ threads: 14, leagues: 1, characters: 13 });
     await threads.settled(12);
     await characters.settled(12);
-    for (const watched of [threads.counts(), characters.counts()]) {
+    const characterCounts = await characters.counts();
+    for (const watched of [await threads.counts(), characterCounts]) {
       expect(watched.answers).toBe(12);
-      // An answer that was no longer the newest when it arrived started no worker.
-      expect(watched.workers).toBeLessThanOrEqual(watched.newestAtArrival);
-      expect(watched.workers).toBeGreaterThanOrEqual(1);
+      // An answer that was no longer the newest when it arrived was converted by no worker.
+      expect(watched.conversions).toBeLessThanOrEqual(watched.newestAtArrival);
+      expect(watched.conversions).toBeGreaterThanOrEqual(1);
       expect(watched.newestAtArrival).toBeLessThan(watched.answers);
     }
+    // The character answers are read on the page: one that was superseded started no worker.
+    expect(characterCounts.workers).toBeLessThanOrEqual(characterCounts.newestAtArrival);
     await network.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -765,6 +840,8 @@ describe('leaving the build list', () => {
     await tapTab(page, 'Threads');
     await searchField(page).fill('budget');
     await poll(() => rowNames(page, 'Threads')).toEqual(['[Synthesis] Cyclone Slayer - 2M+ DPS on a budget']);
+    // The rows are filtered at once; the requests of the last change reach the service a moment later.
+    await poll(() => requestCounts(session)).toEqual({ threads: 6, leagues: 1, characters: 5 });
     const before = await requestCounts(session);
 
     await rows(page, 'Threads').first().click();
@@ -822,14 +899,14 @@ describe('opening the build list from the home screen', () => {
     ]);
     const { page, errors } = await openPhone(browser, '/', session);
     await homeChip(page, 'Cyclone').waitFor();
-    const threads = watchConversions(page, '/builds/3.6/get', 'buildList.worker');
+    const threads = await watchConversions(page, '/builds/3.6/get', 'buildList.worker');
 
     await homeChip(page, 'Cyclone').tap();
     await poll(() => rowNames(page, 'Threads')).toEqual(['The newest answer']);
     // The first thread request answers last: a newer one went out when the leagues came.
     await threads.settled(2);
     expect(await rowNames(page, 'Threads')).toEqual(['The newest answer']);
-    expect(threads.counts().workers).toBe(1);
+    expect((await threads.counts()).conversions).toBe(1);
     expect(await requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 1 });
     const sent = await session.requests();
     expect(sent.filter(isThreads).map((request) => request.body)).toEqual(['tags=Cyclone', 'tags=Cyclone']);
