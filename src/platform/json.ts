@@ -1,9 +1,10 @@
 // The one JSON reader and writer of the app. Numbers keep their source text so that 64-bit
 // integers stay exact and a number written as 90.0 or 1e3 can be told apart from an integer,
-// neither of which JSON.parse allows. Nesting is bounded: the reader and everything that walks a
+// neither of which a plain JSON.parse keeps. Nesting is bounded: the reader and everything that walks a
 // decoded value afterwards (the conversions, the pieces a worker sends, the structured clone)
 // recurse once per level, and a text nested thousands of levels deep would otherwise fail with
-// nothing better than "Maximum call stack size exceeded".
+// nothing better than "Maximum call stack size exceeded". Where the browser hands a reviver each
+// number's source text, the native JSON.parse reads the text; elsewhere lossless-json does.
 import { parse, stringify } from 'lossless-json';
 
 /** A JSON number exactly as the text wrote it. */
@@ -64,8 +65,33 @@ function endOfString(text: string, start: number): number {
   return text.length;
 }
 
-export function decodeJson(text: string): JsonValue {
-  checkNesting(text);
+/** What JSON.parse hands a reviver along with each value, where the browser gives it. */
+interface ReviverContext {
+  readonly source?: unknown;
+}
+
+/**
+ * Whether JSON.parse gives a reviver each number's source text (V8 since Chrome 114). Where it
+ * does, the native parser reads the text, several times faster than the JavaScript one.
+ */
+export const readsNumberSource: boolean = ((): boolean => {
+  let source: unknown;
+  JSON.parse('1.0', (_key, value: unknown, context?: ReviverContext) => {
+    source = context?.source;
+    return value;
+  });
+  return source === '1.0';
+})();
+
+function reviveNumber(this: unknown, _key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value !== 'number') return value;
+  const source = context?.source;
+  // Every number of the text comes with its source; without it, the JavaScript parser reads the text.
+  if (typeof source !== 'string') throw new FormatException('A JSON number came without its source text');
+  return new JsonNumber(source);
+}
+
+function decodeLossless(text: string): JsonValue {
   try {
     return parse(text, undefined, {
       parseNumber: (numberText) => new JsonNumber(numberText),
@@ -74,6 +100,21 @@ export function decodeJson(text: string): JsonValue {
     }) as JsonValue;
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function decodeJson(text: string): JsonValue {
+  checkNesting(text);
+  if (!readsNumberSource) return decodeLossless(text);
+  try {
+    // JSON.parse makes nothing but objects, arrays, strings, booleans and null, and the reviver
+    // makes each number a JsonNumber: the value is a JsonValue.
+    const value: JsonValue = JSON.parse(text, reviveNumber);
+    return value;
+  } catch {
+    // A text that is not JSON is rare: the JavaScript parser says what is wrong, and where, in the
+    // words the app has always shown.
+    return decodeLossless(text);
   }
 }
 
