@@ -162,12 +162,14 @@ async function homeWithLongTag(env: BenchEnvironment): Promise<WindowRun> {
     await phone.page.waitForLoadState('load');
     const trace = await traceMainThreadTasks(phone.page, phone.cdp);
     // The tag index worker sends the request itself, so it is watched on the context, which sees
-    // workers' requests too, and its end is put on the page's clock.
-    let answeredAt: number | undefined;
-    phone.context.on('requestfinished', (request) => {
-      if (!request.url().includes('/frest/builds/tags')) return;
-      const timing = request.timing();
-      answeredAt = timing.startTime + timing.responseEnd;
+    // workers' requests too, and its end is put on the page's clock. The worker's events come on a
+    // session of their own and may reach here after the page has drawn the answer.
+    const answer = new Promise<number>((resolve) => {
+      phone.context.on('requestfinished', (request) => {
+        if (!request.url().includes('/frest/builds/tags')) return;
+        const timing = request.timing();
+        resolve(timing.startTime + timing.responseEnd);
+      });
     });
     await phone.page.goto(`${env.appUrl}/`);
     const chip = phone.page.getByRole('button', { name: LONG_TEXT_START }).first();
@@ -180,7 +182,7 @@ async function homeWithLongTag(env: BenchEnvironment): Promise<WindowRun> {
     );
     const end = await now(phone);
     const timeOrigin = await phone.page.evaluate(() => performance.timeOrigin);
-    if (answeredAt === undefined) throw new Error('The home screen sent no tag index request');
+    const answeredAt = await within(answer, 30_000, () => new Error('The home screen sent no tag index request'));
     const answered = answeredAt - timeOrigin;
     const tasks = await trace.stop();
     return { longestTask: longestBetween(tasks, answered, end), drawnAfter: end - answered };
