@@ -240,6 +240,9 @@ describe('an answer fetched by its worker for a request that is never cancelled'
     controller.abort(reason);
     // The caller hears at once; the worker keeps its request open for the answer.
     await expect(result).rejects.toBe(reason);
+    // The worker's messages each come in a task of their own, in order: after this one, the drop
+    // has reached the worker, and only then does the answer's head leave the server.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(started[0]?.terminated).toBe(false);
     released[0]?.();
     await expect.poll(() => started[0]?.terminated).toBe(true);
