@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.ts';
 import { drawPassiveTree } from '../server/passiveTree/drawPassiveTree.ts';
-import { TREE_DATA } from '../server/passiveTree/treeData.ts';
+import { marauderBuild } from '../server/passiveTree/sampleBuild.ts';
 import { median } from './benchmark.ts';
 import { traceMainThreadTasks } from './mainThreadTasks.ts';
 import { PHONE } from './phone.ts';
@@ -20,37 +20,13 @@ import { PHONE } from './phone.ts';
 const LOADS = 11;
 const THROTTLING = 4;
 
-/** `size` nodes reached breadth-first from the Marauder's start, staying out of other ascendancies. */
-function buildOf(size: number): Set<number> {
-  const links = new Map<number, number[]>();
-  for (const node of TREE_DATA.nodes.values())
-    for (const other of node.out) {
-      links.set(node.id, [...(links.get(node.id) ?? []), other]);
-      links.set(other, [...(links.get(other) ?? []), node.id]);
-    }
-  const start = [...TREE_DATA.nodes.values()].find((node) => node.kind === 'classStart' && node.name === 'Marauder');
-  if (!start) throw new Error('The tree has no Marauder start');
-  const taken = new Set([start.id]);
-  const queue = [start.id];
-  for (let current = queue.shift(); current !== undefined && taken.size < size; current = queue.shift()) {
-    for (const next of links.get(current) ?? []) {
-      const ascendancy = TREE_DATA.nodes.get(next)?.ascendancy;
-      if (taken.size < size && !taken.has(next) && (ascendancy === null || ascendancy === 'Juggernaut')) {
-        taken.add(next);
-        queue.push(next);
-      }
-    }
-  }
-  return taken;
-}
-
 const files = process.argv.slice(2);
 const pictures: readonly (readonly [string, string])[] =
   files.length > 0
     ? files.map((file) => [file, readFileSync(file, 'utf8')] as const)
     : [
         ['empty', drawPassiveTree(new Set())],
-        ['120 nodes', drawPassiveTree(buildOf(120))],
+        ['120 nodes', drawPassiveTree(marauderBuild(120))],
       ];
 
 const server = createServer((request, response) => {

@@ -18,7 +18,8 @@ import {
   parseNodeList,
   treeDrawer,
 } from './drawPassiveTree.ts';
-import { NODE_KINDS, TREE_DATA, parseTreeData, type NodeKind, type PassiveTreeData } from './treeData.ts';
+import { marauderBuild } from './sampleBuild.ts';
+import { NODE_KINDS, TREE_DATA, parseTreeData, type NodeKind } from './treeData.ts';
 import { NODE_RADIUS, layOutTree, orbitAngle, type Connection } from './treeLayout.ts';
 
 /** Parses strictly: a document that is not well-formed XML fails the test. */
@@ -27,40 +28,6 @@ function parseSvg(text: string): Document {
   expect(document.getElementsByTagName('parsererror')).toHaveLength(0);
   expect(document.documentElement.tagName).toBe('svg');
   return document;
-}
-
-function neighbours(tree: PassiveTreeData): Map<number, number[]> {
-  const map = new Map<number, number[]>();
-  const link = (a: number, b: number): void => {
-    map.set(a, [...(map.get(a) ?? []), b]);
-  };
-  for (const node of tree.nodes.values()) {
-    for (const other of node.out) {
-      link(node.id, other);
-      link(other, node.id);
-    }
-  }
-  return map;
-}
-
-/** A full build: `size` nodes reached breadth-first from the Marauder's start over the real connections. */
-function fullBuild(size: number): Set<number> {
-  const links = neighbours(TREE_DATA);
-  const start = [...TREE_DATA.nodes.values()].find((node) => node.kind === 'classStart' && node.name === 'Marauder');
-  if (!start) throw new Error('no Marauder start');
-  const taken = new Set([start.id]);
-  const queue = [start.id];
-  while (queue.length > 0 && taken.size < size) {
-    const current = queue.shift() ?? start.id;
-    for (const next of links.get(current) ?? []) {
-      const ascendancy = TREE_DATA.nodes.get(next)?.ascendancy;
-      if (taken.size < size && !taken.has(next) && (ascendancy === null || ascendancy === 'Juggernaut')) {
-        taken.add(next);
-        queue.push(next);
-      }
-    }
-  }
-  return taken;
 }
 
 const LAYOUT = layOutTree(TREE_DATA);
@@ -216,7 +183,7 @@ describe('the passive tree picture', () => {
   });
 
   it('lights a long walk of connections and a branching build with every connection between allocated nodes', () => {
-    const build = fullBuild(120);
+    const build = marauderBuild(120);
     const document = parseSvg(drawPassiveTree(build));
     const inside = LAYOUT.connections.filter((c) => build.has(c.a) && build.has(c.b));
     expect(inside.length).toBeGreaterThan(100);
@@ -264,7 +231,7 @@ describe('the passive tree picture', () => {
   });
 
   it('keeps a full build of 120 connected nodes under 100 KB, and under 40 KB gzipped', () => {
-    const build = fullBuild(120);
+    const build = marauderBuild(120);
     expect(build.size).toBe(120);
     const text = drawPassiveTree(build);
     const document = parseSvg(text);

@@ -11,41 +11,21 @@ import { startDeadline, timeLimitOf } from './requestDeadline.ts';
 import type { ResponseBody } from './responseBody.ts';
 import { encodeForm, FORM_CONTENT_TYPE, requestInit } from './serviceRequest.ts';
 import type { HttpRequest } from './serviceRequest.ts';
-import { readUnlessDropped } from './workerFetch.ts';
+import { answerBody } from './workerFetch.ts';
 
-/** In the browser: a status-200 answer with its body still unread, or undefined for a failed
- * request, any other status, or an answer that is no longer wanted when its head arrives.
- * `timeLimit` calls the request off when it aborts, the reading of its body included. */
-async function webAnswer(
+/** In the browser: the answer's body as `answerBody` reads it, or undefined for a failed request
+ * or a failed reading (past the time limit it fails: the body is as good as lost). `timeLimit`
+ * calls the request off when it aborts, the reading of its body included. */
+async function webBody(
   request: HttpRequest,
   signal?: AbortSignal,
   timeLimit?: AbortSignal,
-): Promise<Response | undefined> {
-  let response: Response;
+): Promise<ResponseBody | undefined> {
   try {
     // The caller's signal is not handed to fetch: aborting there would call the request off
     // before its answer came; the time limit does.
-    response = await fetch(request.url, { ...requestInit(request), ...(timeLimit ? { signal: timeLimit } : {}) });
-  } catch {
-    return undefined;
-  }
-  if (response.status !== 200 || signal?.aborted === true) {
-    // Let the connection go without reading what the server sent.
-    response.body?.cancel().catch(() => undefined);
-    return undefined;
-  }
-  return response;
-}
-
-/** The body of a status-200 answer, read whole; undefined if the reading fails (past the time
- * limit, it does: the body is as good as lost) or once `signal` aborts, the rest left unread. */
-async function readBody(response: Response, signal?: AbortSignal): Promise<ResponseBody | undefined> {
-  try {
-    const bytes =
-      signal === undefined || response.body === null
-        ? await response.arrayBuffer()
-        : await readUnlessDropped(response.body, signal);
-    return bytes === undefined ? undefined : { bytes, contentType: response.headers.get('content-type') };
+    const response = await fetch(request.url, { ...requestInit(request), ...(timeLimit ? { signal: timeLimit } : {}) });
+    return await answerBody(response, signal);
   } catch {
     return undefined;
   }
@@ -72,8 +52,7 @@ export async function fetchBody(
   }
   const deadline = startDeadline(limit);
   try {
-    const response = await webAnswer(request, signal, deadline.signal);
-    return response === undefined ? undefined : await readBody(response, signal);
+    return await webBody(request, signal, deadline.signal);
   } finally {
     deadline.end();
   }

@@ -3,7 +3,7 @@
 // thread. The rules are the page's client's: status 200 only, a body read whole and decoded later
 // by its Content-Type (responseBody.ts), and no body at all for a failed request, another status,
 // or a whole answer that has not come within the time limit. An answer no longer wanted is not
-// read off the wire either, here or on the page (http.ts reads bodies with `readUnlessDropped`).
+// read off the wire either, here or on the page (http.ts reads bodies with `answerBody`).
 import type { ResponseBody } from './responseBody.ts';
 import { requestInit } from './serviceRequest.ts';
 import type { HttpRequest } from './serviceRequest.ts';
@@ -27,24 +27,32 @@ export async function fetchOnWorker(
   const limit = AbortSignal.timeout(request.timeLimitMs);
   const signal = stop === undefined ? limit : AbortSignal.any([limit, stop]);
   try {
-    const response = await fetch(request.url, { ...requestInit(request), signal });
-    if (response.status !== 200 || dropped?.aborted === true) {
-      // Let the connection go without reading what the server sent.
-      response.body?.cancel().catch(() => undefined);
-      return undefined;
-    }
-    const bytes =
-      dropped === undefined || response.body === null
-        ? await response.arrayBuffer()
-        : await readUnlessDropped(response.body, dropped);
-    return bytes === undefined ? undefined : { bytes, contentType: response.headers.get('content-type') };
+    return await answerBody(await fetch(request.url, { ...requestInit(request), signal }), dropped);
   } catch {
     return undefined;
   }
 }
 
+/**
+ * The body of a status-200 answer with its Content-Type, read whole; undefined for any other
+ * status, or once `dropped` aborts, the rest of the body left unread then. Fails as the reading
+ * does. The page's client (http.ts) reads its answers with it too.
+ */
+export async function answerBody(response: Response, dropped?: AbortSignal): Promise<ResponseBody | undefined> {
+  if (response.status !== 200 || dropped?.aborted === true) {
+    // Let the connection go without reading what the server sent.
+    response.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
+  const bytes =
+    dropped === undefined || response.body === null
+      ? await response.arrayBuffer()
+      : await readUnlessDropped(response.body, dropped);
+  return bytes === undefined ? undefined : { bytes, contentType: response.headers.get('content-type') };
+}
+
 /** The whole body, or undefined once `signal` aborts: the rest of the body is then left unread. */
-export async function readUnlessDropped(
+async function readUnlessDropped(
   body: ReadableStream<Uint8Array>,
   signal: AbortSignal,
 ): Promise<ArrayBuffer | undefined> {

@@ -202,6 +202,20 @@ async function watchConversions(
   };
 }
 
+/**
+ * A fault session whose first thread request answers 2.5 s late, with the sample threads, and
+ * whose later ones answer at once with one thread, "The newest answer".
+ */
+async function firstThreadAnswerLast(): Promise<FaultSession> {
+  const newest = JSON.stringify([{ Title: 'The newest answer', ThreadID: 1, Tags: [{ Tag: 'Cyclone' }] }]);
+  const session = new FaultSession();
+  await session.setFaults([
+    { exchange: 'builds', kind: 'delay', ms: 2500, times: 1 },
+    { exchange: 'builds', kind: 'body', status: 200, body: newest },
+  ]);
+  return session;
+}
+
 describe('the build list', () => {
   it.each([
     {
@@ -315,12 +329,7 @@ describe('the build list', () => {
   });
 
   it('shows the newest thread answer and drops an older one that arrives later, unconverted', async () => {
-    const newest = JSON.stringify([{ Title: 'The newest answer', ThreadID: 1, Tags: [{ Tag: 'Cyclone' }] }]);
-    const session = new FaultSession();
-    await session.setFaults([
-      { exchange: 'builds', kind: 'delay', ms: 2500, times: 1 },
-      { exchange: 'builds', kind: 'body', status: 200, body: newest },
-    ]);
+    const session = await firstThreadAnswerLast();
     const { page } = await openPhone(browser, '/blank-until-watched', session);
     const threads = await watchConversions(page, '/builds/3.6/get', 'buildList.worker');
     await page.goto(new URL(buildListAddress(CYCLONE_SLAYER), page.url()).href);
@@ -334,12 +343,7 @@ describe('the build list', () => {
   });
 
   it('lets a superseded thread request run to its answer, which the service sends and the screen drops', async () => {
-    const newest = JSON.stringify([{ Title: 'The newest answer', ThreadID: 1, Tags: [{ Tag: 'Cyclone' }] }]);
-    const session = new FaultSession();
-    await session.setFaults([
-      { exchange: 'builds', kind: 'delay', ms: 2500, times: 1 },
-      { exchange: 'builds', kind: 'body', status: 200, body: newest },
-    ]);
+    const session = await firstThreadAnswerLast();
     const { page } = await openPhone(browser, '/blank-until-watched', session);
     const threads = await watchConversions(page, '/builds/3.6/get', 'buildList.worker');
     // What became of each thread request, in the order they were sent.
@@ -891,12 +895,7 @@ describe('opening the build list from the home screen', () => {
     screenOf(page).getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag, exact: true });
 
   it('sends the requests once, with the tap, and shows the newest thread answer, the older one dropped unconverted', async () => {
-    const newest = JSON.stringify([{ Title: 'The newest answer', ThreadID: 1, Tags: [{ Tag: 'Cyclone' }] }]);
-    const session = new FaultSession();
-    await session.setFaults([
-      { exchange: 'builds', kind: 'delay', ms: 2500, times: 1 },
-      { exchange: 'builds', kind: 'body', status: 200, body: newest },
-    ]);
+    const session = await firstThreadAnswerLast();
     const { page, errors } = await openPhone(browser, '/', session);
     await homeChip(page, 'Cyclone').waitFor();
     const threads = await watchConversions(page, '/builds/3.6/get', 'buildList.worker');

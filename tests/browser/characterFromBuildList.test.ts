@@ -5,7 +5,14 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildListAddress } from '../../src/navigation/routes.ts';
 import type { FaultRule } from './harness.ts';
-import { appUrl, closeContextsAfterEach, FaultSession, launchBrowser, PHONE, visiblePage } from './harness.ts';
+import {
+  appUrl,
+  closeContextsAfterEach,
+  FaultSession,
+  launchBrowser,
+  newPhoneContext,
+  visiblePage,
+} from './harness.ts';
 
 let browser: Browser;
 closeContextsAfterEach(() => browser);
@@ -26,15 +33,7 @@ async function openCharacterRows(
   prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
 ) {
   await session.setFaults(faults);
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: session.userAgent,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser, session, { serviceWorkers: 'block' });
   await prepare(context);
   const page = await context.newPage();
   const errors: string[] = [];

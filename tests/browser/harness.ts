@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, inject } from 'vitest';
 
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 } as const;
@@ -96,8 +96,12 @@ export interface PhonePage {
   readonly errors: string[];
 }
 
-/** A new phone-sized touch context whose requests follow `session`'s faults. */
-export function newPhoneContext(browser: Browser, session: FaultSession): Promise<BrowserContext> {
+/** A new phone-sized touch context whose requests follow `session`'s faults; `options` adds to it. */
+export function newPhoneContext(
+  browser: Browser,
+  session: FaultSession,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -105,6 +109,7 @@ export function newPhoneContext(browser: Browser, session: FaultSession): Promis
     hasTouch: true,
     userAgent: session.userAgent,
     locale: 'en-US',
+    ...options,
   });
 }
 

@@ -1,6 +1,7 @@
 // The Ionic elements of the home screen's floating "Show builds" button, which it needs only once a tag
 // is selected. Their code loads when a press on the home screen starts (a long press selects a tag
 // half a second later) or when tags are selected already, not with the home screen.
+import { whenIdle } from '../../platform/whenIdle.ts';
 import { defineIonicElements } from '../lateIonicElements.ts';
 
 /** How long a press's definition waits at most for an idle moment: well before a long press selects. */
@@ -30,7 +31,6 @@ export function defineShowBuildsButton(): Promise<void> {
 export function defineShowBuildsButtonWhenIdle(onDefined: () => void): () => void {
   let cancelled = false;
   const define = (): void => {
-    if (cancelled) return;
     defineShowBuildsButton().then(
       () => {
         if (!cancelled) onDefined();
@@ -38,16 +38,9 @@ export function defineShowBuildsButtonWhenIdle(onDefined: () => void): () => voi
       () => undefined,
     );
   };
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(define, 0);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }
-  const idle = requestIdleCallback(define, { timeout: IDLE_LIMIT_MS });
+  const callOff = whenIdle(define, IDLE_LIMIT_MS);
   return () => {
     cancelled = true;
-    cancelIdleCallback(idle);
+    callOff();
   };
 }
