@@ -1,7 +1,7 @@
 // Workers started ahead of their answers: each converts at most one answer, and none that no answer
 // took is left running once newer ones are started or the screen closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { conversionWorker, endWorkersAhead, startWorkersAhead } from './conversionWorkers.ts';
+import { conversionWorker, endWorkersAhead, readyWorkersAhead, startWorkersAhead } from './conversionWorkers.ts';
 
 /** Stands in for the browser's worker: records its script and whether it was ended. */
 class RecordedWorker {
@@ -47,6 +47,19 @@ describe('workers started ahead of their answers', () => {
     expect(untaken.map((worker) => worker.terminated)).toEqual([true, true]);
     // An answer after that is converted by a worker that is running.
     expect((conversionWorker('threads') as unknown as RecordedWorker).terminated).toBe(false);
+  });
+
+  it('readied again at the tap keep the one started while the home screen was idle, or start one where none waits', () => {
+    startWorkersAhead(['threads']);
+    const [idle] = RecordedWorker.made;
+    readyWorkersAhead(['threads']);
+    expect(RecordedWorker.made).toEqual([idle]);
+    expect(conversionWorker('threads')).toBe(idle);
+    readyWorkersAhead(['threads']);
+    const [, atTap] = RecordedWorker.made;
+    expect(atTap).toBeDefined();
+    expect(conversionWorker('threads')).toBe(atTap);
+    expect(RecordedWorker.made.some((worker) => worker.terminated)).toBe(false);
   });
 
   it('are each made from the module that converts their kind', () => {

@@ -1,9 +1,10 @@
 // The conversion workers of the build list's answers, and one of each kind that can be started
-// ahead: at the tap that opens the screen, the worker that will convert the thread answer (and the
-// league answer) starts loading its code while the page draws the screen, instead of once the
-// answer is in, when its start waited behind that drawing on a slow phone. A worker started ahead
-// converts one answer, the first of its kind that needs a worker; one that none needs is ended
-// when the next one is started ahead or the screen that was opened closes.
+// ahead: while the home screen is idle (or at the latest at the tap that opens the screen), the
+// worker that will fetch and convert the thread answer is started, instead of once the answer is
+// wanted. A worker's start takes a few turns of the page's thread, and at the tap those waited
+// behind the screen's drawing on a slow phone, and the worker's request with them. A worker
+// started ahead converts one answer, the first of its kind that needs a worker; one that none
+// needs is ended when a new one is started ahead or the screen that was opened closes.
 
 export type ConversionKind = 'threads' | 'leagues' | 'characters';
 
@@ -32,6 +33,12 @@ export function startWorkersAhead(kinds: readonly ConversionKind[]): void {
   if (typeof Worker !== 'function') return;
   endWorkersAhead();
   for (const kind of kinds) ahead.set(kind, CREATE[kind]());
+}
+
+/** Makes sure a worker of each of `kinds` is waiting: one already waiting stays, the others are started. */
+export function readyWorkersAhead(kinds: readonly ConversionKind[]): void {
+  if (typeof Worker !== 'function') return;
+  for (const kind of kinds) if (!ahead.has(kind)) ahead.set(kind, CREATE[kind]());
 }
 
 /** Ends the workers started ahead that no answer has taken. */

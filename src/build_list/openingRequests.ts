@@ -5,7 +5,7 @@
 // list arrives, the thread request again with the first league's character request, the first
 // pair superseded. Only the screen opened by that tap takes them, and only once.
 import { fetchCharacterBuildLeagues } from './buildList.ts';
-import { startWorkersAhead } from './conversionWorkers.ts';
+import { readyWorkersAhead } from './conversionWorkers.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 import type { Requests } from './screenRequests.ts';
 import { startRequests, supersededReason } from './screenRequests.ts';
@@ -45,8 +45,9 @@ function sameTags(a: readonly string[], b: readonly string[]): boolean {
 export function startBuildListRequests(tags: readonly string[]): void {
   // An opening that no screen took: its answers are not wanted.
   if (waiting !== undefined) waiting.current().newest.abort(supersededReason());
-  // The workers that will convert the first answers load their code while the screen is drawn.
-  startWorkersAhead(['threads']);
+  // The worker that will fetch and convert the first thread answer: started while the home screen
+  // was idle, or now, to load its code while the screen is drawn.
+  readyWorkersAhead(['threads']);
   // The leagues first, as the screen asks for them when it is made, before its first drawing.
   const leagues = fetchCharacterBuildLeagues();
   const first = new AbortController();

@@ -1,7 +1,14 @@
 // Readies the build list before it is asked for, in the page's idle moments: first its code
 // (`load`, the navigation stack's own loader of the screen), then its Ionic elements, made once out
-// of sight (warmUpBuildListShell.ts). On a slow phone both held up the screen after a tap.
+// of sight (warmUpBuildListShell.ts), and the worker that will fetch and convert its first thread
+// answer. On a slow phone all of them held up the screen after a tap.
+import { startWorkersAhead } from './conversionWorkers.ts';
 import { warmUpBuildListShell } from './warmUpBuildListShell.ts';
+
+function readyShell(): void {
+  startWorkersAhead(['threads']);
+  warmUpBuildListShell();
+}
 
 /** Starts at the page's next idle moment; gives back the way to call off what has not started yet. */
 export function preloadBuildList(load: () => Promise<unknown>): () => void {
@@ -10,7 +17,7 @@ export function preloadBuildList(load: () => Promise<unknown>): () => void {
   let idle = requestIdleCallback(() => {
     void load().then(
       () => {
-        if (!cancelled) idle = requestIdleCallback(warmUpBuildListShell);
+        if (!cancelled) idle = requestIdleCallback(readyShell);
       },
       () => undefined,
     );
