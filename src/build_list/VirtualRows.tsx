@@ -4,10 +4,11 @@
 // stay the browser's own. Each row is measured once drawn, since a long title or many tags wrap.
 // A divider stands between two rows and none after the last; the list tells assistive technology
 // how many rows it holds and where each drawn row stands in it. A short list is drawn whole, in
-// the page's own flow: it needs no measuring, and its first rows come in one drawing.
+// the page's own flow: it needs no measuring, and its first rows come in one drawing; a long one
+// draws its first screenful so before the virtualizer takes it over.
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HTMLAttributes, ReactNode } from 'react';
 
 /** A row's height before it is measured: a title and one line of tags, and a divider. */
@@ -70,11 +71,17 @@ function listItem(index: number, row: (index: number) => ReactNode): ReactNode {
   );
 }
 
-function WholeRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
+/** The first `count` rows of a list of `setSize` (all of it unless given), in the page's flow. */
+function WholeRows({
+  count,
+  row,
+  listProps,
+  setSize = count,
+}: VirtualRowsProps & { readonly setSize?: number }): ReactNode {
   const items: ReactNode[] = [];
   for (let index = 0; index < count; index += 1)
     items.push(
-      <div key={index} className="row-slot-whole" role="listitem" aria-setsize={count} aria-posinset={index + 1}>
+      <div key={index} className="row-slot-whole" role="listitem" aria-setsize={setSize} aria-posinset={index + 1}>
         {listItem(index, row)}
       </div>,
     );
@@ -87,7 +94,33 @@ function WholeRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
   );
 }
 
-function NearRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
+/** The height below which no row can be: a title alone, its padding and a divider. */
+const SMALLEST_ROW_PX = 40;
+
+/**
+ * A long list's first drawing: the rows that can fill the screen, in the page's flow, so that they
+ * come with the screen's first frame; the virtualizer, whose start measures the scrolling element
+ * and lays out every row once more, takes the list over once that frame is painted.
+ */
+function NearRows(props: VirtualRowsProps): ReactNode {
+  const [virtual, setVirtual] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before it is painted; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setVirtual(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  if (virtual) return <VirtualNearRows {...props} />;
+  const first = Math.min(props.count, Math.ceil(window.innerHeight / SMALLEST_ROW_PX));
+  return <WholeRows {...props} count={first} setSize={props.count} />;
+}
+
+function VirtualNearRows({ count, row, listProps }: VirtualRowsProps): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<{ readonly element: HTMLElement; readonly margin: number } | undefined>(
     undefined,
