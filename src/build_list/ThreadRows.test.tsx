@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-// A short thread list is drawn whole, with the same list semantics and presses as a long one.
+// A short thread list is drawn whole, with the same list semantics and presses as a long one; a
+// long one draws its first screenful at once, each row placed in the whole list.
 import { fireEvent, render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import type { Build } from '../data/Build.ts';
@@ -49,4 +50,15 @@ it('hands a tap on a chip of a short list to the tap handler with the build of i
   fireEvent.pointerUp(chip, { pointerId: 1, clientX: 10, clientY: 10 });
   fireEvent.click(chip, { clientX: 10, clientY: 10 });
   expect(onTap.mock.calls).toEqual([[all[10]]]);
+});
+
+it('draws the first screenful of a long list at once, before any frame, each row placed in the whole list', () => {
+  const count = 2000;
+  const screen = render(<ThreadRows builds={builds(count)} searchText="" onTap={vi.fn()} onLongPress={vi.fn()} />);
+  const items = screen.getAllByRole('listitem');
+  expect(items.length).toBeGreaterThanOrEqual(Math.ceil(window.innerHeight / 68));
+  expect(items.length).toBeLessThan(60);
+  expect(
+    items.map((item) => [item.textContent, item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
+  ).toEqual(items.map((_, index) => [`Thread ${index + 1}CycloneSlayer`, String(index + 1), String(count)]));
 });
