@@ -1,7 +1,13 @@
 // Workers started ahead of their answers: each converts at most one answer, and none that no answer
 // took is left running once newer ones are started or the screen closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { conversionWorker, endWorkersAhead, readyWorkersAhead, startWorkersAhead } from './conversionWorkers.ts';
+import {
+  conversionWorker,
+  endWorkersAhead,
+  readyWorkersAhead,
+  startSpareWorker,
+  startWorkersAhead,
+} from './conversionWorkers.ts';
 
 /** Stands in for the browser's worker: records its script and whether it was ended. */
 class RecordedWorker {
@@ -60,6 +66,21 @@ describe('workers started ahead of their answers', () => {
     expect(atTap).toBeDefined();
     expect(conversionWorker('threads')).toBe(atTap);
     expect(RecordedWorker.made.some((worker) => worker.terminated)).toBe(false);
+  });
+
+  it.each([
+    ['taken by the next answer of its kind, and then left running by its end', true, false],
+    ['ended by its end when no answer took it', false, true],
+  ])('as a spare, are %s', (_, taken, ended) => {
+    const endSpare = startSpareWorker('threads');
+    const [spare] = RecordedWorker.made;
+    if (taken) expect(conversionWorker('threads')).toBe(spare);
+    endSpare();
+    expect(spare?.terminated).toBe(ended);
+    // The spare's end never reaches a worker started ahead after it.
+    readyWorkersAhead(['threads']);
+    endSpare();
+    expect(RecordedWorker.made.at(-1)?.terminated).toBe(false);
   });
 
   it('are each made from the module that converts their kind', () => {

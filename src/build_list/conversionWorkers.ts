@@ -41,6 +41,22 @@ export function readyWorkersAhead(kinds: readonly ConversionKind[]): void {
   for (const kind of kinds) if (!ahead.has(kind)) ahead.set(kind, CREATE[kind]());
 }
 
+/**
+ * Starts a worker of `kind` ahead for the next answer of its kind that needs one, and gives back the
+ * way to end it should none have taken it by then.
+ */
+export function startSpareWorker(kind: ConversionKind): () => void {
+  if (typeof Worker !== 'function') return () => undefined;
+  ahead.get(kind)?.terminate();
+  const spare = CREATE[kind]();
+  ahead.set(kind, spare);
+  return () => {
+    if (ahead.get(kind) !== spare) return;
+    ahead.delete(kind);
+    spare.terminate();
+  };
+}
+
 /** Ends the workers started ahead that no answer has taken. */
 export function endWorkersAhead(): void {
   for (const worker of ahead.values()) worker.terminate();

@@ -5,7 +5,7 @@
 // list arrives, the thread request again with the first league's character request, the first
 // pair superseded. Only the screen opened by that tap takes them, and only once.
 import { fetchCharacterBuildLeagues } from './buildList.ts';
-import { readyWorkersAhead } from './conversionWorkers.ts';
+import { readyWorkersAhead, startSpareWorker } from './conversionWorkers.ts';
 import type { LeagueRange } from './LeagueRange.ts';
 import type { Requests } from './screenRequests.ts';
 import { startRequests, supersededReason } from './screenRequests.ts';
@@ -57,6 +57,11 @@ export function startBuildListRequests(tags: readonly string[]): void {
     newest: first,
   };
   const opening: Opening = { tags: [...tags], leagues, current: () => state, takenBy: undefined };
+  // The thread request that a non-empty league list sends, from the opening or from the screen
+  // that took it, finds its worker started; once every handler of the league list has run, one
+  // that no request took is ended.
+  const endSpare = startSpareWorker('threads');
+  void leagues.finally(() => setTimeout(endSpare)).catch(() => undefined);
   leagues.then(
     (list) => {
       // Once taken, the screen applies the leagues itself.
