@@ -1,5 +1,6 @@
-// The home screen's search field from its opening to the first letters typed: the field is readied
-// for typing as it opens, and none of that shows in its text, its history or the chips.
+// The home screen's search field from its opening to the first letters typed: whatever readies the
+// field for typing as it opens shows neither in its text, nor in what undo or redo bring back, nor
+// in the chips.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeContextsAfterEach, launchBrowser, openPhone, services, visiblePage } from './harness.ts';

@@ -31,7 +31,6 @@ import { createSearchTextStore } from './searchTextStore.ts';
 import { defineShowBuildsButton, defineShowBuildsButtonWhenIdle, showBuildsButtonDefined } from './showBuildsButton.ts';
 import { TagFlow } from './TagFlow.tsx';
 import { toggledSelection } from './toggledSelection.ts';
-import { createTypingPause } from './typingPause.ts';
 import { warmUpTextField } from './warmUpTextField.ts';
 import './home.css';
 
@@ -126,27 +125,17 @@ export function MyHomePage(): ReactNode {
     [],
   );
 
-  // Once the home screen is React's, the build list is readied while it is idle, and not while
-  // the user types in the search: its code loads and its elements are made in a pause.
-  const [typingPause] = useState(() => createTypingPause());
-  useEffect(() => searchText.subscribe(typingPause.typed), [searchText, typingPause]);
-  useLayoutEffect(() => (searchOpen ? typingPause.typed() : typingPause.stopped()), [searchOpen, typingPause]);
+  // Once the home screen is React's, the build list is readied while it is idle.
   useEffect(() => {
     let cancel = (): void => undefined;
-    const loadInPause = async (): Promise<unknown> => {
-      await typingPause.paused();
-      const loaded = await loadBuildListScreen();
-      await typingPause.paused();
-      return loaded;
-    };
     const stop = homeHandover.whenHandedOver(() => {
-      cancel = preloadBuildList(loadInPause);
+      cancel = preloadBuildList(loadBuildListScreen);
     });
     return () => {
       stop();
       cancel();
     };
-  }, [typingPause]);
+  }, []);
 
   // The floating button is drawn once its elements are defined: a press starts their definition
   // in the next idle moment (a long press selects a tag half a second later), a selection at once;
