@@ -45,9 +45,9 @@ function sameTags(a: readonly string[], b: readonly string[]): boolean {
 export function startBuildListRequests(tags: readonly string[]): void {
   // An opening that no screen took: its answers are not wanted.
   if (waiting !== undefined) waiting.current().newest.abort(supersededReason());
-  // The worker that will fetch and convert the first thread answer: started while the home screen
-  // was idle, or now, to load its code while the screen is drawn.
-  readyWorkersAhead(['threads']);
+  // The workers that will fetch and convert the first thread answer and convert the league answer:
+  // started while the home screen was idle, or now, to load their code while the screen is drawn.
+  readyWorkersAhead(['threads', 'leagues']);
   // The leagues first, as the screen asks for them when it is made, before its first drawing.
   const leagues = fetchCharacterBuildLeagues();
   const first = new AbortController();

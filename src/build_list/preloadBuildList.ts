@@ -1,12 +1,12 @@
 // Readies the build list before it is asked for, in the page's idle moments: first its code
 // (`load`, the navigation stack's own loader of the screen), then its Ionic elements, made once out
-// of sight (warmUpBuildListShell.ts), and the worker that will fetch and convert its first thread
-// answer. On a slow phone all of them held up the screen after a tap.
+// of sight (warmUpBuildListShell.ts), and the workers that will fetch and convert its first thread
+// answer and convert its league answer. On a slow phone all of them held up the screen after a tap.
 import { startWorkersAhead } from './conversionWorkers.ts';
 import { warmUpBuildListShell } from './warmUpBuildListShell.ts';
 
 function readyShell(): void {
-  startWorkersAhead(['threads']);
+  startWorkersAhead(['threads', 'leagues']);
   warmUpBuildListShell();
 }
 
