@@ -17,10 +17,10 @@ import type { Sheet, SheetContext } from './characterPanels.tsx';
 import {
   FirstElements,
   itemTitle,
+  JewelGrid,
   KeyStoneLine,
   RenderFlasks,
   RenderItem,
-  RenderJewels,
   RenderKeyStones,
   RenderSkills,
   SheetContent,
@@ -142,7 +142,6 @@ interface DrawnParts {
   readonly keyStones: () => readonly ReactNode[];
   readonly equipment: () => readonly ReactNode[];
   readonly flasks: () => readonly ReactNode[];
-  readonly jewelRows: () => readonly ReactNode[];
   readonly skillRows: () => readonly ReactNode[];
 }
 
@@ -169,7 +168,6 @@ function partsOf(context: SheetContext, character: Character): DrawnParts {
     keyStones: madeOnce(() => RenderKeyStones(context, character.keyStones)),
     equipment: madeOnce(() => equipmentColumns(context, character)),
     flasks: madeOnce(() => RenderFlasks(context, character.flasks)),
-    jewelRows: madeOnce(() => RenderJewels(context, character.jewels)),
     skillRows: madeOnce(() => RenderSkills(context, character.skills, character.items)),
   };
 }
@@ -241,9 +239,7 @@ function CharacterContent({
       <div className="tile-row flask-row" role="group" aria-label="Flasks">
         {firstOf(drawn.flasks, parts.flasks)}
       </div>
-      <div className="jewel-grid" role="group" aria-label="Jewels">
-        {firstOf(drawn.jewels, parts.jewelRows)}
-      </div>
+      <JewelGrid context={context} jewels={character.jewels} rows={drawn.jewels} />
       <hr className="divider" />
       <ul className="skills" aria-label="Skills">
         {firstOf(drawn.skills, parts.skillRows)}

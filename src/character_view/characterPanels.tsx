@@ -1,10 +1,10 @@
 // The character screen's panels of picture tiles (equipment, flasks, jewels, keystones, skills) and
 // the two sheets a tap on a tile opens. The builders read the records and change nothing; a sheet
 // opens through the screen's sheet context.
-import { createContext, Fragment, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { settings } from '../platform/settings.ts';
-import { NetworkImage } from '../ui/NetworkImage.tsx';
+import { escapeMarkup, NetworkImage, networkImageMarkup, watchNetworkImages } from '../ui/NetworkImage.tsx';
 import type { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
 import { getCharacterItemBySlot } from './Character.ts';
 
@@ -148,8 +148,7 @@ export function RenderItem(
   if (item === undefined || data === undefined) {
     return <span className="tile empty-slot" role="img" aria-label="Empty slot" style={emptyBox(width, height)} />;
   }
-  // A tile shows only a picture, so it always carries a name, even for an item without one.
-  const label = item.name !== undefined && item.name !== '' ? item.name : itemTitle(data).trim() || 'Item';
+  const label = itemLabel(item, data);
   // Its size is its picture's and its 1-wide border's.
   return (
     <button
@@ -181,35 +180,93 @@ export function RenderFlasks(context: SheetContext, flasks: readonly CharacterIt
   return flasks.map((flask, index) => <FlaskTile key={index} context={context} flask={flask} />);
 }
 
+/** The name of an item's tile: it shows only a picture, so it always carries one, even for an item without a name. */
+function itemLabel(item: CharacterItem, data: CharacterItemData): string {
+  return item.name !== undefined && item.name !== '' ? item.name : itemTitle(data).trim() || 'Item';
+}
+
+/** The markup of one jewel's tile: the elements `RenderItem` makes for it at 40 × 40. */
+function jewelTileMarkup(jewel: CharacterItem): string {
+  const data = jewel.itemData;
+  if (data === undefined)
+    return '<span class="tile empty-slot" role="img" aria-label="Empty slot" style="width: 40px; height: 40px;"></span>';
+  return (
+    `<button type="button" class="tile filled ${itemBorderClass(jewel.itemClass)}" ` +
+    `aria-label="${escapeMarkup(itemLabel(jewel, data))}">${networkImageMarkup(data.icon, 38, 38)}</button>`
+  );
+}
+
+/** The markup of the jewel rows from `from` up to `to`, five jewels to a row. */
+export function jewelRowsMarkup(jewels: readonly CharacterItem[], from: number, to: number): string {
+  let markup = '';
+  for (let row = from; row < to && row * 5 < jewels.length; row += 1) {
+    const start = row * 5;
+    const tiles = jewels.slice(start, start + 5);
+    markup += `<div class="tile-row" role="group" aria-label="Jewels ${start + 1} to ${start + tiles.length}">`;
+    for (const jewel of tiles) markup += jewelTileMarkup(jewel);
+    markup += '</div>';
+  }
+  return markup;
+}
+
+/** How many rows of five `jewels` make. */
+export const jewelRowCount = (jewels: readonly CharacterItem[]): number => Math.ceil(jewels.length / 5);
+
+/** The index of the jewel whose tile `target` is in, or undefined for anything else in the panel. */
+function jewelIndex(panel: HTMLElement, target: EventTarget | null): number | undefined {
+  const tile = target instanceof Element ? target.closest('button.tile') : null;
+  const row = tile?.parentElement;
+  if (tile == null || row == null || row.parentElement !== panel) return undefined;
+  const indexIn = (parent: Element, child: Element): number => Array.prototype.indexOf.call(parent.children, child);
+  return indexIn(panel, row) * 5 + indexIn(row, tile);
+}
+
 /**
- * One row of up to five jewels. Its props never change for a character, so a row already drawn is
- * skipped when the screen draws the next rows of a long list.
+ * The jewel panel with its first `rows` rows of five. A character can hold hundreds of jewels, so
+ * the rows are made as markup in one go rather than as React elements one by one, and one listener
+ * on the panel opens a tile's sheet; the tiles' elements, names and classes are those of the other
+ * panels'. A new list of jewels (a newer answer) draws its rows anew.
  */
-const JewelRow = memo(function JewelRow({
+export function JewelGrid({
   context,
   jewels,
-  row,
+  rows,
 }: {
   readonly context: SheetContext;
   readonly jewels: readonly CharacterItem[];
-  readonly row: number;
+  readonly rows: number;
 }): ReactNode {
-  const start = row * 5;
-  const tiles = jewels.slice(start, start + 5);
-  return (
-    <div className="tile-row" role="group" aria-label={`Jewels ${start + 1} to ${start + tiles.length}`}>
-      {tiles.map((jewel, index) => (
-        <Fragment key={index}>{RenderItem(context, jewel, 40, 40)}</Fragment>
-      ))}
-    </div>
-  );
-});
-
-export function RenderJewels(context: SheetContext, jewels: readonly CharacterItem[]): ReactNode[] {
-  const rows: ReactNode[] = [];
-  for (let row = 0; row * 5 < jewels.length; row += 1)
-    rows.push(<JewelRow key={row} context={context} jewels={jewels} row={row} />);
-  return rows;
+  const panel = useRef<HTMLDivElement>(null);
+  const drawn = useRef<{ jewels: readonly CharacterItem[]; rows: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (element === null) return;
+    const stopWatching = watchNetworkImages(element);
+    const onClick = (event: MouseEvent): void => {
+      const index = jewelIndex(element, event.target);
+      const data = index === undefined ? undefined : jewels[index]?.itemData;
+      if (data !== undefined) renderItemModal(context, data);
+    };
+    element.addEventListener('click', onClick);
+    return () => {
+      stopWatching();
+      element.removeEventListener('click', onClick);
+    };
+  }, [context, jewels]);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (element === null) return;
+    const shown = Math.min(rows, jewelRowCount(jewels));
+    if (drawn.current?.jewels !== jewels) {
+      element.replaceChildren();
+      drawn.current = { jewels, rows: 0 };
+    }
+    const before = drawn.current.rows;
+    if (shown > before) element.insertAdjacentHTML('beforeend', jewelRowsMarkup(jewels, before, shown));
+    else for (let row = before; row > shown; row -= 1) element.lastElementChild?.remove();
+    drawn.current.rows = shown;
+  }, [jewels, rows]);
+  return <div ref={panel} className="jewel-grid" role="group" aria-label="Jewels" />;
 }
 
 export function keyStonePictureUrl(keyStone: CharacterKeyStone): string {

@@ -36,6 +36,13 @@ const EQUIPMENT_WEIGHT = 10;
 /** Weight of the part that holds no picture tiles but the passive tree picture. */
 const TREE_WEIGHT = 10;
 
+/**
+ * Jewel rows to a part, and the weight of a jewel's tile: made as markup in one go, a row costs
+ * less React work than other tiles; the style, layout and paint after it are the same.
+ */
+const JEWEL_ROWS_PER_PART = 3;
+const JEWEL_WEIGHT = 0.7;
+
 /** `total` cut into runs of at most `size`, in order. */
 function runs(total: number, size: number): number[] {
   const lengths: number[] = [];
@@ -71,7 +78,8 @@ export function drawingOrder(sizes: PanelSizes, screenWidth: number): DrawnPart[
   parts.push({ panel: 'equipment', elements: 5, weight: EQUIPMENT_WEIGHT });
   for (const tiles of runs(sizes.flasks, WEIGHT_PER_FRAME))
     parts.push({ panel: 'flasks', elements: tiles, weight: tiles });
-  for (const tiles of runs(sizes.jewels, 5)) parts.push({ panel: 'jewels', elements: 1, weight: tiles });
+  for (const tiles of runs(sizes.jewels, 5 * JEWEL_ROWS_PER_PART))
+    parts.push({ panel: 'jewels', elements: Math.ceil(tiles / 5), weight: tiles * JEWEL_WEIGHT });
   sizes.supportGems.forEach((supportGems, group) => {
     // The gem's row and its supports' rows, a frame's budget at a time; the gap after the group
     // comes with its last rows.

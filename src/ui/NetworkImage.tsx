@@ -27,11 +27,15 @@ function showLoaded(event: SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.classList.add('loaded');
 }
 
+const isUsable = (src: string | undefined): src is string => src !== undefined && src !== '' && isWebAddress(src);
+
+const FAILED_COLOUR = '#9e9e9e';
+const failedIconSize = (width: number, height: number): number => Math.min(24, width, height);
+
 export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps): ReactNode {
   // A failure belongs to one address: a new address starts loading again.
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const usable = src !== undefined && src !== '' && isWebAddress(src);
-  const failed = !usable || failedSrc === src;
+  const failed = !isUsable(src) || failedSrc === src;
 
   if (failed) {
     return (
@@ -40,7 +44,7 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
           icon={alertCircleOutline}
           role="img"
           aria-label={PICTURE_FAILED_LABEL}
-          style={{ fontSize: Math.min(24, width, height), color: '#9e9e9e' }}
+          style={{ fontSize: failedIconSize(width, height), color: FAILED_COLOUR }}
         />
       </span>
     );
@@ -64,4 +68,60 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
       <span className="network-image-ring" role="progressbar" aria-label={PICTURE_LOADING_LABEL} />
     </span>
   );
+}
+
+/** Text made safe to stand in an attribute's double quotes or between elements. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+function failedMarkup(width: number, height: number): string {
+  return (
+    `<span class="network-image" style="width: ${width}px; height: ${height}px;">` +
+    `<ion-icon icon="${escapeMarkup(alertCircleOutline)}" role="img" aria-label="${PICTURE_FAILED_LABEL}" ` +
+    `style="font-size: ${failedIconSize(width, height)}px; color: ${FAILED_COLOUR};"></ion-icon></span>`
+  );
+}
+
+/**
+ * The elements `NetworkImage` first draws for `src`, as markup, for a panel of hundreds of tiles
+ * made in one go rather than element by element: `watchNetworkImages` on an element around them
+ * then does what the component does once each picture arrives or fails.
+ */
+export function networkImageMarkup(src: string | undefined, width: number, height: number): string {
+  if (!isUsable(src)) return failedMarkup(width, height);
+  return (
+    `<span class="network-image"><img src="${escapeMarkup(src)}" alt="" width="${width}" height="${height}" ` +
+    `loading="lazy" decoding="async" draggable="false">` +
+    `<span class="network-image-ring" role="progressbar" aria-label="${PICTURE_LOADING_LABEL}"></span></span>`
+  );
+}
+
+/**
+ * Shows each picture drawn by `networkImageMarkup` inside `container` once it arrives, and puts
+ * the error icon in the place of one that fails; one pair of listeners for all of them (a
+ * picture's load and error don't bubble, so they are caught on their way down). Returns the
+ * function that stops.
+ */
+export function watchNetworkImages(container: HTMLElement): () => void {
+  const pictureOf = (event: Event): HTMLImageElement | undefined => {
+    const target = event.target;
+    return target instanceof HTMLImageElement && target.parentElement?.classList.contains('network-image') === true
+      ? target
+      : undefined;
+  };
+  const onLoad = (event: Event): void => pictureOf(event)?.classList.add('loaded');
+  const onError = (event: Event): void => {
+    const picture = pictureOf(event);
+    const box = picture?.parentElement;
+    if (picture === undefined || box == null) return;
+    const size = (name: string): number => Number(picture.getAttribute(name));
+    box.outerHTML = failedMarkup(size('width'), size('height'));
+  };
+  container.addEventListener('load', onLoad, true);
+  container.addEventListener('error', onError, true);
+  return () => {
+    container.removeEventListener('load', onLoad, true);
+    container.removeEventListener('error', onError, true);
+  };
 }
