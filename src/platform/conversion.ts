@@ -11,7 +11,7 @@
 import type { ResponseBody } from './responseBody.ts';
 import { decodeBody } from './responseBody.ts';
 import type { ValuePiece } from './valuePieces.ts';
-import { piecesOf, ValueAssembler } from './valuePieces.ts';
+import { PIECE_BUDGET, piecesOf, ValueAssembler } from './valuePieces.ts';
 import type { WorkerFetchRequest } from './workerFetch.ts';
 
 /**
@@ -185,6 +185,7 @@ export function conversionServer<T>(
   parse: (text: string) => T,
   reply: (message: ConversionReply) => void,
   fetchBody?: FetchBody,
+  pieceBudget: number = PIECE_BUDGET,
 ): (request: ConversionRequest) => Promise<void> {
   let pieces: ValuePiece[] = [];
   let sent = 0;
@@ -221,7 +222,7 @@ export function conversionServer<T>(
     // From here on the page can stop the conversion only by ending the worker.
     if ('fetch' in request && request.neverCancelled === true) reply({ ok: true, converting: true });
     try {
-      pieces = piecesOf(parse(decodeBody(body)));
+      pieces = piecesOf(parse(decodeBody(body)), pieceBudget);
     } catch (error) {
       reply({ ok: false, description: describeFailure(error) });
       return;
@@ -234,12 +235,12 @@ export function conversionServer<T>(
  * The worker's side: call once at the top of a worker module with its parse function, and with
  * `fetchBody` (workerFetch.ts) when the page may send it a request to fetch instead of a body.
  */
-export function serveConversion<T>(parse: (text: string) => T, fetchBody?: FetchBody): void {
+export function serveConversion<T>(parse: (text: string) => T, fetchBody?: FetchBody, pieceBudget?: number): void {
   // Typed by hand: the DOM and WebWorker type libraries can't both be loaded in one program.
   const scope = globalThis as unknown as {
     onmessage: ((event: MessageEvent<ConversionRequest>) => void) | null;
     postMessage(message: ConversionReply): void;
   };
-  const serve = conversionServer(parse, (message) => scope.postMessage(message), fetchBody);
+  const serve = conversionServer(parse, (message) => scope.postMessage(message), fetchBody, pieceBudget);
   scope.onmessage = (event) => void serve(event.data);
 }
