@@ -7,12 +7,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -30,6 +28,7 @@ import { useScreenLocation } from '../navigation/useScreenLocation.ts';
 import { AppBarSearchField } from '../ui/AppBarSearchField.tsx';
 import { CenteredProgress } from '../ui/CenteredProgress.tsx';
 import { FutureBody } from '../ui/FutureBody.tsx';
+import { InlineIcon } from '../ui/InlineIcon.tsx';
 import { shownText } from '../ui/shownText.ts';
 import type { BuildListChange, TabRequest } from './buildListState.ts';
 import { shownSnapshot, viewOf } from './buildListState.ts';
@@ -146,6 +145,17 @@ const BuildListScreen = memo(function BuildListScreen(props: BuildListScreenProp
   // it: made with the screen, its popover's first drawing held up the screen's first frame.
   const [menuMade, setMenuMade] = useState(false);
   const makeMenu = useCallback(() => setMenuMade(true), []);
+  // The press is heard by a listener of the button's own: Ionic's React wrapper checks each of its
+  // components' `onPointerDown` for a native handler at every drawing, and that check sets an
+  // event handler attribute each time, a few milliseconds at the push on a slow phone.
+  const leagueButton = useCallback(
+    (button: HTMLIonButtonElement | null) => {
+      if (button === null) return undefined;
+      button.addEventListener('pointerdown', makeMenu);
+      return () => button.removeEventListener('pointerdown', makeMenu);
+    },
+    [makeMenu],
+  );
 
   return (
     <>
@@ -155,21 +165,24 @@ const BuildListScreen = memo(function BuildListScreen(props: BuildListScreenProp
           {searchOpen ? (
             <AppBarSearchField hint="Search" initialText={searchText} onTextChange={changeSearchText} noAutoCapitals />
           ) : (
-            <IonTitle>{title}</IonTitle>
+            // Drawn as Ionic's title is, as plain elements: one custom element fewer to build at the push.
+            <div className="build-list-title">
+              <div className="build-list-title-text">{title}</div>
+            </div>
           )}
           <IonButtons slot="end">
             <IonButton aria-label={searchOpen ? 'Close search' : 'Search'} onClick={toggleSearch}>
-              <IonIcon slot="icon-only" icon={searchOpen ? close : search} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={searchOpen ? close : search} />
             </IonButton>
             <IonButton
               id={menuTriggerId}
               aria-label="League"
               title="League"
               aria-haspopup="menu"
-              onPointerDown={makeMenu}
+              ref={leagueButton}
               onFocus={makeMenu}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -3,10 +3,7 @@
 // its icons read and parsed), and on a slow phone those first costs held up the screen after a
 // tap. The elements are taken away again once they have drawn; none of them is ever seen, heard
 // by assistive technology or reachable by a press or the keyboard.
-import { arrowBackSharp, close, ellipsisVertical, search } from 'ionicons/icons';
-
-/** The icons the screen's app bar draws. */
-const APP_BAR_ICONS = [arrowBackSharp, search, close, ellipsisVertical];
+import { arrowBack } from 'ionicons/icons';
 
 interface StencilElement extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
@@ -19,33 +16,20 @@ function element(name: string, ...children: HTMLElement[]): StencilElement {
 }
 
 export function warmUpBuildListShell(): void {
-  const icons = APP_BAR_ICONS.map((picture) => {
-    const icon = element('ion-icon');
-    icon.setAttribute('icon', picture);
-    return icon;
-  });
+  // The back arrow's own picture, so that its icon is read and parsed here; the screen's other app
+  // bar pictures are inline, and its title, buttons and toolbars are those of the home screen.
+  const back = element('ion-back-button');
+  back.setAttribute('icon', arrowBack);
+  // Shown, as on a screen with one below it: a hidden arrow's icon is never read.
+  back.setAttribute('default-href', '/');
   const segmentButton = element('ion-segment-button');
   segmentButton.setAttribute('value', 'threads');
-  const parts = [
-    element('ion-back-button'),
-    element('ion-button', ...icons),
-    element('ion-title'),
-    segmentButton,
-    element('ion-segment-content'),
-  ];
-  const [back, button, title, , content] = parts as [
-    StencilElement,
-    StencilElement,
-    StencilElement,
-    StencilElement,
-    StencilElement,
-  ];
   const header = element(
     'ion-header',
-    element('ion-toolbar', element('ion-buttons', back, button), title),
+    element('ion-toolbar', element('ion-buttons', back)),
     element('ion-toolbar', element('ion-segment', segmentButton)),
   );
-  const view = element('ion-segment-view', content);
+  const view = element('ion-segment-view', element('ion-segment-content'));
   // In the viewport (icons load only once they are seen), one pixel large and all but transparent.
   const host = document.createElement('div');
   host.inert = true;
