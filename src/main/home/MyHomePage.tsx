@@ -17,7 +17,7 @@ import { arrowForward, close, heart, helpOutline, refresh, search } from 'ionico
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { startBuildListRequests } from '../../build_list/openingRequests.ts';
-import { preloadBuildList } from '../../build_list/preloadBuildList.ts';
+import { preloadBuildList, readyBuildListWorkers } from '../../build_list/preloadBuildList.ts';
 import { buildListAddress, FAVOURITES_PATH, HELP_PATH } from '../../navigation/routes.ts';
 import { useBackCloses } from '../../navigation/useBackCloses.ts';
 import { AppBarSearchField } from '../../ui/AppBarSearchField.tsx';
@@ -143,6 +143,8 @@ export function MyHomePage(): ReactNode {
   const [showBuildsReady, setShowBuildsReady] = useState(showBuildsButtonDefined);
   const markShowBuildsReady = useCallback(() => setShowBuildsReady(true), []);
   const readyShowBuilds = useCallback(() => {
+    // A press may end in a tap that opens the build list: its workers start now, while the finger is down.
+    readyBuildListWorkers();
     if (!showBuildsReady && idleDefinition.current === undefined)
       idleDefinition.current = defineShowBuildsButtonWhenIdle(markShowBuildsReady);
   }, [showBuildsReady, markShowBuildsReady]);
