@@ -1,7 +1,7 @@
 // The conversion workers of the build list's answers, and one of each kind that can be started
-// ahead: while the home screen is idle (or at the latest at the tap that opens the screen), the
-// worker that will fetch and convert the thread answer is started, instead of once the answer is
-// wanted. A worker's start takes a few turns of the page's thread, and at the tap those waited
+// ahead: as a press on the home screen begins (or at the latest at the tap that opens the screen),
+// the worker that will fetch and convert the thread answer is started, instead of once the answer
+// is wanted. A worker's start takes a few turns of the page's thread, and at the tap those waited
 // behind the screen's drawing on a slow phone, and the worker's request with them. A worker
 // started ahead converts one answer, the first of its kind that needs a worker; one that none
 // needs is ended when a new one is started ahead or the screen that was opened closes.
