@@ -1,13 +1,7 @@
 // Workers started ahead of their answers: each converts at most one answer, and none that no answer
-// took is left running once newer ones are started or the screen closes.
+// took is left running once the screen closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  conversionWorker,
-  endWorkersAhead,
-  readyWorkersAhead,
-  startSpareWorker,
-  startWorkersAhead,
-} from './conversionWorkers.ts';
+import { conversionWorker, endWorkersAhead, readyWorkersAhead, startSpareWorker } from './conversionWorkers.ts';
 
 /** Stands in for the browser's worker: records its script and whether it was ended. */
 class RecordedWorker {
@@ -34,7 +28,7 @@ const scriptOf = (worker: Worker): string => (worker as unknown as RecordedWorke
 
 describe('workers started ahead of their answers', () => {
   it('are taken by the first answer of their kind only; later answers and other kinds get new ones', () => {
-    startWorkersAhead(['threads']);
+    readyWorkersAhead(['threads']);
     const [ahead] = RecordedWorker.made;
     expect(conversionWorker('threads')).toBe(ahead);
     expect(conversionWorker('threads')).not.toBe(ahead);
@@ -43,24 +37,21 @@ describe('workers started ahead of their answers', () => {
     expect(RecordedWorker.made.some((worker) => worker.terminated)).toBe(false);
   });
 
-  it.each([
-    ['newer ones are started ahead', () => startWorkersAhead(['threads'])],
-    ['the screen they were started for closes', () => endWorkersAhead()],
-  ])('that no answer took are ended once %s', (_, next) => {
-    startWorkersAhead(['threads', 'characters']);
+  it('that no answer took are ended once the screen they were started for closes', () => {
+    readyWorkersAhead(['threads', 'characters']);
     const untaken = [...RecordedWorker.made];
-    next();
+    endWorkersAhead();
     expect(untaken.map((worker) => worker.terminated)).toEqual([true, true]);
     // An answer after that is converted by a worker that is running.
     expect((conversionWorker('threads') as unknown as RecordedWorker).terminated).toBe(false);
   });
 
-  it('readied again at the tap keep the one started while the home screen was idle, or start one where none waits', () => {
-    startWorkersAhead(['threads']);
-    const [idle] = RecordedWorker.made;
+  it('readied again at the tap keep the one started as the press began, or start one where none waits', () => {
     readyWorkersAhead(['threads']);
-    expect(RecordedWorker.made).toEqual([idle]);
-    expect(conversionWorker('threads')).toBe(idle);
+    const [atPress] = RecordedWorker.made;
+    readyWorkersAhead(['threads']);
+    expect(RecordedWorker.made).toEqual([atPress]);
+    expect(conversionWorker('threads')).toBe(atPress);
     readyWorkersAhead(['threads']);
     const [, atTap] = RecordedWorker.made;
     expect(atTap).toBeDefined();
@@ -84,7 +75,7 @@ describe('workers started ahead of their answers', () => {
   });
 
   it('are each made from the module that converts their kind', () => {
-    startWorkersAhead(['threads', 'leagues', 'characters']);
+    readyWorkersAhead(['threads', 'leagues', 'characters']);
     expect(RecordedWorker.made.map((worker) => worker.script.pathname.split('/').pop())).toEqual([
       'buildList.worker.ts',
       'leagues.worker.ts',

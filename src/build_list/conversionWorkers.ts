@@ -4,7 +4,7 @@
 // is wanted. A worker's start takes a few turns of the page's thread, and at the tap those waited
 // behind the screen's drawing on a slow phone, and the worker's request with them. A worker
 // started ahead converts one answer, the first of its kind that needs a worker; one that none
-// needs is ended when a new one is started ahead or the screen that was opened closes.
+// needs is ended when the screen that was opened closes.
 
 export type ConversionKind = 'threads' | 'leagues' | 'characters';
 
@@ -27,16 +27,9 @@ export function conversionWorker(kind: ConversionKind): Worker {
   return waiting;
 }
 
-/** Starts a worker of each of `kinds` ahead of its answer, in place of any still waiting. */
-export function startWorkersAhead(kinds: readonly ConversionKind[]): void {
-  // Where there are no workers (a test's document), the answers make theirs as they come.
-  if (typeof Worker !== 'function') return;
-  endWorkersAhead();
-  for (const kind of kinds) ahead.set(kind, CREATE[kind]());
-}
-
 /** Makes sure a worker of each of `kinds` is waiting: one already waiting stays, the others are started. */
 export function readyWorkersAhead(kinds: readonly ConversionKind[]): void {
+  // Where there are no workers (a test's document), the answers make theirs as they come.
   if (typeof Worker !== 'function') return;
   for (const kind of kinds) if (!ahead.has(kind)) ahead.set(kind, CREATE[kind]());
 }

@@ -14,6 +14,12 @@ export const appUrl = (): string => inject('appUrl');
 export const services = (): { buildsIndex: string; ladder: string; imageCdn: string; forum: string } =>
   inject('serviceUrls');
 
+/** The tags of the sample builds index, in the order it answers them. */
+export async function sampleTagNames(): Promise<string[]> {
+  const response = await fetch(`${services().buildsIndex}/frest/builds/tags`);
+  return ((await response.json()) as { Tag: string }[]).map((entry) => entry.Tag);
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),

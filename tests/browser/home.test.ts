@@ -9,8 +9,8 @@ import {
   launchBrowser,
   longPress,
   openPhone,
+  sampleTagNames,
   screenshot,
-  services,
   visiblePage,
 } from './harness.ts';
 import type { FaultRule } from './harness.ts';
@@ -23,8 +23,7 @@ let sampleTags: string[];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const response = await fetch(`${services().buildsIndex}/frest/builds/tags`);
-  sampleTags = ((await response.json()) as { Tag: string }[]).map((entry) => entry.Tag);
+  sampleTags = await sampleTagNames();
 });
 afterAll(() => browser.close());
 

@@ -3,7 +3,7 @@
 // in the chips.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeContextsAfterEach, launchBrowser, openPhone, services, visiblePage } from './harness.ts';
+import { closeContextsAfterEach, launchBrowser, openPhone, sampleTagNames, visiblePage } from './harness.ts';
 
 let browser: Browser;
 closeContextsAfterEach(() => browser);
@@ -11,8 +11,7 @@ let sampleTags: string[];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const response = await fetch(`${services().buildsIndex}/frest/builds/tags`);
-  sampleTags = ((await response.json()) as { Tag: string }[]).map((entry) => entry.Tag);
+  sampleTags = await sampleTagNames();
 });
 afterAll(() => browser.close());
 
