@@ -158,9 +158,9 @@ function partsOf(context: SheetContext, character: Character): DrawnParts {
     jewels: character.jewels.length,
     supportGems: character.skills.map((skill) => skill.supportGems.length),
   };
-  // The content is built anew at every new width, so the width of its first drawing holds.
+  // The content is built anew at every new width, so the screen of its first drawing holds.
   const width = window.innerWidth;
-  const order = drawingOrder(sizes, width);
+  const order = drawingOrder(sizes, width, window.innerHeight);
   return {
     order,
     weights: order.map((part) => part.weight),

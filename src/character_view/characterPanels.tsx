@@ -4,9 +4,16 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { settings } from '../platform/settings.ts';
-import { escapeMarkup, NetworkImage, networkImageMarkup, watchNetworkImages } from '../ui/NetworkImage.tsx';
+import {
+  escapeMarkup,
+  NetworkImage,
+  networkImageMarkup,
+  picturesCanWaitForDrawing,
+  watchNetworkImages,
+} from '../ui/NetworkImage.tsx';
 import type { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
 import { getCharacterItemBySlot } from './Character.ts';
+import { JEWEL_BLOCK_ROWS, JEWEL_ROW_HEIGHT, jewelRowsNearTop } from './drawingOrder.ts';
 
 export type Sheet =
   { readonly kind: 'item'; readonly data: CharacterItemData } | { readonly kind: 'keyStone'; readonly name: string };
@@ -186,39 +193,87 @@ function itemLabel(item: CharacterItem, data: CharacterItemData): string {
 }
 
 /** The markup of one jewel's tile: the elements `RenderItem` makes for it at 40 × 40. */
-function jewelTileMarkup(jewel: CharacterItem): string {
+function jewelTileMarkup(jewel: CharacterItem, pictureWaits: boolean): string {
   const data = jewel.itemData;
   if (data === undefined)
     return '<span class="tile empty-slot" role="img" aria-label="Empty slot" style="width: 40px; height: 40px;"></span>';
   return (
     `<button type="button" class="tile filled ${itemBorderClass(jewel.itemClass)}" ` +
-    `aria-label="${escapeMarkup(itemLabel(jewel, data))}">${networkImageMarkup(data.icon, 38, 38)}</button>`
+    `aria-label="${escapeMarkup(itemLabel(jewel, data))}">${networkImageMarkup(data.icon, 38, 38, pictureWaits)}</button>`
   );
-}
-
-/** The markup of the jewel rows from `from` up to `to`, five jewels to a row. */
-export function jewelRowsMarkup(jewels: readonly CharacterItem[], from: number, to: number): string {
-  let markup = '';
-  for (let row = from; row < to && row * 5 < jewels.length; row += 1) {
-    const start = row * 5;
-    const tiles = jewels.slice(start, start + 5);
-    markup += `<div class="tile-row" role="group" aria-label="Jewels ${start + 1} to ${start + tiles.length}">`;
-    for (const jewel of tiles) markup += jewelTileMarkup(jewel);
-    markup += '</div>';
-  }
-  return markup;
 }
 
 /** How many rows of five `jewels` make. */
 export const jewelRowCount = (jewels: readonly CharacterItem[]): number => Math.ceil(jewels.length / 5);
 
+/**
+ * The markup of the jewel rows from `from` up to `to`, five jewels to a row, with pictures that
+ * wait until their rows are first drawn when `picturesWait`.
+ */
+export function jewelRowsMarkup(
+  jewels: readonly CharacterItem[],
+  from: number,
+  to: number,
+  picturesWait = false,
+): string {
+  let markup = '';
+  for (let row = from; row < to && row * 5 < jewels.length; row += 1) {
+    const start = row * 5;
+    const tiles = jewels.slice(start, start + 5);
+    markup += `<div class="tile-row" role="group" aria-label="Jewels ${start + 1} to ${start + tiles.length}">`;
+    for (const jewel of tiles) markup += jewelTileMarkup(jewel, picturesWait);
+    markup += '</div>';
+  }
+  return markup;
+}
+
+/** The opening tag of the block that starts at row `row`, sized for the rows it will hold. */
+function jewelBlockStart(row: number, rowCount: number): string {
+  const rows = Math.min(JEWEL_BLOCK_ROWS, rowCount - row);
+  return rows === JEWEL_BLOCK_ROWS
+    ? '<div class="jewel-block">'
+    : `<div class="jewel-block" style="contain-intrinsic-block-size: auto ${rows * JEWEL_ROW_HEIGHT}px">`;
+}
+
+/**
+ * Adds the jewel rows from `from` up to `to` to `panel` in blocks of `JEWEL_BLOCK_ROWS`, filling its
+ * last block before starting new ones. A block far from the screen is neither styled, laid out nor
+ * painted, and keeps the height its rows will have (character.css), so the hundreds of rows below
+ * the first screens cost little more than their making. The pictures of the blocks past those the
+ * browser draws from the start wait until their block is first drawn: hundreds of pictures asked
+ * for at once, even lazily, cost the drawing steps as much as their tiles.
+ */
+function appendJewelRows(panel: HTMLElement, jewels: readonly CharacterItem[], from: number, to: number): void {
+  const rowCount = jewelRowCount(jewels);
+  const canWait = picturesCanWaitForDrawing();
+  const waitFrom = jewelRowsNearTop(window.innerHeight);
+  const rowsMarkup = (start: number, end: number): string =>
+    jewelRowsMarkup(jewels, start, end, canWait && start >= waitFrom);
+  const blockEnd = Math.min(to, Math.ceil(from / JEWEL_BLOCK_ROWS) * JEWEL_BLOCK_ROWS);
+  if (from < blockEnd) panel.lastElementChild?.insertAdjacentHTML('beforeend', rowsMarkup(from, blockEnd));
+  let markup = '';
+  for (let start = blockEnd; start < to; start += JEWEL_BLOCK_ROWS)
+    markup += `${jewelBlockStart(start, rowCount)}${rowsMarkup(start, Math.min(to, start + JEWEL_BLOCK_ROWS))}</div>`;
+  if (markup !== '') panel.insertAdjacentHTML('beforeend', markup);
+}
+
+/** Takes the rows from `to` on off `panel`, and the blocks left empty. */
+function removeJewelRows(panel: HTMLElement, from: number, to: number): void {
+  for (let row = from; row > to; row -= 1) {
+    const block = panel.lastElementChild;
+    block?.lastElementChild?.remove();
+    if (block?.childElementCount === 0) block.remove();
+  }
+}
+
 /** The index of the jewel whose tile `target` is in, or undefined for anything else in the panel. */
 function jewelIndex(panel: HTMLElement, target: EventTarget | null): number | undefined {
   const tile = target instanceof Element ? target.closest('button.tile') : null;
   const row = tile?.parentElement;
-  if (tile == null || row == null || row.parentElement !== panel) return undefined;
+  const block = row?.parentElement;
+  if (tile == null || row == null || block == null || block.parentElement !== panel) return undefined;
   const indexIn = (parent: Element, child: Element): number => Array.prototype.indexOf.call(parent.children, child);
-  return indexIn(panel, row) * 5 + indexIn(row, tile);
+  return (indexIn(panel, block) * JEWEL_BLOCK_ROWS + indexIn(block, row)) * 5 + indexIn(row, tile);
 }
 
 /**
@@ -262,8 +317,8 @@ export function JewelGrid({
       drawn.current = { jewels, rows: 0 };
     }
     const before = drawn.current.rows;
-    if (shown > before) element.insertAdjacentHTML('beforeend', jewelRowsMarkup(jewels, before, shown));
-    else for (let row = before; row > shown; row -= 1) element.lastElementChild?.remove();
+    if (shown > before) appendJewelRows(element, jewels, before, shown);
+    else removeJewelRows(element, before, shown);
     drawn.current.rows = shown;
   }, [jewels, rows]);
   return <div ref={panel} className="jewel-grid" role="group" aria-label="Jewels" />;

@@ -33,7 +33,7 @@ describe('the order of drawing the character panels', () => {
   it('draws every element of every panel once all parts are drawn, and none before its part', () => {
     fc.assert(
       fc.property(sizesArbitrary, fc.integer({ min: 0, max: 2000 }), (sizes, width) => {
-        const parts = drawingOrder(sizes, width);
+        const parts = drawingOrder(sizes, width, 915);
         expect(elementsDrawn(parts, parts.length)).toEqual(allElements(sizes));
         expect(elementsDrawn(parts, 0)).toEqual({
           keyStones: 0,
@@ -48,7 +48,7 @@ describe('the order of drawing the character panels', () => {
   });
 
   it("keeps every part within one frame's budget, however long a panel", () => {
-    const parts = drawingOrder({ keyStones: 20_000, flasks: 10_000, jewels: 500, supportGems: [10_000, 3] }, 412);
+    const parts = drawingOrder({ keyStones: 20_000, flasks: 10_000, jewels: 500, supportGems: [10_000, 3] }, 412, 915);
     expect(Math.max(...parts.map((part) => part.weight))).toBeLessThanOrEqual(WEIGHT_PER_FRAME);
     expect(parts.every((part) => part.weight > 0)).toBe(true);
   });
@@ -56,7 +56,7 @@ describe('the order of drawing the character panels', () => {
   it("comes in page order, with only the keystones past the screen's width after the tree", () => {
     fc.assert(
       fc.property(sizesArbitrary, fc.integer({ min: 0, max: 2000 }), (sizes, width) => {
-        const parts = drawingOrder(sizes, width);
+        const parts = drawingOrder(sizes, width, 915);
         const tree = parts.findIndex((part) => part.panel === 'tree');
         const ranks = parts.slice(0, tree + 1).map((part) => PAGE_ORDER.indexOf(part.panel));
         expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
@@ -77,13 +77,13 @@ describe('the order of drawing the character panels', () => {
       { keyStones: 3 },
     ],
   ])('draws %s up to the equipment in the groups that can be seen', (_case, sizes, width, expected) => {
-    const parts = drawingOrder(sizes, width);
+    const parts = drawingOrder(sizes, width, 915);
     const equipment = parts.findIndex((part) => part.panel === 'equipment');
     expect(elementsDrawn(parts, equipment)).toMatchObject(expected);
   });
 
   it('splits a group of ten thousand support gems into frames and puts the gap after its last rows', () => {
-    const parts = drawingOrder({ keyStones: 0, flasks: 0, jewels: 0, supportGems: [10_000, 0] }, 412);
+    const parts = drawingOrder({ keyStones: 0, flasks: 0, jewels: 0, supportGems: [10_000, 0] }, 412, 915);
     const skills = parts.filter((part): part is DrawnPart => part.panel === 'skills');
     expect(skills.length).toBe(Math.ceil(10_001 / WEIGHT_PER_FRAME) + 1);
     // The group's last part holds its last rows and the gap; the second group is its gem's row alone.
@@ -96,9 +96,26 @@ describe('the order of drawing the character panels', () => {
   });
 
   it("draws the keystones past the screen's width after the tree, ten groups to a part", () => {
-    const parts = drawingOrder({ keyStones: 20_000, flasks: 0, jewels: 0, supportGems: [] }, 412);
+    const parts = drawingOrder({ keyStones: 20_000, flasks: 0, jewels: 0, supportGems: [] }, 412, 915);
     const afterTree = parts.slice(parts.findIndex((part) => part.panel === 'tree') + 1);
     expect(afterTree.map((part) => part.elements)).toEqual(Array.from({ length: 400 }, () => 10).fill(7, -1));
     expect(afterTree.every((part) => part.panel === 'keyStones' && part.weight === WEIGHT_PER_FRAME)).toBe(true);
   });
+
+  it.each([
+    // 2.5 screens of 915px hold 48 rows of 48px: 50 in whole blocks of ten.
+    [915, 499, [...Array<number>(16).fill(3), 2, 10, 10, 10, 10, 10]],
+    [640, 120, Array<number>(8).fill(3)],
+  ])(
+    'draws the jewel rows a screen %ipx high may show at the top three to a part, and those past them a block of ten to a part that weighs less (%i jewels)',
+    (height, jewels, rows) => {
+      const parts = drawingOrder({ keyStones: 0, flasks: 0, jewels, supportGems: [] }, 412, height);
+      const jewelParts = parts.filter((part) => part.panel === 'jewels');
+      expect(jewelParts.map((part) => part.elements)).toEqual(rows);
+      const perRow = (part: DrawnPart): number => part.weight / part.elements;
+      const near = jewelParts.filter((part) => part.elements <= 3);
+      const far = jewelParts.filter((part) => part.elements === 10);
+      expect(far.every((part) => perRow(part) < Math.min(...near.map(perRow)) / 3)).toBe(true);
+    },
+  );
 });

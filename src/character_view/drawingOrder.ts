@@ -43,6 +43,24 @@ const TREE_WEIGHT = 10;
 const JEWEL_ROWS_PER_PART = 3;
 const JEWEL_WEIGHT = 0.7;
 
+/** Jewel rows to a block (characterPanels.tsx), and a row's height: a 40 × 40 tile and its margins. */
+export const JEWEL_BLOCK_ROWS = 10;
+export const JEWEL_ROW_HEIGHT = 48;
+
+/**
+ * The weight of a jewel's tile in the blocks past those the browser draws from the start: a block
+ * away from the screen is neither styled, laid out nor painted, so those come a block at a time.
+ * The browser draws a block while it stands within one and a half screen heights of the screen.
+ */
+const FAR_JEWEL_WEIGHT = 0.15;
+const DRAWN_SCREEN_HEIGHTS = 2.5;
+
+/** How many jewel rows the browser may draw at the top of the page, in whole blocks. */
+export function jewelRowsNearTop(screenHeight: number): number {
+  const rows = Math.ceil((DRAWN_SCREEN_HEIGHTS * Math.max(0, screenHeight)) / JEWEL_ROW_HEIGHT);
+  return Math.ceil(rows / JEWEL_BLOCK_ROWS) * JEWEL_BLOCK_ROWS;
+}
+
 /** `total` cut into runs of at most `size`, in order. */
 function runs(total: number, size: number): number[] {
   const lengths: number[] = [];
@@ -68,7 +86,7 @@ export function keyStoneGroupsBeforeFarRun(screenWidth: number): number {
 }
 
 /** The parts to draw, in the order of drawing, for a screen `screenWidth` wide. */
-export function drawingOrder(sizes: PanelSizes, screenWidth: number): DrawnPart[] {
+export function drawingOrder(sizes: PanelSizes, screenWidth: number, screenHeight: number): DrawnPart[] {
   const parts: DrawnPart[] = [];
   // Groups of five keystones; those that stand within the screen's width and one more come first.
   const keyStoneGroups = runs(sizes.keyStones, 5);
@@ -78,8 +96,11 @@ export function drawingOrder(sizes: PanelSizes, screenWidth: number): DrawnPart[
   parts.push({ panel: 'equipment', elements: 5, weight: EQUIPMENT_WEIGHT });
   for (const tiles of runs(sizes.flasks, WEIGHT_PER_FRAME))
     parts.push({ panel: 'flasks', elements: tiles, weight: tiles });
-  for (const tiles of runs(sizes.jewels, 5 * JEWEL_ROWS_PER_PART))
+  const nearJewels = Math.min(sizes.jewels, 5 * jewelRowsNearTop(screenHeight));
+  for (const tiles of runs(nearJewels, 5 * JEWEL_ROWS_PER_PART))
     parts.push({ panel: 'jewels', elements: Math.ceil(tiles / 5), weight: tiles * JEWEL_WEIGHT });
+  for (const tiles of runs(sizes.jewels - nearJewels, 5 * JEWEL_BLOCK_ROWS))
+    parts.push({ panel: 'jewels', elements: Math.ceil(tiles / 5), weight: tiles * FAR_JEWEL_WEIGHT });
   sizes.supportGems.forEach((supportGems, group) => {
     // The gem's row and its supports' rows, a frame's budget at a time; the gap after the group
     // comes with its last rows.
