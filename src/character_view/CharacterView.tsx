@@ -26,7 +26,7 @@ import {
   SheetContent,
 } from './characterPanels.tsx';
 import type { DrawnPart } from './drawingOrder.ts';
-import { drawingOrder, elementsDrawn, keyStoneGroupsBeforeFarRun } from './drawingOrder.ts';
+import { drawingOrder, elementsDrawn, jewelRowsNearTop, keyStoneGroupsBeforeFarRun } from './drawingOrder.ts';
 import { PassiveTreePicture } from './PassiveTreePicture.tsx';
 import { useCharacterRequest } from './useCharacterRequest.ts';
 import { useDrawnByWeight } from './useDrawnByWeight.ts';
@@ -139,6 +139,8 @@ interface DrawnParts {
   readonly weights: readonly number[];
   /** Keystone groups before the run of those far past the right edge. */
   readonly keyStonesBeforeFar: number;
+  /** The first jewel row whose pictures wait until their block is first drawn. */
+  readonly jewelPicturesWaitFrom: number;
   readonly keyStones: () => readonly ReactNode[];
   readonly equipment: () => readonly ReactNode[];
   readonly flasks: () => readonly ReactNode[];
@@ -158,13 +160,16 @@ function partsOf(context: SheetContext, character: Character): DrawnParts {
     jewels: character.jewels.length,
     supportGems: character.skills.map((skill) => skill.supportGems.length),
   };
-  // The content is built anew at every new width, so the screen of its first drawing holds.
+  // The content is built anew at every new width, so the screen of its first drawing holds. Read
+  // once here: reading the screen's size while drawing makes the browser lay out the page first.
   const width = window.innerWidth;
-  const order = drawingOrder(sizes, width, window.innerHeight);
+  const height = window.innerHeight;
+  const order = drawingOrder(sizes, width, height);
   return {
     order,
     weights: order.map((part) => part.weight),
     keyStonesBeforeFar: keyStoneGroupsBeforeFarRun(width),
+    jewelPicturesWaitFrom: jewelRowsNearTop(height),
     keyStones: madeOnce(() => RenderKeyStones(context, character.keyStones)),
     equipment: madeOnce(() => equipmentColumns(context, character)),
     flasks: madeOnce(() => RenderFlasks(context, character.flasks)),
@@ -239,7 +244,12 @@ function CharacterContent({
       <div className="tile-row flask-row" role="group" aria-label="Flasks">
         {firstOf(drawn.flasks, parts.flasks)}
       </div>
-      <JewelGrid context={context} jewels={character.jewels} rows={drawn.jewels} />
+      <JewelGrid
+        context={context}
+        jewels={character.jewels}
+        rows={drawn.jewels}
+        picturesWaitFrom={parts.jewelPicturesWaitFrom}
+      />
       <hr className="divider" />
       <ul className="skills" aria-label="Skills">
         {firstOf(drawn.skills, parts.skillRows)}

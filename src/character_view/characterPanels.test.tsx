@@ -30,7 +30,7 @@ function groups(rows: readonly ReactNode[]): string[][] {
 
 /** The tile names of each row of a jewel panel that shows all of `list`. */
 function jewelGroups(list: readonly CharacterItem[]): string[][] {
-  const { container } = render(<JewelGrid context={context} jewels={list} rows={list.length} />);
+  const { container } = render(<JewelGrid context={context} jewels={list} rows={list.length} picturesWaitFrom={0} />);
   return [...container.querySelectorAll('[role="group"][aria-label^="Jewels "]')].map((row) =>
     [...row.querySelectorAll('button')].map((tile) => tile.getAttribute('aria-label') ?? ''),
   );
@@ -98,7 +98,7 @@ describe('the jewel panel', () => {
     const opened: Sheet[] = [];
     const list = jewels(60);
     const { getByRole } = render(
-      <JewelGrid context={{ openSheet: (sheet) => opened.push(sheet) }} jewels={list} rows={12} />,
+      <JewelGrid context={{ openSheet: (sheet) => opened.push(sheet) }} jewels={list} rows={12} picturesWaitFrom={0} />,
     );
     fireEvent.click(getByRole('button', { name: `Jewel ${index + 1}` }));
     expect(opened).toEqual([{ kind: 'item', data: list[index]?.itemData }]);
@@ -111,7 +111,9 @@ describe('the jewel panel', () => {
       { name: 'Script', itemData: { icon: 'javascript:alert(1)', explicitMods: [], implicitMods: [] } },
       { name: 'No data' },
     ];
-    const { container, getByRole } = render(<JewelGrid context={context} jewels={list} rows={1} />);
+    const { container, getByRole } = render(
+      <JewelGrid context={context} jewels={list} rows={1} picturesWaitFrom={0} />,
+    );
     expect(getByRole('button', { name: markup }).querySelector('img')?.getAttribute('src')).toBe(
       `https://cdn.example/${markup}`,
     );
@@ -126,9 +128,11 @@ describe('the jewel panel', () => {
     const rowNames = (container: HTMLElement): string[] =>
       [...container.querySelectorAll('[role="group"]')].map((row) => row.getAttribute('aria-label') ?? '');
     const first = jewels(23);
-    const { container, rerender } = render(<JewelGrid context={context} jewels={first} rows={2} />);
+    const { container, rerender } = render(
+      <JewelGrid context={context} jewels={first} rows={2} picturesWaitFrom={0} />,
+    );
     expect(rowNames(container)).toEqual(['Jewels', 'Jewels 1 to 5', 'Jewels 6 to 10']);
-    rerender(<JewelGrid context={context} jewels={first} rows={5} />);
+    rerender(<JewelGrid context={context} jewels={first} rows={5} picturesWaitFrom={0} />);
     expect(rowNames(container).slice(1)).toEqual([
       'Jewels 1 to 5',
       'Jewels 6 to 10',
@@ -136,7 +140,7 @@ describe('the jewel panel', () => {
       'Jewels 16 to 20',
       'Jewels 21 to 23',
     ]);
-    rerender(<JewelGrid context={context} jewels={jewels(7)} rows={5} />);
+    rerender(<JewelGrid context={context} jewels={jewels(7)} rows={5} picturesWaitFrom={0} />);
     expect(rowNames(container).slice(1)).toEqual(['Jewels 1 to 5', 'Jewels 6 to 7']);
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '../ui/NetworkImage.tsx';
 import type { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
 import { getCharacterItemBySlot } from './Character.ts';
-import { JEWEL_BLOCK_ROWS, JEWEL_ROW_HEIGHT, jewelRowsNearTop } from './drawingOrder.ts';
+import { JEWEL_BLOCK_ROWS, JEWEL_ROW_HEIGHT } from './drawingOrder.ts';
 
 export type Sheet =
   { readonly kind: 'item'; readonly data: CharacterItemData } | { readonly kind: 'keyStone'; readonly name: string };
@@ -243,12 +243,17 @@ function jewelBlockStart(row: number, rowCount: number): string {
  * browser draws from the start wait until their block is first drawn: hundreds of pictures asked
  * for at once, even lazily, cost the drawing steps as much as their tiles.
  */
-function appendJewelRows(panel: HTMLElement, jewels: readonly CharacterItem[], from: number, to: number): void {
+function appendJewelRows(
+  panel: HTMLElement,
+  jewels: readonly CharacterItem[],
+  from: number,
+  to: number,
+  picturesWaitFrom: number,
+): void {
   const rowCount = jewelRowCount(jewels);
   const canWait = picturesCanWaitForDrawing();
-  const waitFrom = jewelRowsNearTop(window.innerHeight);
   const rowsMarkup = (start: number, end: number): string =>
-    jewelRowsMarkup(jewels, start, end, canWait && start >= waitFrom);
+    jewelRowsMarkup(jewels, start, end, canWait && start >= picturesWaitFrom);
   const blockEnd = Math.min(to, Math.ceil(from / JEWEL_BLOCK_ROWS) * JEWEL_BLOCK_ROWS);
   if (from < blockEnd) panel.lastElementChild?.insertAdjacentHTML('beforeend', rowsMarkup(from, blockEnd));
   let markup = '';
@@ -286,10 +291,13 @@ export function JewelGrid({
   context,
   jewels,
   rows,
+  picturesWaitFrom,
 }: {
   readonly context: SheetContext;
   readonly jewels: readonly CharacterItem[];
   readonly rows: number;
+  /** The first row whose pictures wait until their block is first drawn. */
+  readonly picturesWaitFrom: number;
 }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const drawn = useRef<{ jewels: readonly CharacterItem[]; rows: number } | undefined>(undefined);
@@ -317,10 +325,10 @@ export function JewelGrid({
       drawn.current = { jewels, rows: 0 };
     }
     const before = drawn.current.rows;
-    if (shown > before) appendJewelRows(element, jewels, before, shown);
+    if (shown > before) appendJewelRows(element, jewels, before, shown, picturesWaitFrom);
     else removeJewelRows(element, before, shown);
     drawn.current.rows = shown;
-  }, [jewels, rows]);
+  }, [jewels, rows, picturesWaitFrom]);
   return <div ref={panel} className="jewel-grid" role="group" aria-label="Jewels" />;
 }
 
