@@ -25,8 +25,35 @@ export function characterRequestUrl(account: string, name: string, overview: str
   );
 }
 
-const createWorker = (): Worker =>
+const newWorker = (): Worker =>
   new Worker(new URL('./character.worker.ts', import.meta.url), { type: 'module', name: 'character' });
+
+/** The worker started ahead for the next request, if one is waiting. */
+let spare: Worker | undefined;
+
+/**
+ * Starts the worker of the next character request ahead, while the page is idle: a worker's start
+ * takes a few turns of the page's thread, and at a tap those wait behind the push and the screen's
+ * drawing on a slow phone, and the request with them. Gives back what ends it should no request
+ * have taken it.
+ */
+export function readyCharacterWorker(): () => void {
+  if (typeof Worker !== 'function') return () => undefined;
+  spare ??= newWorker();
+  const ready = spare;
+  return () => {
+    if (spare !== ready) return;
+    spare = undefined;
+    ready.terminate();
+  };
+}
+
+/** The worker started ahead if one is waiting, else a new one: each converts one answer. */
+function createWorker(): Worker {
+  const ready = spare;
+  spare = undefined;
+  return ready ?? newWorker();
+}
 
 export function fetchCharacter(
   account: string,
