@@ -41,19 +41,31 @@ export interface CharacterViewProps {
   readonly overview: string;
 }
 
+/** The screen's size as the content was last built for it. */
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const screenSizeNow = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+
 /**
  * Changes whenever the screen is laid out at a new width (a rotation, a split screen): the content
- * is built again then, and building it fetches the character anew. The height is left out, so a
- * browser's address bar sliding away while scrolling doesn't refetch.
+ * is built again then, and building it fetches the character anew. A new height alone is left out,
+ * so a browser's address bar sliding away while scrolling doesn't refetch. Read only at the start
+ * and on a resize: read while a page is being drawn, the size makes the browser lay it out first.
  */
-function useContentWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+function useScreenSize(): ScreenSize {
+  const [size, setSize] = useState(screenSizeNow);
   useEffect(() => {
-    const onResize = (): void => setWidth(window.innerWidth);
+    const onResize = (): void => {
+      const now = screenSizeNow();
+      setSize((shown) => (shown.width === now.width ? shown : now));
+    };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  return width;
+  return size;
 }
 
 export function passiveTreePictureUrl(passiveSelection: Character['passiveSelection']): string {
@@ -153,17 +165,15 @@ function madeOnce<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
-function partsOf(context: SheetContext, character: Character): DrawnParts {
+function partsOf(context: SheetContext, character: Character, screen: ScreenSize): DrawnParts {
   const sizes = {
     keyStones: character.keyStones.length,
     flasks: character.flasks.length,
     jewels: character.jewels.length,
     supportGems: character.skills.map((skill) => skill.supportGems.length),
   };
-  // The content is built anew at every new width, so the screen of its first drawing holds. Read
-  // once here: reading the screen's size while drawing makes the browser lay out the page first.
-  const width = window.innerWidth;
-  const height = window.innerHeight;
+  // The content is built anew at every new width, so the screen of its first drawing holds.
+  const { width, height } = screen;
   const order = drawingOrder(sizes, width, height);
   return {
     order,
@@ -186,13 +196,15 @@ function CharacterContent({
   character,
   characterName,
   stats,
+  screen,
 }: {
   readonly context: SheetContext;
   readonly character: Character;
   readonly characterName: string;
   readonly stats: Readonly<Record<string, StatValue>>;
+  readonly screen: ScreenSize;
 }): ReactNode {
-  const parts = useMemo(() => partsOf(context, character), [context, character]);
+  const parts = useMemo(() => partsOf(context, character, screen), [context, character, screen]);
   const drawn = elementsDrawn(parts.order, useDrawnByWeight(parts.weights));
   const treeAddress = passiveTreePictureUrl(character.passiveSelection);
   const characterClass = character.characterClass ?? '';
@@ -265,10 +277,23 @@ function CharacterContent({
   );
 }
 
-function _BuildCharacter(context: SheetContext, character: Character, characterName: string): ReactNode {
+function _BuildCharacter(
+  context: SheetContext,
+  character: Character,
+  characterName: string,
+  screen: ScreenSize,
+): ReactNode {
   const stats = character.defensiveStats;
   if (stats === undefined) return <p className="unable-to-render">{UNABLE_TO_RENDER}</p>;
-  return <CharacterContent context={context} character={character} characterName={characterName} stats={stats} />;
+  return (
+    <CharacterContent
+      context={context}
+      character={character}
+      characterName={characterName}
+      stats={stats}
+      screen={screen}
+    />
+  );
 }
 
 function sheetLabel(sheet: Sheet): string {
@@ -283,19 +308,23 @@ const CharacterBody = memo(function CharacterBody({
   request,
   context,
   characterName,
+  screen,
 }: {
   readonly request: Promise<Character>;
   readonly context: SheetContext;
   readonly characterName: string;
+  readonly screen: ScreenSize;
 }): ReactNode {
   const snapshot = useFuture(request);
   return (
-    <FutureBody snapshot={snapshot}>{(character) => _BuildCharacter(context, character, characterName)}</FutureBody>
+    <FutureBody snapshot={snapshot}>
+      {(character) => _BuildCharacter(context, character, characterName, screen)}
+    </FutureBody>
   );
 });
 
 export function CharacterView({ accountName, characterName, overview }: CharacterViewProps): ReactNode {
-  const contentWidth = useContentWidth();
+  const screen = useScreenSize();
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const context = useMemo<SheetContext>(
@@ -315,7 +344,7 @@ export function CharacterView({ accountName, characterName, overview }: Characte
   useBackCloses(sheetOpen, closeSheet);
   // Building the content fetches the character; the newest request's outcome is the one shown,
   // and an older one's answer is dropped unread. A new layout width builds the content again.
-  const request = useCharacterRequest(accountName, characterName, overview, contentWidth);
+  const request = useCharacterRequest(accountName, characterName, overview, screen.width);
 
   return (
     <>
@@ -326,7 +355,7 @@ export function CharacterView({ accountName, characterName, overview }: Characte
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <CharacterBody request={request} context={context} characterName={characterName} />
+        <CharacterBody request={request} context={context} characterName={characterName} screen={screen} />
       </IonContent>
       {/* Made only once a sheet is first asked for: most visits open none. Keyed by its name: the
           modal reads its dialog's name once, when it is made, so another sheet needs a new one. */}
