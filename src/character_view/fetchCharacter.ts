@@ -28,29 +28,30 @@ export function characterRequestUrl(account: string, name: string, overview: str
 const newWorker = (): Worker =>
   new Worker(new URL('./character.worker.ts', import.meta.url), { type: 'module', name: 'character' });
 
-/** The worker started ahead for the next request, if one is waiting. */
-let spare: Worker | undefined;
+/** The worker started ahead for the next request, if one is waiting, with the mark of its start. */
+let spare: { readonly worker: Worker; readonly start: object } | undefined;
 
 /**
  * Starts the worker of the next character request ahead, while the page is idle: a worker's start
  * takes a few turns of the page's thread, and at a tap those wait behind the push and the screen's
  * drawing on a slow phone, and the request with them. Gives back what ends it should no request
- * have taken it.
+ * have taken it. That holds only the start's mark, not the worker: a worker that a request took
+ * holds the answer it handed over until it is collected.
  */
 export function readyCharacterWorker(): () => void {
   if (typeof Worker !== 'function') return () => undefined;
-  spare ??= newWorker();
-  const ready = spare;
+  spare ??= { worker: newWorker(), start: {} };
+  const { start } = spare;
   return () => {
-    if (spare !== ready) return;
+    if (spare?.start !== start) return;
+    spare.worker.terminate();
     spare = undefined;
-    ready.terminate();
   };
 }
 
 /** The worker started ahead if one is waiting, else a new one: each converts one answer. */
 function createWorker(): Worker {
-  const ready = spare;
+  const ready = spare?.worker;
   spare = undefined;
   return ready ?? newWorker();
 }
