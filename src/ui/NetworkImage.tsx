@@ -77,7 +77,7 @@ export function NetworkImage({ src, width, height, alt = '' }: NetworkImageProps
         className={arrived ? 'loaded' : undefined}
         width={width}
         height={height}
-        loading={arrived ? 'eager' : 'lazy'}
+        loading="lazy"
         decoding="async"
         draggable={false}
         onLoad={showLoaded}
@@ -121,9 +121,9 @@ export function networkImageMarkup(src: string | undefined, width: number, heigh
   // until its part is drawn and it is shown.
   const arrived = arrivedPictures.has(src);
   if (arrived && !waits)
-    return `<span class="network-image"><img ${address} alt="" class="loaded" ${size} decoding="async" draggable="false"></span>`;
+    return `<span class="network-image"><img ${address} alt="" class="loaded" ${size} loading="lazy" decoding="async" draggable="false"></span>`;
   return (
-    `<span class="network-image"><img ${address} alt="" ${size} loading="${arrived ? 'eager' : 'lazy'}" decoding="async" draggable="false">` +
+    `<span class="network-image"><img ${address} alt="" ${size} loading="lazy" decoding="async" draggable="false">` +
     `<span class="network-image-ring" role="progressbar" aria-label="${PICTURE_LOADING_LABEL}"></span></span>`
   );
 }
