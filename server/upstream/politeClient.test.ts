@@ -89,21 +89,18 @@ describe('spacing and queues', () => {
   it('sends one request at a time to an origin, the starts at least the interval apart', async () => {
     const server = await startServer((_req, res) => ok(res, 'x', 10));
     const polite = client({ minIntervalMs: 100 });
-    // A first request warms the client up: the first fetch of a process arrives late by its own
-    // start-up, which would shorten the gap after it as the server sees it.
+    const before = Date.now();
     await polite.get(`${server.url}/warm-up`);
     const answers = await Promise.all([1, 2, 3, 4].map((n) => polite.get(`${server.url}/page/${n}`)));
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
     expect(server.maxOpen).toBe(1);
     expect(server.seen.map((seen) => seen.path)).toEqual(['/warm-up', '/page/1', '/page/2', '/page/3', '/page/4']);
-    // The server sees arrivals, not starts: one request slowed on its way (a busy machine has
-    // delayed one by 26 ms) shortens the gap after it. So each gap is bounded loosely, by half the
-    // interval, and the whole span of three intervals (300 ms) firmly; back to back, the four
-    // would take about 40 ms.
-    const arrivals = server.seen.slice(1).map((seen) => seen.at);
-    for (let i = 1; i < arrivals.length; i += 1)
-      expect((arrivals[i] ?? 0) - (arrivals[i - 1] ?? 0)).toBeGreaterThanOrEqual(50);
-    expect((arrivals.at(-1) ?? 0) - (arrivals[0] ?? 0)).toBeGreaterThanOrEqual(280);
+    // The server sees arrivals, not starts, and a busy machine delays some on their way: gaps
+    // between arrivals can be shorter than the interval. But no request arrives before it starts,
+    // and the nth start after the warm-up's is at least n intervals after the warm-up's own, so
+    // each arrival is bounded from below whatever the delays. Back to back, the four would arrive
+    // within about 40 ms of the first.
+    server.seen.slice(1).forEach((seen, index) => expect(seen.at - before).toBeGreaterThanOrEqual(100 * (index + 1)));
   });
 
   it('lets requests to two origins run side by side', async () => {

@@ -323,11 +323,14 @@ describe('20 MB answers, one exchange at a time', () => {
 
 describe('answers arriving in the reverse order of their requests', () => {
   closeContextsAfterEach(() => browser);
-  /** Counts the conversion workers the page starts from now on. */
-  const workersStarted = (page: Page): (() => number) => {
+  /**
+   * Counts the conversion workers of `file` the page starts from now on (others, such as the
+   * character screen's worker started while the list is idle, convert no answer of the list).
+   */
+  const workersStarted = (page: Page, file: string): (() => number) => {
     let started = 0;
-    page.on('worker', () => {
-      started += 1;
+    page.on('worker', (worker) => {
+      if (worker.url().includes(file)) started += 1;
     });
     return () => started;
   };
@@ -353,7 +356,7 @@ describe('answers arriving in the reverse order of their requests', () => {
       { timeout: 20_000 },
     );
     await panel('Threads')(page).getByText('The newest answer').waitFor();
-    const conversions = workersStarted(page);
+    const conversions = workersStarted(page, '/buildList.worker');
     await late;
     await settled(page);
     // The late answer was superseded before it came: it is dropped unread, with no conversion.
@@ -377,7 +380,7 @@ describe('answers arriving in the reverse order of their requests', () => {
     await visiblePage(page).getByRole('button', { name: 'League', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Standard', exact: true }).click();
     await panel('Characters')(page).getByText('FreshSpawn').first().waitFor();
-    const conversions = workersStarted(page);
+    const conversions = workersStarted(page, '/characterBuilds.worker');
     await synthesisAnswer;
     await settled(page);
     expect(conversions()).toBe(0);
