@@ -232,12 +232,24 @@ describe('limits', () => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.write('<html>');
     });
-    const failure = await client({ timeoutMs: 100, maxAttempts: 2, sleep: recordingSleep().sleep })
+    const events: { event?: string; attempt?: number; reason?: string }[] = [];
+    const failure = await client({
+      timeoutMs: 100,
+      maxAttempts: 2,
+      sleep: recordingSleep().sleep,
+      log: (event) => events.push(event),
+    })
       .get(`${server.url}/hang`)
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UpstreamFailure);
     expect((failure as UpstreamFailure).reason).toBe('timeout');
-    expect(server.seen).toHaveLength(2);
+    // Both attempts ran out of time. The client's own record says so: on a loaded machine the
+    // second one's time can run out before the server has seen it.
+    expect(events.map(({ event, attempt, reason }) => [event, attempt, reason])).toEqual([
+      ['upstream.retry', 1, 'timeout'],
+      ['upstream.failure', 2, 'timeout'],
+    ]);
+    expect(server.seen.length).toBeGreaterThanOrEqual(1);
   });
 
   it.each([
