@@ -37,6 +37,12 @@ interface Opening {
   takenBy: string | undefined;
 }
 
+/** How many taps have sent a character request so far. */
+let requestsSent = 0;
+
+/** How many taps have sent a character request so far: a worker started ahead is for the next one only. */
+export const characterRequestsSent = (): number => requestsSent;
+
 /** The request of a tap whose screen has not taken it yet. */
 let waiting: Opening | undefined;
 /**
@@ -61,6 +67,7 @@ function fetchWith(account: string, name: string, overview: string): (signal: Ab
  */
 export function requestCharacterAhead(account: string, name: string, overview: string): void {
   if (waiting !== undefined) giveUpCharacterRequest(waiting.request);
+  requestsSent += 1;
   const request = startCharacterRequest(fetchWith(account, name, overview));
   waiting = { account, name, overview, request, takenBy: undefined };
 }

@@ -5,7 +5,7 @@
 // first tap on the list. Returns what calls the load off and ends a worker no request has taken.
 import { preloadCharacterScreenCode } from '../main/preloadScreenCode.ts';
 import { whenIdle } from '../platform/whenIdle.ts';
-import { loadCharacterClient } from './preloadCharacter.ts';
+import { characterRequestsSent, loadCharacterClient } from './preloadCharacter.ts';
 
 export function preloadCharacterScreen(): () => void {
   let stopped = false;
@@ -13,9 +13,11 @@ export function preloadCharacterScreen(): () => void {
   const load = (): void => {
     preloadCharacterScreenCode().catch(() => undefined);
     loadCharacterClient().catch(() => undefined);
+    // For the next tap only: a tap made while the client was on its way has made its own worker.
+    const sentBefore = characterRequestsSent();
     import('./fetchCharacter.ts').then(
       (client) => {
-        if (!stopped) endWorker = client.readyCharacterWorker();
+        if (!stopped && characterRequestsSent() === sentBefore) endWorker = client.readyCharacterWorker();
       },
       () => undefined,
     );
