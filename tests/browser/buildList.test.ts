@@ -106,6 +106,14 @@ async function requestCounts(session: FaultSession): Promise<{ threads: number; 
   };
 }
 
+/**
+ * Waits for the requests of the list's first drawing and of the leagues' arrival; the two of the second can
+ * reach the server in either order.
+ */
+async function firstRequestsSent(session: FaultSession): Promise<void> {
+  await poll(() => requestCounts(session)).toEqual({ threads: 2, leagues: 1, characters: 1 });
+}
+
 interface ConversionCounts {
   /** Answers whose head has arrived. */
   readonly answers: number;
@@ -289,7 +297,7 @@ describe('the build list', () => {
 
   it('switches tabs by swiping the body sideways, without sending anything', async () => {
     const { page, session } = await openBuildList(CYCLONE_SLAYER);
-    await poll(async () => (await requestCounts(session)).characters).toBe(1);
+    await firstRequestsSent(session);
     await rows(page, 'Threads').first().waitFor();
     const before = await requestCounts(session);
 
@@ -415,7 +423,7 @@ describe('the build list', () => {
       { exchange: 'characters', kind: 'large', count: 4000 },
     ]);
     await rows(page, 'Threads').first().waitFor();
-    await poll(async () => (await requestCounts(session)).characters).toBe(1);
+    await firstRequestsSent(session);
     await tapTab(page, 'Characters');
     await rows(page, 'Characters').first().waitFor();
     const threads = await watchConversions(page, '/builds/3.6/get', 'buildList.worker');
@@ -470,7 +478,7 @@ describe('the build list', () => {
 
   it('shows the progress indicator in a tab that comes into view while its newest request runs', async () => {
     const { page, session } = await openBuildList(CYCLONE_SLAYER);
-    await poll(async () => (await requestCounts(session)).characters).toBe(1);
+    await firstRequestsSent(session);
     await rows(page, 'Threads').first().waitFor();
     await poll(() => characterNames(page)).toEqual(SYNTHESIS_CYCLONE);
     await session.setFaults([{ exchange: 'characters', kind: 'hang' }]);
@@ -654,7 +662,8 @@ describe('the build list', () => {
     await tapTab(page, 'Characters');
     await poll(() => panel(page, 'Characters').getByRole('status').textContent()).toBe(text);
     expect(await rows(page, 'Characters').count()).toBe(0);
-    expect(await rowNames(page, 'Threads')).toHaveLength(2);
+    // A failed character answer can come before the threads' answer.
+    await poll(() => rowNames(page, 'Threads')).toHaveLength(2);
     if (fault.kind === 'status') await screenshot(page, 'build-list-no-characters');
   });
 
