@@ -4,6 +4,7 @@
 // a league named with 10 MB in the opened league menu; 10,000 and 100,000 saved builds. Each window
 // runs from the user's action until everything is drawn, or for at most WINDOW_MS, and every task
 // in it must stay under 200 ms, so that the screen keeps answering.
+import type { Request } from 'playwright-core';
 import { LEAGUES } from '../../services/data/leagues.ts';
 import { ladderFor } from '../../services/data/roster.ts';
 import { TAG_ENTRIES } from '../../services/data/tags.ts';
@@ -163,13 +164,21 @@ async function homeWithLongTag(env: BenchEnvironment): Promise<WindowRun> {
     const trace = await traceMainThreadTasks(phone.page, phone.cdp);
     // The tag index worker sends the request itself, so it is watched on the context, which sees
     // workers' requests too, and its end is put on the page's clock. The worker's events come on a
-    // session of their own and may reach here after the page has drawn the answer.
+    // session of their own and may reach here after the page has drawn the answer. The help screen
+    // may have started a request of its own before it was left, so only one started since counts.
+    // A worker ended as soon as it has handed its answer over can have its request reported failed
+    // (net::ERR_ABORTED) though its body came whole, with the same end: the chip of the long tag
+    // below, which only the whole body holds, shows that it did.
+    const navigated = Date.now();
     const answer = new Promise<number>((resolve) => {
-      phone.context.on('requestfinished', (request) => {
-        if (!request.url().includes('/frest/builds/tags')) return;
+      const answered = (request: Request): void => {
         const timing = request.timing();
-        resolve(timing.startTime + timing.responseEnd);
-      });
+        if (!request.url().includes('/frest/builds/tags') || timing.startTime < navigated) return;
+        if (timing.responseStart >= 0 && timing.responseEnd >= timing.responseStart)
+          resolve(timing.startTime + timing.responseEnd);
+      };
+      phone.context.on('requestfinished', answered);
+      phone.context.on('requestfailed', answered);
     });
     await phone.page.goto(`${env.appUrl}/`);
     const chip = phone.page.getByRole('button', { name: LONG_TEXT_START }).first();
