@@ -16,6 +16,7 @@ import { formatNumber, formatWholeNumber, getItemBySlot } from './Character.ts';
 import type { Sheet, SheetContext } from './characterPanels.tsx';
 import {
   FirstElements,
+  FlaskRow,
   itemTitle,
   JewelGrid,
   KeyStoneLine,
@@ -254,7 +255,7 @@ function CharacterContent({
         {firstOf(drawn.equipment, parts.equipment)}
       </div>
       <div className="tile-row flask-row" role="group" aria-label="Flasks">
-        {firstOf(drawn.flasks, parts.flasks)}
+        {drawn.flasks > 0 && <FlaskRow flasks={parts.flasks()} drawn={drawn.flasks} />}
       </div>
       <JewelGrid
         context={context}

@@ -13,7 +13,7 @@ import {
 } from '../ui/NetworkImage.tsx';
 import type { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
 import { getCharacterItemBySlot } from './Character.ts';
-import { JEWEL_BLOCK_ROWS, JEWEL_ROW_HEIGHT } from './drawingOrder.ts';
+import { FLASKS_PER_RUN, JEWEL_BLOCK_ROWS, JEWEL_ROW_HEIGHT } from './drawingOrder.ts';
 
 export type Sheet =
   { readonly kind: 'item'; readonly data: CharacterItemData } | { readonly kind: 'keyStone'; readonly name: string };
@@ -185,6 +185,57 @@ const FlaskTile = memo(function FlaskTile({
 
 export function RenderFlasks(context: SheetContext, flasks: readonly CharacterItem[]): ReactNode[] {
   return flasks.map((flask, index) => <FlaskTile key={index} context={context} flask={flask} />);
+}
+
+/** A flask's cell: its 40 × 70 tile and the margins around it. */
+const FLASK_CELL_WIDTH = 48;
+const FLASK_CELL_HEIGHT = 78;
+
+const FlaskRun = memo(function FlaskRun({
+  flasks,
+  start,
+  end,
+}: {
+  readonly flasks: readonly ReactNode[];
+  readonly start: number;
+  readonly end: number;
+}): ReactNode {
+  return (
+    <TileRun className="flask-run" width={(end - start) * FLASK_CELL_WIDTH} height={FLASK_CELL_HEIGHT}>
+      {flasks.slice(start, end)}
+    </TileRun>
+  );
+});
+
+/**
+ * The first `drawn` flask tiles of the one centred row. A row longer than `FLASKS_PER_RUN` stands
+ * in runs of that many, each skipped by the browser while far from the screen, and in its whole
+ * width from the first: flasks skipped one by one still cost the browser a check of each of them
+ * at every frame, so a row of ten thousand drawn a few at a time grew to tasks of half a second.
+ */
+export function FlaskRow({
+  flasks,
+  drawn,
+}: {
+  readonly flasks: readonly ReactNode[];
+  readonly drawn: number;
+}): ReactNode {
+  if (flasks.length <= FLASKS_PER_RUN) return <FirstElements elements={flasks} count={drawn} />;
+  const runs: ReactNode[] = [];
+  const shown = Math.min(drawn, flasks.length);
+  for (let start = 0; start < shown; start += FLASKS_PER_RUN)
+    runs.push(<FlaskRun key={start} flasks={flasks} start={start} end={Math.min(shown, start + FLASKS_PER_RUN)} />);
+  // The flasks still to come keep their place, so that the row stands where it will stay: centred
+  // on what is drawn, it moved at every step and brought a new run into view every other one.
+  if (shown < flasks.length)
+    runs.push(
+      <span
+        key="rest"
+        className="flask-rest"
+        style={{ width: (flasks.length - shown) * FLASK_CELL_WIDTH, height: FLASK_CELL_HEIGHT }}
+      />,
+    );
+  return runs;
 }
 
 /** The name of an item's tile: it shows only a picture, so it always carries one, even for an item without a name. */

@@ -53,7 +53,7 @@ describe('the order of drawing the character panels', () => {
     expect(parts.every((part) => part.weight > 0)).toBe(true);
   });
 
-  it("comes in page order, with only the keystones past the screen's width after the tree", () => {
+  it("comes in page order, with only the keystones past the screen's width after the tree for a short flask row", () => {
     fc.assert(
       fc.property(sizesArbitrary, fc.integer({ min: 0, max: 2000 }), (sizes, width) => {
         const parts = drawingOrder(sizes, width, 915);
@@ -94,6 +94,25 @@ describe('the order of drawing the character panels', () => {
     });
     expect(skills.at(-1)).toEqual({ panel: 'skills', elements: 1, weight: 1 });
   });
+
+  it.each<[number, number, readonly number[]]>([
+    [100, 100, []],
+    [101, 10, [90, 1]],
+    [10_000, 10, [90, ...Array<number>(99).fill(100)]],
+  ])(
+    'draws %i flasks on a phone: %i in page order, the rest right after the tree a run of the row to a part',
+    (flasks, inPageOrder, afterTree) => {
+      const parts = drawingOrder({ keyStones: 2_000, flasks, jewels: 0, supportGems: [] }, 412, 915);
+      const tree = parts.findIndex((part) => part.panel === 'tree');
+      expect(elementsDrawn(parts, tree).flasks).toBe(inPageOrder);
+      const rest = parts.slice(tree + 1);
+      const flaskParts = rest.filter((part) => part.panel === 'flasks');
+      expect(flaskParts.map((part) => part.elements)).toEqual(afterTree);
+      expect(flaskParts.every((part) => part.weight === WEIGHT_PER_FRAME)).toBe(true);
+      // Before the keystones past the screen's width, which are never seen.
+      expect(rest.slice(0, flaskParts.length)).toEqual(flaskParts);
+    },
+  );
 
   it("draws the keystones past the screen's width after the tree, ten groups to a part", () => {
     const parts = drawingOrder({ keyStones: 20_000, flasks: 0, jewels: 0, supportGems: [] }, 412, 915);

@@ -4,6 +4,7 @@
 // gems in one group never draws them in one go. The parts come in page order, except the keystones
 // past the first screen widths: the keystone line never wraps and is cut off at the right edge,
 // so those tiles can't be seen, and they are drawn after everything else, many groups at a time.
+// The rest of a row of flasks far wider than the screen comes between the tree and those.
 import { WEIGHT_PER_FRAME } from './useDrawnByWeight.ts';
 
 export type Panel = 'keyStones' | 'equipment' | 'flasks' | 'jewels' | 'skills' | 'tree';
@@ -68,6 +69,24 @@ function runs(total: number, size: number): number[] {
   return lengths;
 }
 
+/**
+ * Flasks to a run of a row longer than that (characterPanels.tsx): only such a row has flasks drawn
+ * after the tree, a run to a part.
+ */
+export const FLASKS_PER_RUN = 100;
+const FLASK_CELL_WIDTH = 48;
+
+/**
+ * How many flasks of a row are drawn in page order: all of a short row; of a long one those that
+ * would fill the screen's width and one more, which give the row its height from the start. A long
+ * row stands in its whole width from the first (characterPanels.tsx), so the flasks seen are those
+ * in its middle, which come with the rest of it right after the tree.
+ */
+export function flasksInView(flasks: number, screenWidth: number): number {
+  if (flasks <= FLASKS_PER_RUN) return flasks;
+  return Math.min(flasks, Math.ceil(Math.max(0, screenWidth) / FLASK_CELL_WIDTH) + 1);
+}
+
 /** Keystone groups past the screen's width drawn per part: they are cut off, so only their boxes count. */
 const FAR_KEYSTONE_GROUPS_PER_PART = 10;
 
@@ -94,7 +113,8 @@ export function drawingOrder(sizes: PanelSizes, screenWidth: number, screenHeigh
   const keyStonePart = (tiles: number): DrawnPart => ({ panel: 'keyStones', elements: 1, weight: tiles });
   parts.push(...keyStoneGroups.slice(0, firstGroups).map(keyStonePart));
   parts.push({ panel: 'equipment', elements: 5, weight: EQUIPMENT_WEIGHT });
-  for (const tiles of runs(sizes.flasks, WEIGHT_PER_FRAME))
+  const firstFlasks = flasksInView(sizes.flasks, screenWidth);
+  for (const tiles of runs(firstFlasks, WEIGHT_PER_FRAME))
     parts.push({ panel: 'flasks', elements: tiles, weight: tiles });
   const nearJewels = Math.min(sizes.jewels, 5 * jewelRowsNearTop(screenHeight));
   for (const tiles of runs(nearJewels, 5 * JEWEL_ROWS_PER_PART))
@@ -111,6 +131,13 @@ export function drawingOrder(sizes: PanelSizes, screenWidth: number, screenHeigh
     );
   });
   parts.push({ panel: 'tree', elements: 1, weight: TREE_WEIGHT });
+  // The rest of a long flask row, a run of the row to a part: the browser skips a run while it
+  // stands away from the screen, and a part that fills a run leaves it as it is from then on.
+  for (let start = firstFlasks; start < sizes.flasks;) {
+    const runEnd = Math.min(sizes.flasks, (Math.floor(start / FLASKS_PER_RUN) + 1) * FLASKS_PER_RUN);
+    parts.push({ panel: 'flasks', elements: runEnd - start, weight: WEIGHT_PER_FRAME });
+    start = runEnd;
+  }
   // The groups past the screen's width, many to a part: each is a few boxes that are neither laid
   // out nor painted, with no pictures.
   for (const groups of runs(Math.max(0, keyStoneGroups.length - firstGroups), FAR_KEYSTONE_GROUPS_PER_PART))

@@ -1013,11 +1013,26 @@ describe('a very large character', () => {
 
     const flasks = body(page).getByRole('group', { name: 'Flasks' }).getByRole('button');
     expect(await labels(flasks)).toEqual(names('Flask', 500));
-    // One centred row of 40 × 70 tiles, 48 apart.
-    const cells = await boxes(flasks, 'cell');
-    const firstX = cells[0]?.[0] ?? 0;
-    expect(cells).toEqual(cells.map((_, index) => [firstX + index * 48, cells[0]?.[1], 48, 78]));
+    // One centred row of 40 × 70 tiles, 48 apart, in runs of a hundred: a run away from the screen is
+    // not laid out, and its place is its box.
+    const runs = [
+      ...new Map(
+        (
+          await flasks.evaluateAll((elements) =>
+            elements
+              .map((element) => (element.parentElement?.parentElement ?? element).getBoundingClientRect())
+              .map((box) => [box.x, box.y, box.width, box.height]),
+          )
+        ).map((box) => [box.join(), box]),
+      ).values(),
+    ];
+    const firstX = runs[0]?.[0] ?? 0;
+    const rowY = runs[0]?.[1];
+    expect(runs).toEqual(runs.map((_, index) => [firstX + index * 4800, rowY, 4800, 78]));
     expect(firstX + (500 * 48) / 2).toBeCloseTo(412 / 2, 0);
+    const laidOut = (await boxes(flasks, 'cell')).flatMap((box, index) => ((box[2] ?? 0) > 0 ? [{ box, index }] : []));
+    expect(laidOut.length).toBeGreaterThanOrEqual(9);
+    expect(laidOut.map(({ box }) => box)).toEqual(laidOut.map(({ index }) => [firstX + index * 48, rowY, 48, 78]));
 
     const rows = body(page).getByRole('list', { name: 'Skills' }).getByRole('listitem');
     expect(await rows.allTextContents()).toEqual(['Cyclone', ...names('Support', 500), 'Leap Slam']);
