@@ -13,7 +13,13 @@ import {
 } from '../ui/NetworkImage.tsx';
 import type { CharacterItem, CharacterItemData, CharacterKeyStone, CharacterSkill } from './Character.ts';
 import { getCharacterItemBySlot } from './Character.ts';
-import { FLASKS_PER_RUN, JEWEL_BLOCK_ROWS, JEWEL_ROW_HEIGHT } from './drawingOrder.ts';
+import {
+  FLASK_CELL_HEIGHT,
+  FLASK_CELL_WIDTH,
+  FLASKS_PER_RUN,
+  JEWEL_BLOCK_ROWS,
+  JEWEL_ROW_HEIGHT,
+} from './drawingOrder.ts';
 
 export type Sheet =
   { readonly kind: 'item'; readonly data: CharacterItemData } | { readonly kind: 'keyStone'; readonly name: string };
@@ -186,10 +192,6 @@ const FlaskTile = memo(function FlaskTile({
 export function RenderFlasks(context: SheetContext, flasks: readonly CharacterItem[]): ReactNode[] {
   return flasks.map((flask, index) => <FlaskTile key={index} context={context} flask={flask} />);
 }
-
-/** A flask's cell: its 40 × 70 tile and the margins around it. */
-const FLASK_CELL_WIDTH = 48;
-const FLASK_CELL_HEIGHT = 78;
 
 const FlaskRun = memo(function FlaskRun({
   flasks,

@@ -74,7 +74,9 @@ function runs(total: number, size: number): number[] {
  * after the tree, a run to a part.
  */
 export const FLASKS_PER_RUN = 100;
-const FLASK_CELL_WIDTH = 48;
+/** A flask's cell: its 40 × 70 tile and the margins around it. */
+export const FLASK_CELL_WIDTH = 48;
+export const FLASK_CELL_HEIGHT = 78;
 
 /**
  * How many flasks of a row are drawn in page order: all of a short row; of a long one those that
