@@ -76,6 +76,7 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
   useEffect(() => {
     routerRef.current = router;
   });
+  const pushTimer = useRef<number | undefined>(undefined);
   const openCharacter = useCallback((character: CharacterBuild, league: LeagueRange) => {
     const address = {
       league: league.characterBuilds ?? '',
@@ -84,8 +85,12 @@ export function BuildList({ tags }: { readonly tags: readonly string[] }): React
     };
     // The character's request leaves with the tap, before the push and the screen's drawing.
     requestCharacterAhead(address.account, address.name, address.league);
-    routerRef.current.push(characterAddress(address));
+    // The push in a task of its own: in the tap's, it and its drawing made one long task with the
+    // tap's own work. A second tap before it goes takes its place.
+    window.clearTimeout(pushTimer.current);
+    pushTimer.current = window.setTimeout(() => routerRef.current.push(characterAddress(address)), 0);
   }, []);
+  useEffect(() => () => window.clearTimeout(pushTimer.current), []);
 
   return (
     <BuildListScreen

@@ -105,6 +105,24 @@ describe('a character opened from the build list', () => {
     expect(errors).toEqual([]);
   });
 
+  it("opens one screen, the second row's, for taps on two rows in one task", async () => {
+    const session = new FaultSession();
+    const { page, errors } = await openCharacterRows(session);
+    const rows = visiblePage(page).getByRole('tabpanel', { name: 'Characters' }).getByRole('button');
+    await rows.nth(1).waitFor();
+    const [first, second] = await rows.evaluateAll((elements) =>
+      elements.slice(0, 2).map((element) => (element as HTMLElement).innerText.split('\n')[0] ?? ''),
+    );
+    expect(first).not.toBe(second);
+    await rows.evaluateAll((elements) => elements.slice(0, 2).forEach((element) => (element as HTMLElement).click()));
+    await visiblePage(page).getByRole('heading', { name: second, exact: true }).waitFor();
+    // Back from it is the build list, not a screen of the first row.
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(buildListAddress(['Cyclone']).split('?')[0]);
+    await visiblePage(page).getByRole('tab', { name: 'Characters' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('starts the worker of the first request while the list is idle and has the tap use it', async () => {
     const session = new FaultSession();
     const { page, row, errors, workers } = await openCharacterRows(session);
