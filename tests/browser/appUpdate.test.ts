@@ -179,6 +179,13 @@ describe('a new version of the app', () => {
     const context = await newPhoneContext(browser, new FaultSession());
     const { run, firstVersion, waitingVersion } = await runUntilNewVersionWaits(context);
     await run.page.close();
+    // With the old page gone the browser lets the waiting version take over; the next start comes
+    // after that, as a user's does. (Started while the old page was still closing, the app is right
+    // to let the waiting version take over itself and reload onto it, once.)
+    const watcher = await context.newPage();
+    const versions = await watchWorkerVersions(watcher);
+    await expect.poll(() => versions.get(waitingVersion ?? '')).toBe('activated');
+    await watcher.close();
     const nextRun = await startApp(context);
     await expectSecondVersionInCharge(nextRun, firstVersion, waitingVersion, 1);
   });
