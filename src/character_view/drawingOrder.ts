@@ -84,7 +84,7 @@ export const FLASK_CELL_HEIGHT = 78;
  * row stands in its whole width from the first (characterPanels.tsx), so the flasks seen are those
  * in its middle, which come with the rest of it right after the tree.
  */
-export function flasksInView(flasks: number, screenWidth: number): number {
+function flasksInView(flasks: number, screenWidth: number): number {
   if (flasks <= FLASKS_PER_RUN) return flasks;
   return Math.min(flasks, Math.ceil(Math.max(0, screenWidth) / FLASK_CELL_WIDTH) + 1);
 }
